@@ -1,0 +1,20 @@
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+
+import type { AuthStackParamList } from "./types";
+import { Colors } from "../constants/Colors";
+import { LoginScreen } from "../screens/LoginScreen";
+import { SignupScreen } from "../screens/SignupScreen";
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+export function AuthStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Login"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.primary900 } }}
+    >
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="SignUp" component={SignupScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,80 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { useContext } from "react";
+import { Pressable, StyleSheet } from "react-native";
+
+import { darkHeader } from "./headerOptions";
+import { PaymentScreens } from "./PaymentScreens";
+import { SettingsScreen } from "./SettingsScreen";
+import { TransferScreens } from "./TransferScreens";
+import type { TabParamList } from "./types";
+import { Neutral } from "../constants/Colors";
+import { HomeScreen } from "../screens/HomeScreen";
+import { AuthContext } from "../store/AuthContext";
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function LogoutIcon({ tintColor }: { tintColor?: string }) {
+  const { logout } = useContext(AuthContext);
+  return (
+    <Pressable
+      onPress={logout}
+      accessibilityRole="button"
+      accessibilityLabel="Log out"
+      style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+    >
+      <Ionicons name="log-out" size={24} color={tintColor ?? Neutral.white} />
+    </Pressable>
+  );
+}
+
+export function AuthenticatedStack() {
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={darkHeader}>
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{
+          title: "Tovira",
+          tabBarLabel: "Home",
+          tabBarAccessibilityLabel: "Home",
+          headerRight: ({ tintColor }) => <LogoutIcon tintColor={tintColor} />,
+          tabBarIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} />,
+        }}
+      />
+      <Tab.Screen
+        name="Transfer"
+        component={TransferScreens}
+        options={{
+          headerShown: false,
+          tabBarAccessibilityLabel: "Transfer",
+          tabBarIcon: ({ color, size }) => <Ionicons name="send" color={color} size={size} />,
+        }}
+      />
+      <Tab.Screen
+        name="Payment"
+        component={PaymentScreens}
+        options={{
+          headerShown: false,
+          tabBarAccessibilityLabel: "Payment",
+          tabBarIcon: ({ color, size }) => <MaterialIcons name="money" color={color} size={size} />,
+        }}
+      />
+      <Tab.Screen
+        name="Settings"
+        component={SettingsScreen}
+        options={{
+          headerShown: false,
+          tabBarAccessibilityLabel: "Settings",
+          tabBarIcon: ({ color, size }) => <Ionicons name="settings" color={color} size={size} />,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  logout: { paddingHorizontal: 12, paddingVertical: 4 },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,60 @@
+import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs";
+import type { CompositeScreenProps, NavigatorScreenParams } from "@react-navigation/native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+// Route names are display texts and matched exactly.
+export type AuthStackParamList = {
+  Login: undefined;
+  SignUp: undefined;
+};
+
+export type TransferStackParamList = {
+  TransferScreen: undefined;
+  Beneficiary: undefined;
+  "Send money": undefined;
+  "Send To Tovira User": undefined;
+  "Send Money To A Mobile Wallet": undefined;
+};
+
+export type PaymentStackParamList = {
+  "Payment Screen": undefined;
+  "Airtime Screen": undefined;
+  "Data Screen": undefined;
+  "Light Bill Screen": undefined;
+  "DSTV Bill Screen": undefined;
+};
+
+export type SettingsStackParamList = {
+  Identity: undefined;
+  Verification: undefined;
+  Referral: undefined;
+  Security: undefined;
+  "Your Device": undefined;
+  "Update Password": undefined;
+  Delete: undefined;
+};
+
+export type TabParamList = {
+  Home: undefined;
+  Transfer: NavigatorScreenParams<TransferStackParamList>;
+  Payment: NavigatorScreenParams<PaymentStackParamList>;
+  Settings: NavigatorScreenParams<SettingsStackParamList>;
+};
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  R
+>;
+export type HomeScreenProps = BottomTabScreenProps<TabParamList, "Home">;
+export type TransferScreenProps<R extends keyof TransferStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<TransferStackParamList, R>,
+  BottomTabScreenProps<TabParamList>
+>;
+export type PaymentScreenProps<R extends keyof PaymentStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<PaymentStackParamList, R>,
+  BottomTabScreenProps<TabParamList>
+>;
+export type SettingsScreenProps<R extends keyof SettingsStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<SettingsStackParamList, R>,
+  BottomTabScreenProps<TabParamList>
+>;

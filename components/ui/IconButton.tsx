@@ -1,0 +1,37 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { type ComponentProps } from "react";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { Colors } from "../../constants/Colors";
+
+type Props = {
+  icon: ComponentProps<typeof Ionicons>["name"];
+  name: string;
+  onPress: () => void;
+};
+
+export function IconButton({ icon, name, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={24} color={Colors.primary900} />
+      <Text style={styles.label}>{name}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: "center", justifyContent: "center", margin: 8, padding: 6 },
+  pressed: { opacity: 0.75 },
+  label: {
+    color: Colors.primary900,
+    fontFamily: "open-sans",
+    fontSize: 13,
+    marginTop: 4,
+    textAlign: "center",
+  },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
+
+import { Colors } from "../../constants/Colors";
+
+type Props = {
+  label: string;
+  textInputConfig?: TextInputProps;
+  inValid?: boolean;
+  onFocus?: () => void;
+};
+
+// The look and focus action are the field's own and win over anything in the configuration.
+export function Input({ label, textInputConfig, inValid, onFocus }: Props) {
+  return (
+    <View style={styles.container}>
+      <Text style={[styles.label, inValid && styles.invalidLabel]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        accessibilityHint={inValid ? "Invalid entry" : undefined}
+        placeholderTextColor={Colors.grey300}
+        {...textInputConfig}
+        style={styles.field}
+        onFocus={onFocus}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 8, marginHorizontal: 4 },
+  label: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.primary600, marginBottom: 4 },
+  invalidLabel: { color: Colors.error600 },
+  field: {
+    backgroundColor: Colors.primary400,
+    color: Colors.primary50,
+    height: 58,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    fontFamily: "open-sans",
+  },
+});

@@ -1,0 +1,75 @@
+import { Picker } from "@react-native-picker/picker";
+import { Modal, StyleSheet, Text, type TextInputProps, View } from "react-native";
+
+import { Button } from "./Button";
+import { Input } from "./Input";
+import { Colors } from "../../constants/Colors";
+
+export type PickerEntry = { key: string; label: string; value: string };
+
+type Props = {
+  label: string;
+  placeholder: string;
+  /** The value last chosen; the field always shows it, whatever is typed. */
+  selection: string;
+  entries: readonly PickerEntry[];
+  visible: boolean;
+  inValid?: boolean;
+  keyboardType?: TextInputProps["keyboardType"];
+  onOpen: () => void;
+  onClose: () => void;
+  onValueChange: (value: string) => void;
+  /** Typing runs the form's change action (which clears the mark); the selection comes back at once. */
+  onChangeText?: (text: string) => void;
+};
+
+export function PickerField(props: Props) {
+  const { label, placeholder, selection, entries, visible, inValid, keyboardType } = props;
+  return (
+    <>
+      <Input
+        label={label}
+        inValid={inValid}
+        onFocus={props.onOpen}
+        textInputConfig={{
+          placeholder,
+          keyboardType,
+          value: selection,
+          onChangeText: props.onChangeText,
+          showSoftInputOnFocus: false,
+        }}
+      />
+      <Modal visible={visible} animationType="slide" onRequestClose={props.onClose}>
+        <View style={styles.dialog} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {label}
+          </Text>
+          <Picker
+            selectedValue={selection}
+            onValueChange={(value) => props.onValueChange(String(value))}
+            accessibilityLabel={`${label} choices`}
+            style={styles.picker}
+          >
+            {!entries.some((entry) => entry.value === selection) && (
+              // Without this a first entry would look chosen and could not be picked.
+              <Picker.Item key="__none" label="Choose…" value={selection} enabled={false} />
+            )}
+            {entries.map((entry) => (
+              <Picker.Item key={entry.key} label={entry.label} value={entry.value} />
+            ))}
+          </Picker>
+          <View style={styles.actions}>
+            <Button onPress={props.onClose}>Close Modal</Button>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.primary50 },
+  title: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.primary900, marginBottom: 12 },
+  picker: { minHeight: 48, color: Colors.primary900 },
+  actions: { flexDirection: "row", marginTop: 16 },
+});

@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { Colors } from "../../constants/Colors";
+
+type Props = { children: string; onPress: () => void };
+
+export function TransactionButton({ children, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={children}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: Colors.primary900,
+    borderRadius: 12,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    marginVertical: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.35 },
+  label: { color: Colors.primary50, fontFamily: "open-sans-bold", fontSize: 18, textAlign: "center" },
+});

@@ -1,0 +1,16 @@
+export const Colors = {
+  error600: "#ea580c",
+  grey50: "#f8fafc",
+  grey300: "#cbd5e1",
+  primary50: "#f7fee7",
+  primary400: "#6366f1",
+  primary600: "#4f46e5",
+  primary700: "#4338ca",
+  primary900: "#312e81",
+} as const;
+
+// Header titles and controls, sign-in fields and the busy indicator are plain white.
+export const Neutral = {
+  white: "#ffffff",
+  shadow: "#000000",
+} as const;

@@ -1,0 +1,37 @@
+const { defineConfig, globalIgnores } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+const prettierRecommended = require("eslint-plugin-prettier/recommended");
+const globals = require("globals");
+
+module.exports = defineConfig([
+  globalIgnores([
+    "node_modules/",
+    "dist/",
+    ".expo/",
+    "bench/baseline/",
+    "coverage/",
+    ".sandbox-data/",
+    "docs/",
+  ]),
+  expoConfig,
+  prettierRecommended,
+  {
+    files: ["**/*.js", "**/*.cjs", "**/*.mjs"],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: ["sandbox/**", "e2e/**", "bench/**", "scripts/**", "test/**", "**/*.test.ts", "**/*.test.tsx"],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    files: ["api/**/*.ts", "store/**/*.ts", "store/**/*.tsx", "lib/**/*.ts"],
+    rules: { "@typescript-eslint/no-explicit-any": "error" },
+  },
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    rules: {
+      "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "inline-type-imports" }],
+    },
+  },
+]);

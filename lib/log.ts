@@ -1,0 +1,52 @@
+// The one debug log. Lines are scrubbed here so no call site has to remember:
+// registered secrets (the session token, the service keys) and anything shaped like a JWT never print.
+type Level = "info" | "error";
+type Sink = (level: Level, line: string) => void;
+
+const secrets = new Set<string>();
+const JWT_SHAPE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+export const REDACTED = "[redacted]";
+
+const consoleSink: Sink = (level, line) => {
+  if (level === "error") console.error(line);
+  else console.log(line);
+};
+let sink: Sink = consoleSink;
+
+/** Keeps a secret out of every later line (texts shorter than 4 characters are not worth hiding). */
+export function addLogSecret(secret: string | null | undefined): void {
+  if (secret && secret.length >= 4) secrets.add(secret);
+}
+
+export function scrub(line: string): string {
+  let clean = line.replace(JWT_SHAPE, REDACTED);
+  for (const secret of secrets) clean = clean.split(secret).join(REDACTED);
+  return clean;
+}
+
+function render(part: unknown): string {
+  if (typeof part === "string") return part;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
+function write(level: Level, parts: unknown[]): void {
+  sink(level, scrub(parts.map(render).join(" ")));
+}
+
+export const log = {
+  info: (...parts: unknown[]) => write("info", parts),
+  error: (...parts: unknown[]) => write("error", parts),
+};
+
+/** Tests capture every line; returns a function that restores the console sink. */
+export function setLogSink(next: Sink): () => void {
+  sink = next;
+  return () => {
+    sink = consoleSink;
+  };
+}

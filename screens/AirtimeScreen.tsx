@@ -1,0 +1,5 @@
+import { Placeholder } from "../components/ui/Placeholder";
+
+export function AirtimeScreen() {
+  return <Placeholder name="Airtime Screen" />;
+}

@@ -1,0 +1,30 @@
+import Constants from "expo-constants";
+
+import { type AppSettings, DEFAULT_SETTINGS, SECRET_SETTINGS, validateSettings } from "./settingsSchema";
+import { addLogSecret } from "../lib/log";
+
+export type { AppSettings } from "./settingsSchema";
+
+function fromBuild(): AppSettings {
+  const supplied: unknown = Constants.expoConfig?.extra?.settings;
+  if (supplied === undefined) return { ...DEFAULT_SETTINGS };
+  return validateSettings(supplied);
+}
+
+let current: AppSettings = fromBuild();
+registerSecrets(current);
+
+function registerSecrets(settings: AppSettings): void {
+  for (const name of SECRET_SETTINGS) addLogSecret(settings[name]);
+}
+
+/** The read-only service settings of this build. */
+export function getSettings(): Readonly<AppSettings> {
+  return current;
+}
+
+/** Tests point the app at an in-process sandbox; nothing in the app calls this. */
+export function overrideSettingsForTests(next: Partial<AppSettings>): void {
+  current = { ...current, ...next };
+  registerSecrets(current);
+}

@@ -1,0 +1,111 @@
+// The service settings: their names, defaults and the check run once at build time.
+// Pure on purpose: app.config.ts (Node, at build) and the app (at run time) both import it.
+
+export type AppSettings = {
+  /** Base address of the payment service; request paths follow it directly. */
+  paymentApiBase: string;
+  /** Sent on every payment-service request as "Bearer <key>". */
+  paymentSecretKey: string;
+  /** Base address of the identity service; "/v1/accounts:<action>" follows it. */
+  identityApiBase: string;
+  /** Identity API key, sent as the query value `key`. */
+  identityApiKey: string;
+  /** Base address of the document store; collection paths follow it. */
+  storeBaseUrl: string;
+  /** Sent on store appends as "Bearer <key>". */
+  storeAuthKey: string;
+  /** The whole address of the account-removal request. */
+  removalEndpoint: string;
+  /** Base address of the referral site; "/signup/<code>" follows it. */
+  referralBaseUrl: string;
+  /** Customer-care mailbox shown in Settings. */
+  customerCareEmail: string;
+};
+
+export const SETTING_NAMES = [
+  "paymentApiBase",
+  "paymentSecretKey",
+  "identityApiBase",
+  "identityApiKey",
+  "storeBaseUrl",
+  "storeAuthKey",
+  "removalEndpoint",
+  "referralBaseUrl",
+  "customerCareEmail",
+] as const satisfies readonly (keyof AppSettings)[];
+
+export const SECRET_SETTINGS = ["paymentSecretKey", "identityApiKey", "storeAuthKey"] as const;
+
+const ADDRESS_SETTINGS = [
+  "paymentApiBase",
+  "identityApiBase",
+  "storeBaseUrl",
+  "removalEndpoint",
+  "referralBaseUrl",
+] as const;
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  paymentApiBase: "https://api.paystack.co",
+  paymentSecretKey: "",
+  identityApiBase: "https://identitytoolkit.googleapis.com",
+  identityApiKey: "",
+  storeBaseUrl: "",
+  storeAuthKey: "",
+  removalEndpoint: "",
+  referralBaseUrl: "https://tovira.app",
+  customerCareEmail: "care@tovira.app",
+};
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
+function isLoopback(url: URL): boolean {
+  return LOOPBACK.test(url.hostname) || url.hostname === "::1";
+}
+
+/**
+ * Checks a settings object (as read from a settings file) and fills in defaults.
+ * Throws an Error naming every bad member. With `production`, plain http is only
+ * accepted on loopback (the sandbox), so keys never cross a network in the clear.
+ */
+export function validateSettings(input: unknown, options: { production?: boolean } = {}): AppSettings {
+  if (typeof input !== "object" || input === null || Array.isArray(input)) {
+    throw new Error("Tovira settings must be a JSON object whose members are the setting names.");
+  }
+  const problems: string[] = [];
+  const source = input as Record<string, unknown>;
+  for (const name of Object.keys(source)) {
+    if (!(SETTING_NAMES as readonly string[]).includes(name)) problems.push(`${name}: not a setting name`);
+  }
+  const settings: AppSettings = { ...DEFAULT_SETTINGS };
+  for (const name of SETTING_NAMES) {
+    const value = source[name];
+    if (value === undefined) continue;
+    if (typeof value !== "string") {
+      problems.push(`${name}: must be a text`);
+      continue;
+    }
+    settings[name] = value;
+  }
+  for (const name of ADDRESS_SETTINGS) {
+    const value = settings[name];
+    if (value === "") continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${name}: "${value}" is not a well-formed URL`);
+      continue;
+    }
+    if (url.protocol !== "https:" && url.protocol !== "http:") {
+      problems.push(`${name}: "${value}" must be an http(s) address`);
+    } else if (options.production && url.protocol === "http:" && !isLoopback(url)) {
+      problems.push(`${name}: "${value}" must use https: (plain http is only allowed on loopback)`);
+    } else if (/[?#]/.test(value) && name !== "removalEndpoint") {
+      problems.push(`${name}: "${value}" must not hold a query or fragment`);
+    }
+  }
+  if (problems.length) {
+    throw new Error(`Invalid Tovira settings:\n  - ${problems.join("\n  - ")}`);
+  }
+  return settings;
+}

@@ -1,0 +1,21 @@
+// Platform stand-ins that Jest cannot provide: the machine has no keychain, no native storage.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
+jest.mock("expo-secure-store", () => {
+  const values = new Map<string, string>();
+  return {
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    deleteItemAsync: async (key: string) => {
+      values.delete(key);
+    },
+    isAvailableAsync: async () => true,
+  };
+});

@@ -1,0 +1,57 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { useContext } from "react";
+import { Alert } from "react-native";
+
+import { Navigation } from "../app/Navigation";
+import { setLogSink } from "../lib/log";
+import { AuthContext, AuthContextProvider, type Session } from "../store/AuthContext";
+
+let liveSession: Session | undefined;
+
+function SessionProbe() {
+  const current = useContext(AuthContext);
+  // eslint-disable-next-line react-hooks/globals -- tests read the live session from outside the tree
+  liveSession = current;
+  return null;
+}
+
+/** The app as it runs: the session provider around the real navigators. */
+export async function renderApp() {
+  const utils = await render(
+    <AuthContextProvider>
+      <SessionProbe />
+      <Navigation />
+    </AuthContextProvider>,
+  );
+  return { ...utils, screen };
+}
+
+/** The session of the app rendered last. */
+export function session(): Session {
+  if (!liveSession) throw new Error("renderApp() first");
+  return liveSession;
+}
+
+/** Signs in as the sign-in screens would after a successful request. */
+export async function signIn(token: string): Promise<void> {
+  await act(async () => session().authenticate(token));
+}
+
+export type ShownAlert = { title: string; message: string };
+
+/** Every alert the app shows, in order (the native Alert stands in for the platform's box). */
+export function captureAlerts(): ShownAlert[] {
+  const shown: ShownAlert[] = [];
+  jest.spyOn(Alert, "alert").mockImplementation((title, message) => {
+    shown.push({ title: String(title), message: typeof message === "string" ? message : "" });
+  });
+  return shown;
+}
+
+/** Every log line, in order; restored after each test by the caller's afterEach. */
+export function captureLog(): { level: string; line: string }[] {
+  const lines: { level: string; line: string }[] = [];
+  const restore = setLogSink((level, line) => lines.push({ level, line }));
+  afterEach(restore);
+  return lines;
+}
