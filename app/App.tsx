@@ -4,6 +4,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
 import { Navigation } from "./Navigation";
+import { ErrorBoundary } from "../components/ui/ErrorBoundary";
 import { FONT_FILES } from "../constants/Fonts";
 import { AuthContextProvider } from "../store/AuthContext";
 
@@ -19,11 +20,11 @@ export default function App() {
   if (!fontsLoaded) return null;
 
   return (
-    <>
+    <ErrorBoundary>
       <StatusBar style="light" />
       <AuthContextProvider>
         <Navigation />
       </AuthContextProvider>
-    </>
+    </ErrorBoundary>
   );
 }

@@ -19,3 +19,11 @@ jest.mock("expo-secure-store", () => {
     isAvailableAsync: async () => true,
   };
 });
+
+// Each test starts on a phone with nothing stored.
+beforeEach(async () => {
+  const storage = require("@react-native-async-storage/async-storage");
+  await (storage.default ?? storage).clear();
+  const SecureStore = require("expo-secure-store");
+  await SecureStore.deleteItemAsync("token");
+});

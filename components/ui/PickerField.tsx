@@ -1,5 +1,5 @@
 import { Picker } from "@react-native-picker/picker";
-import { Modal, StyleSheet, Text, type TextInputProps, View } from "react-native";
+import { Modal, StyleSheet, type TextInputProps, View } from "react-native";
 
 import { Button } from "./Button";
 import { Input } from "./Input";
@@ -41,9 +41,6 @@ export function PickerField(props: Props) {
       />
       <Modal visible={visible} animationType="slide" onRequestClose={props.onClose}>
         <View style={styles.dialog} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {label}
-          </Text>
           <Picker
             selectedValue={selection}
             onValueChange={(value) => props.onValueChange(String(value))}
@@ -69,7 +66,6 @@ export function PickerField(props: Props) {
 
 const styles = StyleSheet.create({
   dialog: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.primary50 },
-  title: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.primary900, marginBottom: 12 },
   picker: { minHeight: 48, color: Colors.primary900 },
   actions: { flexDirection: "row", marginTop: 16 },
 });

@@ -1,0 +1,45 @@
+import { useEffect, useState } from "react";
+
+import { type KeyedRecord, toKeyedList } from "../api/keyedList";
+import { getBeneficiaries } from "../api/transferApi";
+import type { PickerEntry } from "../components/ui/PickerField";
+import { showAlert } from "../lib/alert";
+import { displayText, textAt } from "../lib/json";
+import { log } from "../lib/log";
+
+/** The saved beneficiaries as a list; throws when they could not be read or none is saved. */
+export async function loadBeneficiaries(): Promise<KeyedRecord[]> {
+  return toKeyedList(await getBeneficiaries());
+}
+
+/**
+ * Reads the beneficiaries once, when the screen opens; on failure shows "Error!" with the
+ * screen's own message and leaves the list empty.
+ */
+export function useBeneficiaries(failureMessage: string): KeyedRecord[] {
+  const [list, setList] = useState<KeyedRecord[]>([]);
+  useEffect(() => {
+    loadBeneficiaries().then(setList, (error: unknown) => {
+      log.info("Error!", error);
+      showAlert("Error!", failureMessage);
+    });
+  }, [failureMessage]);
+  return list;
+}
+
+/** The recipient code of the first beneficiary whose name is exactly the given one. */
+export function recipientCodeFor(list: readonly KeyedRecord[], name: string): string | undefined {
+  const match = list.find((record) => textAt(record, "name") === name);
+  return match ? textAt(match, "recipient_code") : undefined;
+}
+
+/** Picker entries: the prompt first, then each beneficiary by name (told apart by id). */
+export function beneficiaryEntries(list: readonly KeyedRecord[], prompt: string): PickerEntry[] {
+  return [
+    { key: "__prompt", label: prompt, value: prompt },
+    ...list.map((record, index) => {
+      const name = displayText(record, "name");
+      return { key: `${displayText(record, "id")}#${index}`, label: name, value: name };
+    }),
+  ];
+}

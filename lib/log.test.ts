@@ -1,0 +1,17 @@
+import { addLogSecret, log, REDACTED, setLogSink } from "./log";
+
+describe("the log never prints a secret", () => {
+  it("scrubs registered secrets and anything shaped like a token, in any part of a line", () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    addLogSecret("super-secret-key");
+    const jwt = "eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.";
+    log.info("Error!", { headers: { Authorization: "Bearer super-secret-key" } });
+    log.error(new Error(`refused ${jwt}`));
+    log.info(`url ?auth=${jwt}&x=1`);
+    restore();
+    expect(lines.join("\n")).not.toMatch(/super-secret-key|eyJzdWIi/);
+    expect(lines[0]).toBe(`Error! {"headers":{"Authorization":"Bearer ${REDACTED}"}}`);
+    expect(lines[1]).toBe(`Error: refused ${REDACTED}`);
+  });
+});

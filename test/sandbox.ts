@@ -1,0 +1,27 @@
+import { type Sandbox, startSandbox } from "../sandbox";
+import { setDefaultTimeout } from "../lib/http";
+import { overrideSettingsForTests } from "../store/settings";
+import { validateSettings } from "../store/settingsSchema";
+
+/**
+ * Starts an in-process sandbox for the file's tests, points the app's settings at it and
+ * wipes it between tests. Call at the top of a describe block; use the getter inside tests.
+ */
+export function useSandbox(options: Parameters<typeof startSandbox>[0] = {}): () => Sandbox {
+  let sandbox: Sandbox | undefined;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, quiet: true, ...options });
+    overrideSettingsForTests(validateSettings(sandbox.settings));
+  });
+  afterEach(() => {
+    sandbox?.reset();
+    setDefaultTimeout(undefined);
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+  });
+  return () => {
+    if (!sandbox) throw new Error("sandbox not started");
+    return sandbox;
+  };
+}
