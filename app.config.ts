@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
-import { loadSettings } from "./store/settingsFile";
+import { loadSettings } from "./store/settingsFile.ts";
 
 // Settings come with the build: TOVIRA_SETTINGS names a JSON file, else tovira.settings.json, else defaults.
 export default ({ config }: ConfigContext): ExpoConfig => ({

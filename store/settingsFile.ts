@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { type AppSettings, DEFAULT_SETTINGS, validateSettings } from "./settingsSchema";
+import { type AppSettings, DEFAULT_SETTINGS, validateSettings } from "./settingsSchema.ts";
 
 export function settingsFilePath(env: NodeJS.ProcessEnv, root: string): string | undefined {
   if (env.TOVIRA_SETTINGS) return path.resolve(root, env.TOVIRA_SETTINGS);
