@@ -12,6 +12,7 @@ const consoleSink: Sink = (level, line) => {
   else console.log(line);
 };
 let sink: Sink = consoleSink;
+const watchers = new Set<Sink>();
 
 /** Keeps a secret out of every later line (texts shorter than 4 characters are not worth hiding). */
 export function addLogSecret(secret: string | null | undefined): void {
@@ -35,7 +36,9 @@ function render(part: unknown): string {
 }
 
 function write(level: Level, parts: unknown[]): void {
-  sink(level, scrub(parts.map(render).join(" ")));
+  const line = scrub(parts.map(render).join(" "));
+  sink(level, line);
+  for (const watch of watchers) watch(level, line);
 }
 
 export const log = {
@@ -49,4 +52,10 @@ export function setLogSink(next: Sink): () => void {
   return () => {
     sink = consoleSink;
   };
+}
+
+/** Sees every line whatever the sink (the test suites audit the log for secrets with it). */
+export function watchLog(watch: Sink): () => void {
+  watchers.add(watch);
+  return () => watchers.delete(watch);
 }

@@ -27,3 +27,16 @@ beforeEach(async () => {
   const SecureStore = require("expo-secure-store");
   await SecureStore.deleteItemAsync("token");
 });
+
+// Every log line of every suite is audited: no token or key may reach the log.
+const leakedLines: string[] = [];
+beforeAll(() => {
+  const { watchLog } = require("../lib/log");
+  const { leaksSecret } = require("./secrets");
+  watchLog((_level: string, line: string) => {
+    if (leaksSecret(line)) leakedLines.push(line);
+  });
+});
+afterAll(() => {
+  expect(leakedLines).toEqual([]);
+});

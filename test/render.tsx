@@ -3,6 +3,7 @@ import { useContext } from "react";
 import { Alert } from "react-native";
 
 import { Navigation } from "../app/Navigation";
+import { leaksSecret } from "./secrets";
 import { setLogSink } from "../lib/log";
 import { AuthContext, AuthContextProvider, type Session } from "../store/AuthContext";
 
@@ -43,15 +44,22 @@ export type ShownAlert = { title: string; message: string };
 export function captureAlerts(): ShownAlert[] {
   const shown: ShownAlert[] = [];
   jest.spyOn(Alert, "alert").mockImplementation((title, message) => {
-    shown.push({ title: String(title), message: typeof message === "string" ? message : "" });
+    const alert = { title: String(title), message: typeof message === "string" ? message : "" };
+    if (leaksSecret(`${alert.title}\n${alert.message}`))
+      throw new Error(`an alert shows a secret: ${alert.message}`);
+    shown.push(alert);
   });
   return shown;
 }
 
-/** Every log line, in order; restored after each test by the caller's afterEach. */
+/** Every log line of the current test, in order. Call in a describe block or at file level. */
 export function captureLog(): { level: string; line: string }[] {
   const lines: { level: string; line: string }[] = [];
-  const restore = setLogSink((level, line) => lines.push({ level, line }));
-  afterEach(restore);
+  let restore = () => {};
+  beforeEach(() => {
+    lines.length = 0;
+    restore = setLogSink((level, line) => lines.push({ level, line }));
+  });
+  afterEach(() => restore());
   return lines;
 }
