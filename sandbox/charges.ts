@@ -1,0 +1,111 @@
+import { customerSummary, saveCustomer } from "./customers.ts";
+import { type Db, isUniqueViolation } from "./db.ts";
+import { type Answer, isRecord, type Route } from "./http.ts";
+import { newReference } from "./ids.ts";
+import { DOMAIN, fail, ok, withBody } from "./paystackReply.ts";
+import { fees } from "./transactionStore.ts";
+import { isEmail, nowIso, wholeKobo } from "./validate.ts";
+
+// Direct charges: mobile money (airtime and data) and the utility-bill form (electricity, TV).
+// Mobile-money provider codes the service documents, the legacy "tgo" among them.
+const MOBILE_MONEY_PROVIDERS = ["mtn", "atl", "tgo", "vod", "mpesa", "apl", "orange", "wave"];
+const AWAITING_PHONE = "Please complete authorization process on your mobile phone";
+const NO_INSTRUMENT =
+  "One of Authorization code, card object, bank object, ussd object, mobile money object, qr object, or EFT object should be passed.";
+
+type Charge = { reference: string; email: string; amount: number; currency: string };
+type Attempt = { kind: string; status: string; data: () => Record<string, unknown> };
+
+function mobileMoney(charge: Charge, details: unknown): Attempt | Answer {
+  const { provider, phone } = isRecord(details) ? details : { provider: undefined, phone: undefined };
+  if (typeof provider !== "string" || !MOBILE_MONEY_PROVIDERS.includes(provider.toLowerCase())) {
+    return fail(400, "Invalid provider");
+  }
+  if ((typeof phone !== "string" && typeof phone !== "number") || String(phone).trim() === "") {
+    return fail(400, "Phone number is required");
+  }
+  return {
+    kind: "mobile_money",
+    status: "pay_offline",
+    data: () => ({
+      reference: charge.reference,
+      status: "pay_offline",
+      display_text: AWAITING_PHONE,
+      message: AWAITING_PHONE,
+      amount: charge.amount,
+      currency: charge.currency,
+    }),
+  };
+}
+
+function utilityBill(db: Db, charge: Charge, metadata: Record<string, unknown>): Attempt {
+  return {
+    kind: "utility-bill",
+    status: "success",
+    data: () => ({
+      amount: charge.amount,
+      currency: charge.currency,
+      transaction_date: nowIso(),
+      status: "success",
+      reference: charge.reference,
+      domain: DOMAIN,
+      metadata,
+      gateway_response: "Approved",
+      message: "Bill payment successful",
+      channel: "utility-bill",
+      fees: fees(charge.amount),
+      customer: customerSummary(saveCustomer(db, { email: charge.email })),
+    }),
+  };
+}
+
+const isUtilityBill = (metadata: unknown): metadata is Record<string, unknown> =>
+  isRecord(metadata) && Array.isArray(metadata.channels) && metadata.channels.includes("utility-bill");
+
+export function chargeRoutes(db: Db): Route[] {
+  const charge = withBody((body, ctx) => {
+    if (body.email === undefined || body.email === "")
+      return fail(400, "Email address is required to create charge");
+    if (!isEmail(body.email)) return fail(400, "Invalid Email Address Passed");
+    const amount = wholeKobo(body.amount, true);
+    if (amount === undefined) return fail(400, "Amount must be an integer");
+    const currency = body.currency ?? "NGN";
+    if (currency !== "NGN") return fail(400, "Currency not supported by merchant");
+    const given: Charge = {
+      reference: typeof body.reference === "string" && body.reference ? body.reference : newReference(),
+      email: body.email.toLowerCase(),
+      amount,
+      currency,
+    };
+
+    let attempt: Attempt | Answer;
+    if (body.mobile_money !== undefined) attempt = mobileMoney(given, body.mobile_money);
+    else if (isUtilityBill(body.metadata)) attempt = utilityBill(db, given, body.metadata);
+    else attempt = fail(400, NO_INSTRUMENT);
+    if ("body" in attempt) return attempt;
+    const chosen = attempt;
+
+    try {
+      return db.transaction(() => {
+        db.run(
+          `INSERT INTO charges (reference, email, amount, currency, kind, status, request, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          given.reference,
+          given.email,
+          given.amount,
+          given.currency,
+          chosen.kind,
+          chosen.status,
+          ctx.bodyText,
+          nowIso(),
+        );
+        return ok("Charge attempted", chosen.data());
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) return fail(400, "Duplicate charge request for reference");
+      throw error;
+    }
+  });
+
+  return [{ method: "POST", pattern: "/charge", handle: charge }];
+}

@@ -1,0 +1,131 @@
+import { type Sandbox, startSandbox } from "./index.ts";
+import { call, identity } from "./testClient.ts";
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+});
+afterEach(() => sandbox.reset());
+afterAll(() => sandbox.close());
+
+const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString());
+const refusal = (message: string) => ({
+  error: { code: 400, message, errors: [{ message, domain: "global", reason: "invalid" }] },
+});
+
+describe("sign-up and sign-in", () => {
+  it("answer a signed token for the account, with the service's members", async () => {
+    const body = { email: "Ada@Example.com", password: "secret1", returnSecureToken: true };
+    const signUp = await identity(sandbox, "signUp", body);
+    expect(signUp.status).toBe(200);
+    expect(signUp.body).toEqual({
+      kind: "identitytoolkit#SignupNewUserResponse",
+      idToken: expect.stringMatching(/^eyJ[\w-]+\.[\w-]+\.[\w-]+$/),
+      email: "ada@example.com",
+      refreshToken: expect.any(String),
+      expiresIn: "3600",
+      localId: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+    });
+    const { localId, idToken } = signUp.body as { localId: string; idToken: string };
+    const claims = claimsOf(idToken);
+    expect(claims).toMatchObject({
+      user_id: localId,
+      sub: localId,
+      email: "ada@example.com",
+      aud: "tovira-sandbox",
+      iss: "https://securetoken.google.com/tovira-sandbox",
+      firebase: { identities: { email: ["ada@example.com"] }, sign_in_provider: "password" },
+    });
+    expect(claims.exp - claims.iat).toBe(3600);
+    expect(Math.abs(claims.iat - Date.now() / 1000)).toBeLessThan(5);
+
+    const signIn = await identity(sandbox, "signInWithPassword", { ...body, email: "ada@example.com" });
+    expect(signIn.body).toMatchObject({
+      localId,
+      email: "ada@example.com",
+      registered: true,
+      expiresIn: "3600",
+    });
+  });
+
+  it.each([
+    ["signUp", { email: "ada@example.com", password: "secret1" }, "EMAIL_EXISTS"],
+    [
+      "signUp",
+      { email: "ben@example.com", password: "12345" },
+      "WEAK_PASSWORD : Password should be at least 6 characters",
+    ],
+    ["signUp", { email: "not-an-address", password: "secret1" }, "INVALID_EMAIL"],
+    ["signUp", { email: "ben@example.com" }, "MISSING_PASSWORD"],
+    ["signUp", { password: "secret1" }, "MISSING_EMAIL"],
+    ["signInWithPassword", { email: "ada@example.com", password: "wrong-one" }, "INVALID_LOGIN_CREDENTIALS"],
+    ["signInWithPassword", { email: "nobody@example.com", password: "secret1" }, "INVALID_LOGIN_CREDENTIALS"],
+    ["signInWithPassword", { email: "ada@example.com", password: "" }, "MISSING_PASSWORD"],
+    ["update", { idToken: "garbage", password: "secret2" }, "INVALID_ID_TOKEN"],
+  ])("%s %j is refused with %s", async (action, body, message) => {
+    await sandbox.seedUser("ada@example.com", "secret1");
+    const reply = await identity(sandbox, action, { ...body, returnSecureToken: true });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual(refusal(message));
+  });
+
+  it("checks the API key and the body", async () => {
+    const body = { email: "ada@example.com", password: "secret1" };
+    const wrongKey = await identity(sandbox, "signUp", body, "other-key");
+    expect(wrongKey.status).toBe(400);
+    expect(wrongKey.body).toMatchObject({
+      error: {
+        code: 400,
+        message: "API key not valid. Please pass a valid API key.",
+        status: "INVALID_ARGUMENT",
+      },
+    });
+    const noKey = await call(sandbox, "POST", "/identity/v1/accounts:signUp", { body });
+    expect(noKey.status).toBe(403);
+    expect(noKey.body).toMatchObject({
+      error: { code: 403, message: "The request is missing a valid API key." },
+    });
+    const notJson = await call(sandbox, "POST", "/identity/v1/accounts:signUp?key=sandbox-api-key", {
+      body: "{",
+    });
+    expect(notJson).toMatchObject({ status: 400, body: { error: { status: "INVALID_ARGUMENT" } } });
+    const wrongKind = await identity(sandbox, "signUp", { email: 7, password: "secret1" });
+    expect(wrongKind.body).toMatchObject({ error: { message: "Invalid value at 'email' (TYPE_STRING), 7" } });
+    expect((await identity(sandbox, "deleteEverything", body)).status).toBe(404);
+  });
+});
+
+describe("password change", () => {
+  it("answers a new token, retires the old ones and takes the new password", async () => {
+    const { uid, idToken } = await sandbox.seedUser("ada@example.com", "secret1");
+    const changed = await identity(sandbox, "update", {
+      idToken,
+      password: "secret2",
+      returnSecureToken: true,
+    });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toMatchObject({
+      localId: uid,
+      email: "ada@example.com",
+      idToken: expect.any(String),
+    });
+    expect(changed.body).not.toHaveProperty("passwordHash");
+    const fresh = (changed.body as { idToken: string }).idToken;
+
+    const reuse = await identity(sandbox, "update", { idToken, password: "secret3" });
+    expect(reuse.body).toEqual(refusal("TOKEN_EXPIRED"));
+    const weak = await identity(sandbox, "update", { idToken: fresh, password: "123" });
+    expect(weak.body).toEqual(refusal("WEAK_PASSWORD : Password should be at least 6 characters"));
+
+    const old = await identity(sandbox, "signInWithPassword", {
+      email: "ada@example.com",
+      password: "secret1",
+    });
+    expect(old.body).toEqual(refusal("INVALID_LOGIN_CREDENTIALS"));
+    const now = await identity(sandbox, "signInWithPassword", {
+      email: "ada@example.com",
+      password: "secret2",
+    });
+    expect(now.status).toBe(200);
+  });
+});

@@ -1,0 +1,198 @@
+import { adminService } from "./admin.ts";
+import { getBalance, setBalance } from "./balance.ts";
+import { DEMO_ACCOUNTS, seedAccount } from "./banks.ts";
+import { checkoutService } from "./checkout.ts";
+import { saveCustomer } from "./customers.ts";
+import { openDatabase } from "./db.ts";
+import { createFaults, type Fault } from "./faults.ts";
+import { createIdentity, tokenSecret } from "./identity.ts";
+import { createJournal, type JournalEntry } from "./journal.ts";
+import { paystackService } from "./paystack.ts";
+import { createPushIdGenerator } from "./pushId.ts";
+import { startServer } from "./server.ts";
+import { documentStore } from "./store.ts";
+import { insertTransaction } from "./transactionStore.ts";
+import { isEmail } from "./validate.ts";
+
+// A loopback stand-in for the app's three outside services, with hooks for tests.
+export type { Fault, FaultKind } from "./faults.ts";
+export type { JournalEntry } from "./journal.ts";
+
+export type SandboxOptions = {
+  /** 0 picks a free port; default 4010. */
+  port?: number;
+  /** Default 127.0.0.1; only loopback addresses are accepted. */
+  host?: string;
+  /** Folder of the SQLite file; in memory when absent. */
+  dataDir?: string;
+  /** Payment-service secret key; default "sandbox-secret-key". */
+  secretKey?: string;
+  /** Identity API key; default "sandbox-api-key". */
+  apiKey?: string;
+  /** Bearer credential of store appends; default "sandbox-store-key". */
+  storeKey?: string;
+  /** Integration balance in kobo of a new data folder; default 0. */
+  startingBalance?: number;
+  quiet?: boolean;
+};
+
+export type SeedTransactionOptions = {
+  status?: string | ((i: number) => string);
+  amount?: number | ((i: number) => number);
+  channel?: string;
+  createdAt?: (i: number) => string;
+};
+
+export type Sandbox = {
+  port: number;
+  urls: { payment: string; identity: string; store: string; admin: string; removal: string; origin: string };
+  /** The app's settings pointing here. */
+  settings: Record<string, string>;
+  journal(): JournalEntry[];
+  clearJournal(): void;
+  inject(fault: Fault): void;
+  clearFaults(): void;
+  /** Wipes all data, the journal and the faults; the banks and demo accounts stay. */
+  reset(): void;
+  seedUser(email: string, password: string): Promise<{ uid: string; idToken: string }>;
+  seedCustomer(fields: { email: string; first_name?: string; last_name?: string; phone?: string }): {
+    id: number;
+    customer_code: string;
+  };
+  /** Transactions for the customer of `email` (made when missing); index 0 is the oldest. */
+  seedTransactions(email: string, count: number, opts?: SeedTransactionOptions): void;
+  /** Appends to /beneficiary/<uid>; answers the push id. */
+  seedBeneficiary(uid: string, record: Record<string, unknown>): string;
+  /** An account that /bank/resolve knows. */
+  seedAccount(bank_code: string, account_number: string, account_name: string): void;
+  setBalance(kobo: number): void;
+  balance(): number;
+  close(): Promise<void>;
+};
+
+const LOOPBACK_HOSTS: Record<string, string> = {
+  "127.0.0.1": "127.0.0.1",
+  localhost: "localhost",
+  "::1": "[::1]",
+};
+
+const valueAt = <T>(given: T | ((i: number) => T) | undefined, i: number, fallback: T): T =>
+  given === undefined ? fallback : typeof given === "function" ? (given as (i: number) => T)(i) : given;
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const host = opts.host ?? "127.0.0.1";
+  const urlHost = LOOPBACK_HOSTS[host];
+  if (!urlHost) throw new Error(`the sandbox listens on loopback only, not on ${host}`);
+  const secretKey = opts.secretKey ?? "sandbox-secret-key";
+  const apiKey = opts.apiKey ?? "sandbox-api-key";
+  const storeKey = opts.storeKey ?? "sandbox-store-key";
+  const startingBalance = opts.startingBalance ?? 0;
+  const logError = opts.quiet ? () => {} : (line: string) => console.error(line);
+
+  const db = openDatabase(opts.dataDir);
+  const seedBuiltIns = () => {
+    for (const [bankCode, number, name] of DEMO_ACCOUNTS) seedAccount(db, bankCode, number, name);
+  };
+  if (db.getMeta("balance") === undefined) setBalance(db, startingBalance);
+  seedBuiltIns();
+
+  const identity = createIdentity({ db, apiKey, secret: tokenSecret(db, secretKey) });
+  const store = documentStore({
+    db,
+    storeKey,
+    verifyToken: identity.verifyToken,
+    pushId: createPushIdGenerator(),
+  });
+  const journal = createJournal();
+  const faults = createFaults();
+  let origin = "";
+  let sandbox: Sandbox | undefined;
+
+  const server = await startServer(
+    {
+      services: [
+        identity.service,
+        paystackService({ db, secretKey, origin: () => origin }),
+        checkoutService(db),
+        store.service,
+      ],
+      admin: adminService(() => sandbox as Sandbox),
+      journal,
+      faults,
+      logError,
+    },
+    opts.port ?? 4010,
+    host,
+  );
+  origin = `http://${urlHost}:${server.port}`;
+  const urls = {
+    origin,
+    payment: `${origin}/paystack`,
+    identity: `${origin}/identity`,
+    store: `${origin}/store`,
+    removal: `${origin}/paystack/customer/set_risk_action`,
+    admin: `${origin}/__admin`,
+  };
+
+  let closed: Promise<void> | undefined;
+  sandbox = {
+    port: server.port,
+    urls,
+    settings: {
+      paymentApiBase: urls.payment,
+      paymentSecretKey: secretKey,
+      identityApiBase: urls.identity,
+      identityApiKey: apiKey,
+      storeBaseUrl: urls.store,
+      storeAuthKey: storeKey,
+      removalEndpoint: urls.removal,
+      referralBaseUrl: "https://tovira.example",
+      customerCareEmail: "care@tovira.example",
+    },
+    journal: () => journal.entries(),
+    clearJournal: () => journal.clear(),
+    inject: (fault) => faults.inject(fault),
+    clearFaults: () => faults.clear(),
+    reset() {
+      db.wipe();
+      setBalance(db, startingBalance);
+      seedBuiltIns();
+      journal.clear();
+      faults.clear();
+    },
+    seedUser: (email, password) => identity.createUser(email, password),
+    seedCustomer(fields) {
+      if (!isEmail(fields.email)) throw new Error(`not an e-mail address: ${fields.email}`);
+      const row = saveCustomer(db, fields);
+      return { id: row.id, customer_code: row.customer_code };
+    },
+    seedTransactions(email, count, seedOpts = {}) {
+      if (!isEmail(email)) throw new Error(`not an e-mail address: ${email}`);
+      const newest = Date.now();
+      db.transaction(() => {
+        const customer = saveCustomer(db, { email });
+        for (let i = 0; i < count; i++) {
+          const createdAt =
+            seedOpts.createdAt?.(i) ?? new Date(newest - (count - 1 - i) * 60_000).toISOString();
+          insertTransaction(db, {
+            customer_id: customer.id,
+            amount: valueAt(seedOpts.amount, i, 10_000),
+            status: valueAt(seedOpts.status, i, "success"),
+            channel: seedOpts.channel ?? "card",
+            created_at: new Date(createdAt).toISOString(),
+          });
+        }
+      });
+    },
+    seedBeneficiary: (uid, record) => store.append(`beneficiary/${uid}`, JSON.stringify(record)),
+    seedAccount: (bankCode, accountNumber, accountName) =>
+      seedAccount(db, bankCode, accountNumber, accountName),
+    setBalance: (kobo) => setBalance(db, kobo),
+    balance: () => getBalance(db),
+    close() {
+      closed ??= server.close().then(() => db.close());
+      return closed;
+    },
+  };
+  return sandbox;
+}

@@ -1,0 +1,44 @@
+import path from "node:path";
+
+import { DATA_FILE } from "./db.ts";
+import { startSandbox } from "./index.ts";
+
+// `npm run sandbox [-- --port N] [-- --data DIR | --memory]`: the stand-in services for the demo.
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const port = Number(option("--port") ?? process.env.SANDBOX_PORT ?? 4010);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`sandbox: not a port: ${option("--port") ?? process.env.SANDBOX_PORT}`);
+  process.exit(2);
+}
+const dataDir = process.argv.includes("--memory")
+  ? undefined
+  : (option("--data") ?? process.env.SANDBOX_DATA ?? ".sandbox-data");
+
+const sandbox = await startSandbox({ port, dataDir });
+console.log(`Tovira sandbox on ${sandbox.urls.origin}`);
+console.log(`  payment service:  ${sandbox.urls.payment}`);
+console.log(`  identity service: ${sandbox.urls.identity}`);
+console.log(`  document store:   ${sandbox.urls.store}`);
+console.log(`  test hooks:       ${sandbox.urls.admin}`);
+console.log(`  data:             ${dataDir ? path.resolve(dataDir, DATA_FILE) : "in memory (lost at exit)"}`);
+console.log("Settings:");
+console.log(JSON.stringify(sandbox.settings, null, 2));
+
+let stopping = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    sandbox.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error("sandbox: could not close cleanly", error);
+        process.exit(1);
+      },
+    );
+  });
+}

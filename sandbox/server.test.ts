@@ -1,0 +1,187 @@
+import { type Fault, type Sandbox, startSandbox } from "./index.ts";
+import { call, paystack } from "./testClient.ts";
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+});
+afterEach(() => sandbox.reset());
+afterAll(() => sandbox.close());
+
+const bank = () => paystack(sandbox, "GET", "/bank");
+
+describe("faults", () => {
+  it.each<[Fault["kind"], Partial<Fault>, (reply: Awaited<ReturnType<typeof bank>>) => void]>([
+    [
+      "status",
+      { status: 503, body: { status: false, message: "Service unavailable" } },
+      (reply) =>
+        expect(reply).toMatchObject({ status: 503, body: { status: false, message: "Service unavailable" } }),
+    ],
+    [
+      "html",
+      {},
+      (reply) => {
+        expect(reply.status).toBe(502);
+        expect(reply.headers.get("content-type")).toMatch(/text\/html/);
+        expect(reply.text).toContain("502 Bad Gateway");
+      },
+    ],
+    ["empty", {}, (reply) => expect([reply.status, reply.text]).toEqual([200, ""])],
+    [
+      "truncated",
+      {},
+      (reply) => {
+        expect(reply.status).toBe(200);
+        expect(reply.text.startsWith('{"status":true')).toBe(true);
+        expect(reply.body).toBeUndefined();
+      },
+    ],
+    [
+      "huge",
+      {},
+      (reply) => {
+        expect(reply.text.length).toBeGreaterThan(4_500_000);
+        expect(reply.body).toMatchObject({ status: true });
+      },
+    ],
+  ])("%s answers instead of the service, then the fault is used up", async (kind, extra, check) => {
+    sandbox.inject({ path: "/paystack/bank", kind, times: 1, ...extra });
+    check(await bank());
+    expect(await bank()).toMatchObject({ status: 200, body: { message: "Banks retrieved" } });
+    expect(sandbox.journal().map((entry) => entry.status)).toEqual([expect.any(Number), 200]);
+  });
+
+  it("delay waits and then answers normally", async () => {
+    sandbox.inject({ path: "/paystack/bank", kind: "delay", ms: 300 });
+    const started = Date.now();
+    expect((await bank()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it("drop closes the connection and hang never answers", async () => {
+    sandbox.inject({ path: "/paystack/bank", method: "GET", kind: "drop" });
+    await expect(bank()).rejects.toThrow();
+
+    sandbox.clearFaults();
+    sandbox.inject({ path: /^\/paystack\/ba/, kind: "hang" });
+    const hung = fetch(`${sandbox.urls.payment}/bank`, { signal: AbortSignal.timeout(300) });
+    await expect(hung).rejects.toThrow();
+    expect(sandbox.journal().map((entry) => [entry.path, entry.status])).toEqual([
+      ["/paystack/bank", 0],
+      ["/paystack/bank", 0],
+    ]);
+  });
+
+  it("match by method and path only", async () => {
+    sandbox.inject({ path: "/paystack/bank", method: "POST", kind: "status", status: 500 });
+    sandbox.inject({ path: "/paystack/banks", kind: "status", status: 500 });
+    expect((await bank()).status).toBe(200);
+  });
+});
+
+describe("the journal", () => {
+  it("records each request as sent, but no preflight and no admin call", async () => {
+    await call(sandbox, "OPTIONS", "/paystack/customer");
+    await call(sandbox, "GET", "/__admin/journal");
+    await call(sandbox, "POST", "/paystack/customer?x=a%20b&y=2", {
+      headers: { Authorization: "Bearer sandbox-secret-key" },
+      body: '{"email":"ada@example.com","first_name":"Ada"}',
+    });
+    const [entry, ...rest] = sandbox.journal();
+    expect(rest).toEqual([]);
+    expect(entry).toMatchObject({
+      method: "POST",
+      path: "/paystack/customer",
+      query: { x: "a b", y: "2" },
+      rawQuery: "x=a%20b&y=2",
+      bodyText: '{"email":"ada@example.com","first_name":"Ada"}',
+      body: { email: "ada@example.com", first_name: "Ada" },
+      status: 200,
+    });
+    expect(entry.headers).toMatchObject({
+      authorization: "Bearer sandbox-secret-key",
+      "content-type": "application/json",
+    });
+  });
+});
+
+describe("CORS", () => {
+  it("answers preflights and marks every answer, errors and faults included", async () => {
+    const preflight = await call(sandbox, "OPTIONS", "/store/beneficiary/x.json", {
+      headers: { Origin: "http://localhost:8081", "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
+    expect(preflight.headers.get("access-control-allow-headers")).toMatch(/Authorization, Content-Type/);
+    for (const method of ["GET", "POST", "PATCH", "DELETE"]) {
+      expect(preflight.headers.get("access-control-allow-methods")).toContain(method);
+    }
+    sandbox.inject({ path: "/paystack/bank", kind: "html", times: 1 });
+    for (const reply of [
+      await bank(),
+      await call(sandbox, "GET", "/paystack/bank"),
+      await call(sandbox, "GET", "/nowhere"),
+    ]) {
+      expect(reply.headers.get("access-control-allow-origin")).toBe("*");
+    }
+  });
+});
+
+describe("bad requests", () => {
+  it("answers a body that is not JSON as each service would, and keeps running", async () => {
+    const headers = { Authorization: "Bearer sandbox-secret-key" };
+    const payment = await call(sandbox, "POST", "/paystack/transfer", { headers, body: "{oops" });
+    expect(payment).toMatchObject({ status: 400, body: { status: false } });
+    const big = await call(sandbox, "POST", "/paystack/transfer", {
+      headers,
+      body: "x".repeat(17 * 1024 * 1024),
+    });
+    expect(big.status).toBe(413);
+    expect((await bank()).status).toBe(200);
+  });
+});
+
+describe("the admin hooks over HTTP", () => {
+  it("seed, inject faults and reset", async () => {
+    const admin = (method: string, path: string, body?: unknown) =>
+      call(sandbox, method, `/__admin${path}`, { body });
+    const user = await admin("POST", "/seed/user", { email: "ada@example.com", password: "secret1" });
+    const { uid } = user.body as { uid: string };
+    expect(
+      await admin("POST", "/seed/user", { email: "ada@example.com", password: "secret1" }),
+    ).toMatchObject({
+      status: 400,
+      body: { error: "EMAIL_EXISTS" },
+    });
+    await admin("POST", "/seed/customer", { email: "ada@example.com" });
+    await admin("POST", "/seed/transactions", {
+      email: "ada@example.com",
+      count: 4,
+      status: ["success", "failed"],
+    });
+    await admin("POST", "/seed/beneficiary", { uid, record: { name: "John" } });
+    await admin("POST", "/seed/account", {
+      bank_code: "044",
+      account_number: "0000000001",
+      account_name: "X Y",
+    });
+    await admin("POST", "/seed/balance", { kobo: 700 });
+    expect((await admin("GET", "/balance")).body).toEqual({ balance: 700 });
+    expect((await paystack(sandbox, "GET", "/transaction")).body).toMatchObject({ meta: { total: 4 } });
+
+    await admin("POST", "/faults", { path: "^/paystack/tr", kind: "status", status: 418, times: 1 });
+    expect((await paystack(sandbox, "GET", "/transaction")).status).toBe(418);
+    expect((await admin("POST", "/faults", { path: "/x", kind: "explode" })).status).toBe(400);
+    expect((await admin("GET", "/journal")).body).toHaveLength(2);
+    expect((await admin("GET", "/settings")).body).toEqual(sandbox.settings);
+
+    await admin("POST", "/reset");
+    expect(sandbox.journal()).toEqual([]);
+    expect(sandbox.balance()).toBe(0);
+    expect((await paystack(sandbox, "GET", "/transaction")).body).toMatchObject({ meta: { total: 0 } });
+    expect(
+      (await paystack(sandbox, "GET", "/bank/resolve?account_number=0123456789&bank_code=058")).status,
+    ).toBe(200);
+  });
+});

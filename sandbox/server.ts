@@ -1,0 +1,188 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+
+import { type Faults, faultAction } from "./faults.ts";
+import {
+  type Answer,
+  dispatch,
+  json,
+  JSON_TYPE,
+  parseQuery,
+  type RequestContext,
+  serves,
+  type Service,
+  splitUrl,
+} from "./http.ts";
+import { type Journal } from "./journal.ts";
+
+// The one HTTP server in front of every stand-in service: CORS for the web build, the request
+// journal, fault injection, and a last line of defence so no request can crash the process.
+const CORS = { "Access-Control-Allow-Origin": "*" };
+const PREFLIGHT = {
+  ...CORS,
+  "Access-Control-Allow-Methods": "GET, POST, PATCH, DELETE, OPTIONS",
+  "Access-Control-Allow-Headers": "Authorization, Content-Type",
+  "Access-Control-Max-Age": "600",
+};
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+export type ServerParts = {
+  /** Journaled and open to faults. */
+  services: Service[];
+  /** The test hooks: never journaled, never faulted. */
+  admin: Service;
+  journal: Journal;
+  faults: Faults;
+  logError: (line: string) => void;
+};
+
+export type RunningServer = { port: number; close(): Promise<void> };
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) reject(new BodyTooLarge("request body too large"));
+      else chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+function headerRecord(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
+function send(res: ServerResponse, answer: Answer): void {
+  if (res.headersSent || res.destroyed) return;
+  const body = typeof answer.body === "string" ? Buffer.from(answer.body) : answer.body;
+  res.writeHead(answer.status, {
+    ...CORS,
+    "Content-Type": answer.contentType ?? JSON_TYPE,
+    "Content-Length": String(body.length),
+    ...answer.headers,
+  });
+  res.end(body);
+}
+
+export function startServer(parts: ServerParts, port: number, host: string): Promise<RunningServer> {
+  const { services, admin, journal, faults, logError } = parts;
+  const timers = new Set<NodeJS.Timeout>();
+  let closing = false;
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  async function answer(ctx: RequestContext, service: Service | undefined): Promise<Answer> {
+    if (!service) return json(404, { error: "Not found" });
+    try {
+      return await dispatch(service, ctx);
+    } catch (error) {
+      logError(
+        `sandbox: internal error on ${ctx.method} ${ctx.path}: ${(error as Error)?.stack ?? String(error)}`,
+      );
+      return json(500, { status: false, message: "Internal sandbox error" });
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? "GET").toUpperCase();
+    if (method === "OPTIONS") {
+      res.writeHead(204, PREFLIGHT);
+      res.end();
+      return;
+    }
+    let bodyText: string;
+    try {
+      bodyText = (await readBody(req)).toString("utf8");
+    } catch (error) {
+      const tooLarge = error instanceof BodyTooLarge;
+      send(res, {
+        ...json(tooLarge ? 413 : 400, {
+          status: false,
+          message: tooLarge ? "Request body too large" : "Bad request",
+        }),
+        headers: { Connection: "close" },
+      });
+      return;
+    }
+    const { path, rawQuery } = splitUrl(req.url ?? "/");
+    const ctx: RequestContext = {
+      method,
+      path,
+      query: parseQuery(rawQuery),
+      rawQuery,
+      headers: headerRecord(req),
+      bodyText,
+      params: {},
+    };
+
+    if (serves(admin, path)) {
+      send(res, await answer(ctx, admin));
+      return;
+    }
+    const entry = journal.record(ctx);
+    const fault = faults.take(method, path);
+    if (fault) {
+      const action = faultAction(fault);
+      if ("drop" in action) {
+        req.socket.destroy();
+        return;
+      }
+      if ("hang" in action) return; // the socket stays open until the client gives up or we close
+      if ("answer" in action) {
+        entry.status = action.answer.status;
+        send(res, action.answer);
+        return;
+      }
+      await wait(action.delayMs);
+      if (closing) return;
+    }
+    const result = await answer(
+      ctx,
+      services.find((service) => serves(service, path)),
+    );
+    entry.status = result.status;
+    send(res, result);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      logError(`sandbox: request failed: ${(error as Error)?.stack ?? String(error)}`);
+      send(res, json(500, { status: false, message: "Internal sandbox error" }));
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      const address = server.address();
+      resolve({
+        port: typeof address === "object" && address ? address.port : port,
+        close: () =>
+          new Promise<void>((done) => {
+            closing = true;
+            for (const timer of timers) clearTimeout(timer);
+            timers.clear();
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

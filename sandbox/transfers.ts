@@ -1,0 +1,106 @@
+import { debit } from "./balance.ts";
+import { type Db, isUniqueViolation } from "./db.ts";
+import { type Route } from "./http.ts";
+import { newReference, newTransferCode } from "./ids.ts";
+import { DOMAIN, fail, INTEGRATION_ID, ok, withBody } from "./paystackReply.ts";
+import { findRecipient } from "./recipients.ts";
+import { nowIso } from "./validate.ts";
+
+// Transfers out of the integration balance. The balance check, the debit and the record are one
+// write transaction, so a crash or a concurrent transfer never leaves half a transfer.
+const TRANSFER_REFERENCE = /^[a-z0-9_-]+$/;
+
+class ShortBalance extends Error {}
+
+export function transferRoutes(db: Db): Route[] {
+  const initiate = withBody((body) => {
+    if (body.source !== "balance") return fail(400, "Invalid source");
+    const amount = body.amount;
+    // Unlike initialization, a transfer takes only a JSON integer: "5000" or 50.5 is refused.
+    if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount <= 0) {
+      return fail(400, "Invalid amount passed.");
+    }
+    if (body.currency !== undefined && body.currency !== "NGN")
+      return fail(400, "Currency not supported by merchant");
+    let reference = newReference() + newReference();
+    if (body.reference !== undefined) {
+      if (typeof body.reference !== "string" || !TRANSFER_REFERENCE.test(body.reference)) {
+        return fail(400, "Your reference contains illegal special characters");
+      }
+      if (body.reference.length < 16 || body.reference.length > 50) {
+        return fail(400, "Reference must be between 16 and 50 characters");
+      }
+      reference = body.reference;
+    }
+    const recipient = typeof body.recipient === "string" ? findRecipient(db, body.recipient) : undefined;
+    if (!recipient) {
+      return fail(400, "Recipient specified is invalid", {
+        meta: {
+          nextStep:
+            "Provide a valid recipient. Ensure you are passing the recipient code in the recipient param",
+        },
+        type: "validation_error",
+        code: "invalid_transfer_recipient",
+      });
+    }
+    const reason = typeof body.reason === "string" ? body.reason : null;
+
+    try {
+      const transfer = db.transaction(() => {
+        const now = nowIso();
+        const code = newTransferCode();
+        const id = db.run(
+          `INSERT INTO transfers (transfer_code, reference, amount, recipient_id, reason, status, created_at)
+           VALUES (?, ?, ?, ?, ?, 'success', ?)`,
+          code,
+          reference,
+          amount,
+          recipient.id,
+          reason,
+          now,
+        ).lastInsertRowid;
+        if (!debit(db, amount)) throw new ShortBalance();
+        return { id, code, now };
+      });
+      return ok("Transfer has been queued", {
+        transfersessionid: [],
+        transfertrials: [],
+        domain: DOMAIN,
+        amount,
+        currency: "NGN",
+        reference,
+        source: "balance",
+        source_details: null,
+        reason,
+        status: "success",
+        failures: null,
+        transfer_code: transfer.code,
+        titan_code: null,
+        transferred_at: null,
+        id: transfer.id,
+        integration: INTEGRATION_ID,
+        request: transfer.id,
+        recipient: recipient.id,
+        createdAt: transfer.now,
+        updatedAt: transfer.now,
+      });
+    } catch (error) {
+      if (error instanceof ShortBalance) {
+        return fail(400, "Your balance is not enough to fulfil this request", {
+          meta: { nextStep: "Top up your balance and try again" },
+          type: "api_error",
+          code: "insufficient_balance",
+        });
+      }
+      if (isUniqueViolation(error)) {
+        return fail(400, "Please provide a unique reference. Reference already exists on a transfer", {
+          type: "validation_error",
+          code: "duplicate_reference",
+        });
+      }
+      throw error;
+    }
+  });
+
+  return [{ method: "POST", pattern: "/transfer", handle: initiate }];
+}
