@@ -22,7 +22,8 @@ module.exports = defineConfig([
   {
     files: ["sandbox/**", "e2e/**", "bench/**", "scripts/**", "test/**", "**/*.test.ts", "**/*.test.tsx"],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
-    rules: { "@typescript-eslint/no-require-imports": "off" },
+    // useSandbox() and the like are test fixtures named after hooks, called at a file's top level
+    rules: { "@typescript-eslint/no-require-imports": "off", "react-hooks/rules-of-hooks": "off" },
   },
   {
     files: ["api/**/*.ts", "store/**/*.ts", "store/**/*.tsx", "lib/**/*.ts"],

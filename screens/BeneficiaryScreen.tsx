@@ -1,5 +1,80 @@
-import { Placeholder } from "../components/ui/Placeholder";
+import { createBeneficiary } from "../api/transferApi";
+import type { TransferScreenProps } from "../app/types";
+import { type FieldSpec, TransferForm } from "../components/transfer/TransferForm";
+import { filled, INVALID_INPUT, usePickerForm } from "../components/transfer/usePickerForm";
+import { useSingleFlight } from "../components/ui/useSingleFlight";
+import { bankEntries, useBanks } from "../hooks/banks";
+import { showAlert } from "../lib/alert";
+import { log } from "../lib/log";
+import { readAmount } from "../lib/money";
 
-export function BeneficiaryScreen() {
-  return <Placeholder name="Beneficiary" />;
+const KEYS = ["name", "type", "account_no", "bank_name"] as const;
+const PICKED = ["type", "bank_name"] as const;
+type Key = (typeof KEYS)[number];
+
+const TYPES = ["nuban", "mobile_wallet", "basa"].map((type) => ({ key: type, label: type, value: type }));
+// Only these types take an account number; a mobile wallet's number is still required, though.
+const TAKES_ACCOUNT_NUMBER = ["nuban", "basa"];
+
+export function BeneficiaryScreen({ navigation }: TransferScreenProps<"Beneficiary">) {
+  const banks = useBanks();
+  const form = usePickerForm<Key>(KEYS, PICKED);
+  const { busy, run } = useSingleFlight();
+  const { values } = form;
+
+  const fields: FieldSpec<Key>[] = [
+    { key: "name", label: "Name", placeholder: "Enter recipient name" },
+    { key: "type", label: "Type", placeholder: "Enter recipient account type", entries: TYPES },
+    {
+      key: "account_no",
+      label: "Acount number",
+      placeholder: "Enter beneficiary account number",
+      keyboardType: "number-pad",
+      hidden: !TAKES_ACCOUNT_NUMBER.includes(values.type),
+    },
+    {
+      key: "bank_name",
+      label: "Bank Name",
+      placeholder: "Enter recipient bank name",
+      entries: bankEntries(banks),
+    },
+  ];
+
+  const createBeneficiaryHandler = () =>
+    run(async () => {
+      const record = { ...values };
+      const checks = {
+        name: filled(record.name),
+        type: filled(record.type),
+        account_no: readAmount(record.account_no) > 0,
+        bank_name: filled(record.bank_name),
+      };
+      if (!Object.values(checks).every(Boolean)) {
+        showAlert(INVALID_INPUT.title, INVALID_INPUT.message);
+        form.markFields(checks);
+        return;
+      }
+      let message: string | undefined;
+      let created = true;
+      try {
+        message = await createBeneficiary(record);
+      } catch (error) {
+        created = false;
+        log.info("Error!", error);
+      }
+      // emptied before the alert, which on the web holds the page until it is dismissed
+      form.clearValues(["name", "account_no"]);
+      if (created) showAlert("Message!", `${message ?? ""}.`);
+    });
+
+  return (
+    <TransferForm
+      heading="Enter details of beneficiary to be created."
+      fields={fields}
+      form={form}
+      busy={busy}
+      onCancel={() => navigation.goBack()}
+      onConfirm={createBeneficiaryHandler}
+    />
+  );
 }

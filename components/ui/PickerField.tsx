@@ -25,12 +25,17 @@ type Props = {
 
 export function PickerField(props: Props) {
   const { label, placeholder, selection, entries, visible, inValid, keyboardType } = props;
+  // Let go of the focus: on web the closing dialog hands it back to the field, which would reopen it.
+  const open = (event?: { currentTarget?: { blur?: () => void } }) => {
+    event?.currentTarget?.blur?.();
+    props.onOpen();
+  };
   return (
     <>
       <Input
         label={label}
         inValid={inValid}
-        onFocus={props.onOpen}
+        onFocus={open}
         textInputConfig={{
           placeholder,
           keyboardType,

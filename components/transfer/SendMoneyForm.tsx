@@ -1,0 +1,40 @@
+import { type FieldSpec, TransferForm } from "./TransferForm";
+import { usePickerForm } from "./usePickerForm";
+import { type SendMoneyOptions, useSendMoney } from "./useSendMoney";
+import { isPositiveAmount, readAmount } from "../../lib/money";
+
+type Props<K extends string> = Omit<SendMoneyOptions<K>, "form"> & {
+  heading: string;
+  /** In order; a field with entries is picker-backed. */
+  fields: readonly FieldSpec<K>[];
+  onCancel: () => void;
+};
+
+export const AMOUNT_FIELD = {
+  key: "amount",
+  label: "Amount",
+  placeholder: "Enter amount to send",
+  keyboardType: "number-pad",
+} as const;
+
+/** Naira typed as a plain decimal, at least one kobo. */
+export const validAmount = (text: string) => isPositiveAmount(readAmount(text));
+
+/** A send-money screen's whole form: each screen brings its fields, record, checks and texts. */
+export function SendMoneyForm<K extends string>({ heading, fields, onCancel, ...options }: Props<K>) {
+  const form = usePickerForm<K>(
+    fields.map((field) => field.key),
+    fields.filter((field) => field.entries).map((field) => field.key),
+  );
+  const { busy, sendMoneyHandler } = useSendMoney({ ...options, form });
+  return (
+    <TransferForm
+      heading={heading}
+      fields={fields}
+      form={form}
+      busy={busy}
+      onCancel={onCancel}
+      onConfirm={sendMoneyHandler}
+    />
+  );
+}

@@ -1,0 +1,82 @@
+import { type KeyedRecord } from "../../api/keyedList";
+import { initiateTransfer } from "../../api/transferApi";
+import { recipientCodeFor } from "../../hooks/beneficiaries";
+import { showAlert } from "../../lib/alert";
+import { isObject, memberAt, textAt } from "../../lib/json";
+import { log } from "../../lib/log";
+import { useSingleFlight } from "../ui/useSingleFlight";
+import { everyField, type PickerForm } from "./usePickerForm";
+
+type TransferRecord = Parameters<typeof initiateTransfer>[0];
+
+export type SendMoneyOptions<K extends string> = {
+  form: PickerForm<K>;
+  beneficiaries: readonly KeyedRecord[];
+  /** The picker-backed field holding the chosen beneficiary's name. */
+  recipientKey: K;
+  toRecord: (values: Record<K, string>) => TransferRecord;
+  /** Each field's own result. */
+  check: (values: Record<K, string>) => Record<K, boolean>;
+  invalidAlert: { title: string; message: string };
+  /** Mark every field invalid on any failure instead of each by its own result. */
+  markAllOnFailure?: boolean;
+  emptyAfterSend?: readonly K[];
+  logRecipientCode?: boolean;
+};
+
+export const COULD_NOT_PROCESS = "Could not process transfer.";
+
+/**
+ * Tells the user what became of their money: a queued transfer, a refusal with the service's
+ * reason, or a request whose answer never came back readable.
+ */
+export function showTransferOutcome(answer: unknown): void {
+  if (!isObject(answer)) {
+    showAlert("Error!", COULD_NOT_PROCESS);
+    return;
+  }
+  const message = textAt(answer, "message");
+  const data = memberAt(answer, "data");
+  if (answer.status === true && data !== undefined && data !== null) {
+    showAlert("Message!", message ?? "Transfer has been queued");
+  } else {
+    showAlert("Transfer failed", message ?? COULD_NOT_PROCESS);
+  }
+}
+
+/**
+ * "Confirm" on a send-money form: find the picked beneficiary by exact name (no match ends
+ * silently), validate, send once however often it is pressed, and report the outcome.
+ */
+export function useSendMoney<K extends string>(options: SendMoneyOptions<K>) {
+  const { busy, run } = useSingleFlight();
+  const { form } = options;
+
+  const sendMoneyHandler = () =>
+    run(async () => {
+      const { values } = form;
+      const record = options.toRecord(values);
+      const recipientCode = recipientCodeFor(options.beneficiaries, values[options.recipientKey]);
+      if (recipientCode === undefined) return;
+      if (options.logRecipientCode) log.info(recipientCode);
+
+      const checks = options.check(values);
+      if (!Object.values<boolean>(checks).every(Boolean)) {
+        showAlert(options.invalidAlert.title, options.invalidAlert.message);
+        form.markFields(options.markAllOnFailure ? everyField(Object.keys(checks) as K[], false) : checks);
+        return;
+      }
+
+      let answer: unknown;
+      try {
+        answer = await initiateTransfer(record, recipientCode);
+      } catch (error) {
+        log.info("Error!", error);
+      }
+      // emptied before the alert, which on the web holds the page until it is dismissed
+      if (options.emptyAfterSend) form.clearValues(options.emptyAfterSend);
+      showTransferOutcome(answer);
+    });
+
+  return { busy, sendMoneyHandler };
+}

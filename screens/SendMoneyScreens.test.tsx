@@ -1,0 +1,225 @@
+import { screen, waitFor } from "@testing-library/react-native";
+
+import {
+  choicesOf,
+  labelColour,
+  openTransferMenu,
+  pick,
+  press,
+  requestsTo,
+  type,
+  valueOf,
+} from "../components/transfer/testKit";
+import { Colors } from "../constants/Colors";
+import { captureAlerts } from "../test/render";
+import { useSandbox } from "../test/sandbox";
+
+const sb = useSandbox();
+
+type Form = { amount: string; text: string; recipient: string; bank: string };
+
+// What sets the three screens apart, as the user meets it.
+const SCREENS = {
+  "other banks": {
+    menu: "Send money to other Banks",
+    textLabel: "Reason",
+    recipientLabel: "Pick Recipient",
+    prompt: "Beneficiary",
+    noBeneficiaries: "Could not fetch beneficiaries.",
+    invalid: { title: "Invalid Input!", message: "Please enter valid crendentials." },
+    sentReason: (form: Form) => form.text,
+    emptiesAfterSend: true,
+  },
+  "Tovira user": {
+    menu: "Send money to Tovira user",
+    textLabel: "Description",
+    recipientLabel: "Pick Recipient",
+    prompt: "Beneficiary",
+    noBeneficiaries: "Could not fetch beneficiaries.",
+    invalid: { title: "Invalid Input!", message: "Please enter valid crendentials." },
+    sentReason: () => "Transfer",
+    emptiesAfterSend: false,
+  },
+  "mobile wallet": {
+    menu: "Send money to recipient's wallet",
+    textLabel: undefined,
+    recipientLabel: "Recipient",
+    prompt: "Recipient",
+    noBeneficiaries: "Could not fetch Beneficiaries.",
+    invalid: { title: "Invalid Input", message: "Check your entered crendentials and try again" },
+    sentReason: () => "Transfer",
+    emptiesAfterSend: false,
+  },
+};
+type ScreenName = keyof typeof SCREENS;
+const NAMES = Object.keys(SCREENS) as ScreenName[];
+
+const transfers = () => requestsTo(sb(), "/paystack/transfer");
+
+/** A recipient the payment service knows, saved as the user's beneficiary. */
+async function aBeneficiary(uid: string, name: string, accountNumber: string) {
+  const { paymentApiBase, paymentSecretKey } = sb().settings;
+  const answer = await fetch(`${paymentApiBase}/transferrecipient`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${paymentSecretKey}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ type: "nuban", name, account_number: accountNumber, bank_code: "058" }),
+  });
+  const { data } = (await answer.json()) as { data: { recipient_code: string } };
+  sb().seedBeneficiary(uid, data);
+  return data.recipient_code;
+}
+
+/** Opens the screen with "Ada Obi" saved (twice: the first one is paid) and the lists loaded. */
+async function openWithBeneficiaries(name: ScreenName) {
+  const { uid, idToken } = await openTransferMenu(sb());
+  const first = await aBeneficiary(uid, "Ada Obi", "0123456789");
+  const second = await aBeneficiary(uid, "Ada Obi", "1123456789");
+  await press(SCREENS[name].menu);
+  const { recipientLabel, prompt } = SCREENS[name];
+  await waitFor(async () => expect(await choicesOf(recipientLabel)).toEqual([prompt, "Ada Obi", "Ada Obi"]));
+  if (name === "mobile wallet") {
+    await waitFor(async () => expect(await choicesOf("Bank Name")).toContain("Access Bank"));
+  }
+  sb().clearJournal();
+  return { first, second, idToken };
+}
+
+async function fill(name: ScreenName, form: Partial<Form>) {
+  const { textLabel, recipientLabel } = SCREENS[name];
+  if (form.amount !== undefined) await type("Amount", form.amount);
+  if (textLabel && form.text !== undefined) await type(textLabel, form.text);
+  if (form.recipient !== undefined) await pick(recipientLabel, form.recipient);
+  if (name === "mobile wallet" && form.bank !== undefined) await pick("Bank Name", form.bank);
+}
+
+const VALID: Form = { amount: "2.5", text: "Rent for May", recipient: "Ada Obi", bank: "Access Bank" };
+const labelsOf = (name: ScreenName) =>
+  [
+    "Amount",
+    SCREENS[name].textLabel,
+    SCREENS[name].recipientLabel,
+    name === "mobile wallet" && "Bank Name",
+  ].filter((label): label is string => typeof label === "string");
+
+describe.each(NAMES)("sending money to %s", (name) => {
+  const { invalid, textLabel, recipientLabel, prompt } = SCREENS[name];
+
+  it("with no beneficiary saved, says so on opening; Confirm then does nothing", async () => {
+    const alerts = captureAlerts();
+    await openTransferMenu(sb());
+    sb().setBalance(1_000_000);
+    await press(SCREENS[name].menu);
+    await waitFor(() =>
+      expect(alerts).toEqual([{ title: "Error!", message: SCREENS[name].noBeneficiaries }]),
+    );
+    expect(await choicesOf(recipientLabel)).toEqual([prompt]);
+    if (name === "mobile wallet") {
+      // the banks were asked for, but are not offered without beneficiaries
+      expect(requestsTo(sb(), "/paystack/bank")).toHaveLength(1);
+      expect(await choicesOf("Bank Name")).toEqual(["Bank"]);
+    }
+    await fill(name, { ...VALID, recipient: prompt, amount: "0" });
+    await press("Confirm");
+    expect(alerts).toHaveLength(1);
+    expect(transfers()).toHaveLength(0);
+  });
+
+  const cases: [string, Partial<Form>, string[]][] = [
+    ["an amount of 0", { amount: "0" }, ["Amount"]],
+    ["an empty amount", { amount: "" }, ["Amount"]],
+    ["an amount of spaces", { amount: "   " }, ["Amount"]],
+    ["an amount that is not a number", { amount: "12abc" }, ["Amount"]],
+    ["an amount under one kobo", { amount: "0.001" }, ["Amount"]],
+  ];
+  if (textLabel) cases.push([`a ${textLabel.toLowerCase()} of spaces`, { text: "  " }, [textLabel]]);
+  if (textLabel) cases.push(["two faults at once", { amount: "", text: "" }, ["Amount", textLabel]]);
+  if (name === "mobile wallet") cases.push(["no bank picked", { bank: undefined }, ["Bank Name"]]);
+
+  it.each(cases)("refuses %s, marks the fields and sends nothing", async (_case, change, failing) => {
+    const alerts = captureAlerts();
+    await openWithBeneficiaries(name);
+    await fill(name, { ...VALID, ...change });
+    await press("Confirm");
+    expect(alerts).toEqual([invalid]);
+    // the wallet screen marks all three fields whichever check failed
+    const marked = name === "mobile wallet" ? labelsOf(name) : failing;
+    for (const label of labelsOf(name)) {
+      expect([label, labelColour(label)]).toEqual([
+        label,
+        marked.includes(label) ? Colors.error600 : Colors.primary600,
+      ]);
+    }
+    expect(valueOf("Amount")).toBe({ ...VALID, ...change }.amount ?? "");
+    expect(transfers()).toHaveLength(0);
+  });
+
+  it("sends the amount in kobo to the first beneficiary of that name and shows the queued transfer", async () => {
+    const alerts = captureAlerts();
+    const { first } = await openWithBeneficiaries(name);
+    sb().setBalance(1_000_000);
+    await fill(name, VALID);
+    await press("Confirm");
+    await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message: "Transfer has been queued" }]));
+    expect(transfers()).toHaveLength(1);
+    expect(transfers()[0].body).toMatchObject({
+      source: "balance",
+      amount: 250,
+      reason: SCREENS[name].sentReason(VALID),
+      recipient: first,
+    });
+    expect(sb().balance()).toBe(1_000_000 - 250);
+    const emptied = SCREENS[name].emptiesAfterSend;
+    expect(valueOf("Amount")).toBe(emptied ? "" : "2.5");
+    if (textLabel) expect(valueOf(textLabel)).toBe(emptied ? "" : VALID.text);
+    expect(valueOf(recipientLabel)).toBe("Ada Obi");
+  });
+});
+
+describe("the outcome of a transfer", () => {
+  it.each([
+    [
+      "a refusal for a short balance",
+      () => sb().setBalance(0),
+      { title: "Transfer failed", message: "Your balance is not enough to fulfil this request" },
+    ],
+    [
+      "an answer that is not JSON",
+      () => sb().inject({ path: "/paystack/transfer", kind: "html" }),
+      { title: "Error!", message: "Could not process transfer." },
+    ],
+    [
+      "a dropped connection",
+      () => sb().inject({ path: "/paystack/transfer", kind: "drop" }),
+      { title: "Error!", message: "Could not process transfer." },
+    ],
+  ])("%s is shown as such", async (_case, arrange, shown) => {
+    const alerts = captureAlerts();
+    await openWithBeneficiaries("other banks");
+    arrange();
+    await fill("other banks", VALID);
+    await press("Confirm");
+    await waitFor(() => expect(alerts).toEqual([shown]));
+    expect(transfers()).toHaveLength(1);
+    expect(valueOf("Amount")).toBe("");
+  });
+
+  it.each(NAMES)("on the %s screen, a second press while the first runs sends nothing more", async (name) => {
+    const alerts = captureAlerts();
+    await openWithBeneficiaries(name);
+    sb().setBalance(1_000_000);
+    sb().inject({ path: "/paystack/transfer", kind: "delay", ms: 300 });
+    await fill(name, VALID);
+    await press("Confirm");
+    expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState).toMatchObject({
+      busy: true,
+      disabled: true,
+    });
+    await press("Confirm");
+    await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message: "Transfer has been queued" }]));
+    expect(transfers()).toHaveLength(1);
+    expect(sb().balance()).toBe(1_000_000 - 250);
+    expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState).toMatchObject({
+      busy: false,
+    });
+  });
+});
