@@ -1,0 +1,73 @@
+import { orEmpty, paymentGet, paymentPost, postJson } from "./client";
+import { appendRecord, readCollection, collectionUrl } from "./storeClient";
+import { encodePathSegment } from "../lib/encode";
+import { type JsonObject, memberAt, objectAt, textAt } from "../lib/json";
+import { log } from "../lib/log";
+import { getSettings } from "../store/settings";
+
+/** The e-mail address has no customer record: nothing was sent. */
+export class NoCustomerError extends Error {
+  constructor(email: string) {
+    super(`no customer for ${email}`);
+    this.name = "NoCustomerError";
+  }
+}
+
+export async function fetchCustomer(email: string | null | undefined): Promise<JsonObject | undefined> {
+  if (!email) return undefined;
+  const answer = await orEmpty("Error!", () => paymentGet(`/customer/${encodePathSegment(email)}`));
+  return objectAt(answer, "data");
+}
+
+/** Like fetchCustomer, for the steps that cannot go on without a customer. */
+export async function requireCustomer(email: string): Promise<JsonObject> {
+  const customer = await fetchCustomer(email);
+  if (!customer) throw new NoCustomerError(email);
+  return customer;
+}
+
+export type CreateCustomerResult = { customer: JsonObject | undefined; message: string | undefined };
+
+export async function createCustomer(
+  email: string,
+  firstName: string,
+  lastName: string,
+  phone: string,
+): Promise<CreateCustomerResult> {
+  try {
+    const answer = await paymentPost("/customer", {
+      email,
+      first_name: firstName,
+      last_name: lastName,
+      phone,
+    });
+    const customer = objectAt(answer, "data");
+    return { customer, message: customer ? undefined : textAt(answer, "message") };
+  } catch (error) {
+    log.error(error);
+    return { customer: undefined, message: undefined };
+  }
+}
+
+/** Asks for the customer's removal; true when the request was accepted. */
+export async function removeAccount(record: { email: string }): Promise<boolean> {
+  const customer = await requireCustomer(record.email);
+  const answer = await orEmpty("Error!", async () => {
+    const { removalEndpoint, paymentSecretKey } = getSettings();
+    if (!removalEndpoint) throw new Error("no account-removal address is set");
+    const body = { customer: customer.customer_code, risk_action: "allow" };
+    const parsed = await postJson(removalEndpoint, paymentSecretKey, body);
+    log.info(parsed);
+    return parsed;
+  });
+  return memberAt(answer, "status") === true;
+}
+
+export function getCutomerImage(): Promise<unknown> {
+  return readCollection("cutomerImage");
+}
+
+export async function storeCutomerImage(record: unknown): Promise<unknown> {
+  const url = await collectionUrl("cutomerImage");
+  return orEmpty("Error!", () => appendRecord(url, record));
+}

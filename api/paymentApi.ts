@@ -1,0 +1,61 @@
+import { orEmpty, paymentPost } from "./client";
+import { requireCustomer } from "./customerApi";
+import { type JsonObject, objectAt } from "../lib/json";
+import { log } from "../lib/log";
+import { toMinorUnits } from "../lib/money";
+
+/** Starts a funding on the hosted checkout page; the record carries its `authorization_url`. */
+export async function fundWallet(email: string, amount: number): Promise<JsonObject | undefined> {
+  const answer = await orEmpty("Error", () =>
+    paymentPost("/transaction/initialize", { email, amount: toMinorUnits(amount) }),
+  );
+  return objectAt(answer, "data");
+}
+
+// Only these two networks take mobile-money charges; the others go with an empty provider.
+const PROVIDERS: Record<string, string> = { MTN: "mtn", Airtel: "tgo" };
+
+export async function purchaseAirtime(record: {
+  email: string;
+  phone_number: string;
+  network: string;
+  amount: number;
+  dataPlan?: string;
+}): Promise<unknown> {
+  log.info(`${record.email} ${record.phone_number} ${record.network} ${record.amount}`);
+  const provider = Object.prototype.hasOwnProperty.call(PROVIDERS, record.network)
+    ? PROVIDERS[record.network]
+    : "";
+  return orEmpty("Error!", () =>
+    paymentPost("/charge", {
+      amount: toMinorUnits(record.amount),
+      email: record.email,
+      currency: "NGN",
+      mobile_money: { phone: record.phone_number, provider },
+    }),
+  );
+}
+
+/** A utility-bill charge for the beneficiary with this recipient code; raises NoCustomerError. */
+export async function initializeDstvPayment(
+  record: { amount: number; email: string; [other: string]: unknown },
+  recipientCode: string,
+): Promise<unknown> {
+  const customer = await requireCustomer(record.email);
+  return orEmpty("Error!", async () => {
+    const answer = await paymentPost("/charge", {
+      email: record.email,
+      amount: toMinorUnits(record.amount),
+      metadata: {
+        custom_fields: [
+          { display_name: "DSTV Subcription", variable_name: "dstv_subcription", value: recipientCode },
+          { display_name: "DSTV", variable_name: "dstv", value: recipientCode },
+        ],
+        reference: customer.customer_code,
+        channels: ["utility-bill"],
+      },
+    });
+    log.info(answer);
+    return answer;
+  });
+}

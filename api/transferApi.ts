@@ -1,0 +1,78 @@
+import { bankCodeFor } from "./bankLookup";
+import { orEmpty, paymentGet, paymentPost } from "./client";
+import { appendRecord, readCollection, collectionUrl } from "./storeClient";
+import { listAt, objectAt, textAt } from "../lib/json";
+import { log } from "../lib/log";
+import { isPositiveAmount, readAmount, toMinorUnits } from "../lib/money";
+import { writeBanks } from "../store/localStore";
+
+/** The banks in the service's order; every JSON answer, a refusal too, becomes the bank cache. */
+export async function getBanks(): Promise<unknown[] | undefined> {
+  const answer = await orEmpty("Error!", () => paymentGet("/bank", { jsonContentType: true }));
+  if (answer === undefined) return undefined;
+  writeBanks(JSON.stringify(answer));
+  return listAt(answer, "data");
+}
+
+// A typed 9-digit number lost its leading zero; a full 10-digit NUBAN goes as typed.
+const accountNumber = (typed: string) => (/^\d{9}$/.test(typed) ? `0${typed}` : typed);
+
+/** Creates a transfer recipient and saves it with the user's beneficiaries; the service's message. */
+export async function createBeneficiary(record: {
+  name: string;
+  type: string;
+  account_no: string;
+  bank_name: string;
+}): Promise<string | undefined> {
+  const beneficiaryUrl = await collectionUrl("beneficiary");
+  const bankCode = await bankCodeFor(record.bank_name);
+  return orEmpty("Error!", async () => {
+    const answer = await paymentPost("/transferrecipient", {
+      type: record.type,
+      name: record.name,
+      account_number: accountNumber(record.account_no),
+      bank_code: bankCode,
+      currency: "NGN",
+    });
+    log.info(answer);
+    const recipient = objectAt(answer, "data");
+    if (recipient) await appendRecord(beneficiaryUrl, recipient);
+    return textAt(answer, "message");
+  });
+}
+
+let referenceCount = 0;
+
+/** A fresh reference per attempt, so the service refuses a transfer sent twice. */
+function transferReference(): string {
+  referenceCount = (referenceCount + 1) % 1296;
+  const random = Math.random().toString(36).slice(2, 12).padEnd(10, "0");
+  return `tvr_${Date.now().toString(36)}_${referenceCount.toString(36).padStart(2, "0")}${random}`;
+}
+
+/**
+ * Sends naira (a number, or the text a form holds) to a recipient as whole kobo. An amount that
+ * is not at least one kobo is not sent.
+ */
+export async function initiateTransfer(
+  record: { amount: number | string; reason?: string; [other: string]: unknown },
+  recipientCode: string,
+): Promise<unknown> {
+  const naira = typeof record.amount === "string" ? readAmount(record.amount) : record.amount;
+  return orEmpty("Error", async () => {
+    if (!isPositiveAmount(naira)) throw new Error(`"${record.amount}" is not an amount to send`);
+    const answer = await paymentPost("/transfer", {
+      source: "balance",
+      amount: toMinorUnits(naira),
+      reason: record.reason || "Transfer",
+      recipient: recipientCode,
+      reference: transferReference(),
+    });
+    log.info(answer);
+    return answer;
+  });
+}
+
+export function getBeneficiaries(): Promise<unknown> {
+  return readCollection("beneficiary");
+}
