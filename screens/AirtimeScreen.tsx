@@ -1,5 +1,8 @@
-import { Placeholder } from "../components/ui/Placeholder";
+import type { PaymentScreenProps } from "../app/types";
+import { PurchaseForm } from "../components/payment/PurchaseForm";
+import { useHeaderTitle } from "../components/payment/useHeaderTitle";
 
-export function AirtimeScreen() {
-  return <Placeholder name="Airtime Screen" />;
+export function AirtimeScreen({ navigation }: PaymentScreenProps<"Airtime Screen">) {
+  useHeaderTitle(navigation, "Airtime");
+  return <PurchaseForm heading="Purchase airtime" buttonLabel="Buy Airtime" />;
 }

@@ -1,5 +1,8 @@
-import { Placeholder } from "../components/ui/Placeholder";
+import type { PaymentScreenProps } from "../app/types";
+import { PurchaseForm } from "../components/payment/PurchaseForm";
+import { useHeaderTitle } from "../components/payment/useHeaderTitle";
 
-export function DataScreen() {
-  return <Placeholder name="Data Screen" />;
+export function DataScreen({ navigation }: PaymentScreenProps<"Data Screen">) {
+  useHeaderTitle(navigation, "Data");
+  return <PurchaseForm heading="Purchase Data" buttonLabel="Buy Data" withDataPlan />;
 }

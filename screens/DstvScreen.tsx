@@ -1,5 +1,15 @@
-import { Placeholder } from "../components/ui/Placeholder";
+import type { PaymentScreenProps } from "../app/types";
+import { BillForm } from "../components/payment/BillForm";
+import { useHeaderTitle } from "../components/payment/useHeaderTitle";
 
-export function DstvScreen() {
-  return <Placeholder name="DSTV Bill Screen" />;
+const BENEFICIARY_FIELD = { label: "Beneficiary", placeholder: "Select DSTV as beneficiary" };
+
+export function DstvScreen({ navigation }: PaymentScreenProps<"DSTV Bill Screen">) {
+  useHeaderTitle(navigation, "DSTV Bill");
+  return (
+    <BillForm
+      heading="Make sure you have your DSTV account details as a Beneficiary"
+      beneficiaryField={BENEFICIARY_FIELD}
+    />
+  );
 }

@@ -1,0 +1,81 @@
+import { chargeAndReport } from "./chargeOutcome";
+import { PaymentForm } from "./PaymentForm";
+import { NoCustomerError } from "../../api/customerApi";
+import { initializeDstvPayment } from "../../api/paymentApi";
+import { recipientCodeFor, useBeneficiaries } from "../../hooks/beneficiaries";
+import { showAlert } from "../../lib/alert";
+import { isPositiveAmount, readAmount } from "../../lib/money";
+import type { FieldSpec } from "../transfer/TransferForm";
+import { everyField, filled, usePickerForm } from "../transfer/usePickerForm";
+import { useSingleFlight } from "../ui/useSingleFlight";
+
+type Key = "amount" | "beneficiary" | "email";
+
+const KEYS: readonly Key[] = ["amount", "beneficiary", "email"];
+const PICKED: readonly Key[] = ["beneficiary"];
+const TYPED: readonly Key[] = [];
+
+export const COULD_NOT_INITIALIZE = "Could not initialize payment. Try again!";
+export const NO_VIRTUAL_ACCOUNT =
+  "No virtual account was found for this email. Create one on the Home tab first.";
+
+// The charge needs the payment service's customer for the e-mail; say so rather than fail vaguely.
+const explain = (error: unknown) => (error instanceof NoCustomerError ? NO_VIRTUAL_ACCOUNT : undefined);
+
+type Props = {
+  heading: string;
+  /** The biller's beneficiary name: picked when entries are given, typed otherwise. */
+  beneficiaryField: Omit<FieldSpec<"beneficiary">, "key">;
+};
+
+/**
+ * A bill is paid to a saved beneficiary found by its exact name; no match ends silently. The
+ * form keeps its values after every attempt.
+ */
+export function BillForm({ heading, beneficiaryField }: Props) {
+  const beneficiaries = useBeneficiaries("Could not fetch beneficiaries.");
+  const form = usePickerForm<Key>(KEYS, beneficiaryField.entries ? PICKED : TYPED);
+  const { busy, run } = useSingleFlight();
+
+  const fields: readonly FieldSpec<Key>[] = [
+    { key: "email", label: "Email", placeholder: "Enter your email", keyboardType: "email-address" },
+    { key: "beneficiary", ...beneficiaryField },
+    { key: "amount", label: "Amount", placeholder: "Enter amount", keyboardType: "number-pad" },
+  ];
+
+  const confirmPayment = () => {
+    void run(async () => {
+      const { values } = form;
+      const record = {
+        amount: readAmount(values.amount),
+        beneficiary: values.beneficiary,
+        email: values.email,
+      };
+      const recipientCode = recipientCodeFor(beneficiaries, record.beneficiary);
+      if (recipientCode === undefined) return;
+      const valid =
+        isPositiveAmount(record.amount) && filled(record.beneficiary) && record.email.includes("@");
+      if (!valid) {
+        showAlert("Invalid Input!", "Check your credentials and try again.");
+        form.markFields(everyField(KEYS, false));
+        return;
+      }
+      await chargeAndReport(
+        () => initializeDstvPayment(record, recipientCode),
+        COULD_NOT_INITIALIZE,
+        explain,
+      );
+    });
+  };
+
+  return (
+    <PaymentForm
+      heading={heading}
+      fields={fields}
+      form={form}
+      buttonLabel="Confirm Payment"
+      busy={busy}
+      onConfirm={confirmPayment}
+    />
+  );
+}

@@ -1,0 +1,105 @@
+import { chargeAndReport } from "./chargeOutcome";
+import { PaymentForm } from "./PaymentForm";
+import { purchaseAirtime } from "../../api/paymentApi";
+import { DATA_PLANS, NETWORK_PROVIDERS } from "../../constants/catalogues";
+import { showAlert } from "../../lib/alert";
+import { isPositiveAmount, readAmount } from "../../lib/money";
+import type { FieldSpec } from "../transfer/TransferForm";
+import { everyField, filled, usePickerForm } from "../transfer/usePickerForm";
+import type { PickerEntry } from "../ui/PickerField";
+import { useSingleFlight } from "../ui/useSingleFlight";
+
+type Key = "amount" | "email" | "phoneNo" | "network" | "dataPlan";
+
+const AIRTIME_KEYS: readonly Key[] = ["amount", "email", "phoneNo", "network"];
+const DATA_KEYS: readonly Key[] = [...AIRTIME_KEYS, "dataPlan"];
+const PICKED: readonly Key[] = ["network", "dataPlan"];
+
+const NETWORK_ENTRIES: PickerEntry[] = [
+  { key: "prompt", label: "Select Network", value: "Select Network" },
+  ...NETWORK_PROVIDERS.map(({ id, name }) => ({ key: String(id), label: name, value: name })),
+];
+
+// Plan ids repeat, so the position tells the entries apart.
+const PLAN_ENTRIES: PickerEntry[] = [
+  { key: "prompt", label: "Select Data Plan", value: "Select Data Plan" },
+  ...DATA_PLANS.map(({ id, plan }, index) => ({ key: `${id}#${index}`, label: plan, value: plan })),
+];
+
+const AIRTIME_FIELDS: readonly FieldSpec<Key>[] = [
+  { key: "email", label: "Email", placeholder: "Enter your email", keyboardType: "email-address" },
+  {
+    key: "phoneNo",
+    label: "Phone Number",
+    placeholder: "Enter mobile number to be recharged",
+    keyboardType: "number-pad",
+  },
+  { key: "network", label: "Network", placeholder: "Enter network provider", entries: NETWORK_ENTRIES },
+  { key: "amount", label: "Amount", placeholder: "Enter amount to be recharged", keyboardType: "number-pad" },
+];
+
+const DATA_FIELDS: readonly FieldSpec<Key>[] = [
+  ...AIRTIME_FIELDS,
+  {
+    key: "dataPlan",
+    label: "Data Plan",
+    placeholder: "Select data plan to be recharged",
+    keyboardType: "number-pad",
+    entries: PLAN_ENTRIES,
+  },
+];
+
+export const COULD_NOT_COMPLETE = "Could not complete payment. Try again!";
+
+type Props = { heading: string; buttonLabel: string; withDataPlan?: boolean };
+
+/**
+ * Airtime and data are bought with the same mobile-money charge; the data form only adds a
+ * plan, which is required but is not part of the charge.
+ */
+export function PurchaseForm({ heading, buttonLabel, withDataPlan = false }: Props) {
+  const keys = withDataPlan ? DATA_KEYS : AIRTIME_KEYS;
+  const form = usePickerForm<Key>(keys, PICKED);
+  const { busy, run } = useSingleFlight();
+
+  const confirmPaymentHandler = () => {
+    void run(async () => {
+      const { values } = form;
+      const record = {
+        amount: readAmount(values.amount),
+        email: values.email,
+        phone_number: values.phoneNo,
+        network: values.network,
+        ...(withDataPlan && { dataPlan: values.dataPlan }),
+      };
+      const valid =
+        isPositiveAmount(record.amount) &&
+        filled(record.email) &&
+        record.email.includes("@") &&
+        record.phone_number !== "" &&
+        (!withDataPlan || filled(values.dataPlan));
+      if (!valid) {
+        showAlert("Invalid Input", "Check your crendentials and try again");
+        form.markFields(everyField(keys, false));
+        return;
+      }
+      // On failure the form keeps what was typed so the user can try again.
+      if (await chargeAndReport(() => purchaseAirtime(record), COULD_NOT_COMPLETE)) {
+        form.clearValues(["amount", "phoneNo", "email"]);
+        if (withDataPlan) form.onValueChange("dataPlan", "");
+        form.onValueChange("network", "");
+      }
+    });
+  };
+
+  return (
+    <PaymentForm
+      heading={heading}
+      fields={withDataPlan ? DATA_FIELDS : AIRTIME_FIELDS}
+      form={form}
+      buttonLabel={buttonLabel}
+      busy={busy}
+      onConfirm={confirmPaymentHandler}
+    />
+  );
+}

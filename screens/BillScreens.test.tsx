@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { Colors } from "../constants/Colors";
+import { captureAlerts, captureLog, renderApp, signIn } from "../test/render";
+import { useSandbox } from "../test/sandbox";
+
+const sb = useSandbox();
+const lines = captureLog();
+
+const EMAIL = "ada@example.com";
+const INVALID = { title: "Invalid Input!", message: "Check your credentials and try again." };
+const FAILED = "Could not initialize payment. Try again!";
+const PAID = { title: "Message!", message: "Charge attempted\nBill payment successful" };
+const LABELS = { light: "Light Provider Service", dstv: "Beneficiary" } as const;
+type Bill = keyof typeof LABELS;
+
+const BILLERS = [
+  { name: "Ikeja Electricity Distribution Company", recipient_code: "RCP_ikeja" },
+  { name: "Benin Distribution Company", recipient_code: "RCP_benin" },
+  { name: "Jos Distribution Company", recipient_code: "RCP_jos" },
+  { name: "DSTV", recipient_code: "RCP_dstv" },
+];
+
+/** Signs in with a virtual account and the billers saved (unless told otherwise), then opens the bill. */
+async function openBill(bill: Bill, { beneficiaries = BILLERS } = {}) {
+  const { uid, idToken } = await sb().seedUser(EMAIL, "secret-pass");
+  const customer = sb().seedCustomer({
+    email: EMAIL,
+    first_name: "Ada",
+    last_name: "Obi",
+    phone: "0803",
+  });
+  for (const biller of beneficiaries) {
+    sb().seedBeneficiary(uid, {
+      ...biller,
+      type: "nuban",
+      account_no: "0123456789",
+      bank_name: "Access Bank",
+    });
+  }
+  await renderApp();
+  await signIn(idToken);
+  // Home's own alerts are not this screen's.
+  await settle();
+  const alerts = captureAlerts();
+  await fireEvent.press(screen.getByLabelText("Payment"));
+  await fireEvent.press(
+    screen.getByRole("button", { name: bill === "light" ? "Pay your light bills" : "Pay your DSTV bills" }),
+  );
+  await settle();
+  return { customer, alerts };
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function pickProvider(value: string) {
+  await fireEvent(screen.getByLabelText(LABELS.light), "focus");
+  await fireEvent(screen.getByLabelText(`${LABELS.light} choices`), "onValueChange", value);
+  await fireEvent.press(screen.getByRole("button", { name: "Close Modal" }));
+}
+
+/** The biller is picked on the light-bill screen and typed on the DSTV one. */
+async function fill(bill: Bill, values: { email?: string; biller?: string; amount?: string }) {
+  if (values.email !== undefined) await type("Email", values.email);
+  if (values.biller !== undefined) {
+    if (bill === "light") await pickProvider(values.biller);
+    else await type(LABELS.dstv, values.biller);
+  }
+  if (values.amount !== undefined) await type("Amount", values.amount);
+}
+
+const BILLER: Record<Bill, string> = { light: BILLERS[0].name, dstv: "DSTV" };
+const valid = (bill: Bill) => ({ email: EMAIL, biller: BILLER[bill], amount: "1500" });
+
+const confirmButton = () => screen.getByRole("button", { name: "Confirm Payment" });
+/** Presses "Confirm Payment" and lets its request run to the end. */
+async function confirm() {
+  await fireEvent.press(confirmButton());
+  for (let waited = 0; confirmButton().props.accessibilityState.busy && waited < 3000; waited += 50)
+    await settle();
+}
+const paymentRequests = () =>
+  sb()
+    .journal()
+    .filter((entry) => entry.path.startsWith("/paystack"));
+const charges = () =>
+  sb()
+    .journal()
+    .filter((entry) => entry.path === "/paystack/charge");
+const labelColour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+/** Lets requests in flight complete inside act. */
+const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
+  it("says so when no beneficiary is saved, and then does nothing", async () => {
+    const { alerts } = await openBill(bill, { beneficiaries: [] });
+    expect(alerts).toEqual([{ title: "Error!", message: "Could not fetch beneficiaries." }]);
+    await fill(bill, valid(bill));
+    await confirm();
+    expect(alerts).toHaveLength(1);
+    expect(paymentRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ["an empty amount", { amount: "" }],
+    ["an amount of 0", { amount: "0" }],
+    ["an amount that is not a number", { amount: "fifty" }],
+    ["an amount under one kobo", { amount: "0.001" }],
+    ["an e-mail without the at sign", { email: "ada.example.com" }],
+  ])("refuses %s, marks all three fields and sends nothing", async (_case, change) => {
+    const { alerts } = await openBill(bill);
+    await fill(bill, { ...valid(bill), ...change });
+    await confirm();
+    expect(alerts).toEqual([INVALID]);
+    for (const label of ["Email", LABELS[bill], "Amount"]) expect(labelColour(label)).toBe(Colors.error600);
+    expect(charges()).toHaveLength(0);
+  });
+
+  it("charges the beneficiary's code with the customer's code as reference, and keeps the form", async () => {
+    const { alerts, customer } = await openBill(bill);
+    await fill(bill, { ...valid(bill), email: EMAIL, amount: "1500.5" });
+    await confirm();
+    expect(alerts).toEqual([PAID]);
+    const code = bill === "light" ? "RCP_ikeja" : "RCP_dstv";
+    expect(charges().map((entry) => entry.bodyText)).toEqual([
+      JSON.stringify({
+        email: EMAIL,
+        amount: 150050,
+        metadata: {
+          custom_fields: [
+            { display_name: "DSTV Subcription", variable_name: "dstv_subcription", value: code },
+            { display_name: "DSTV", variable_name: "dstv", value: code },
+          ],
+          reference: customer.customer_code,
+          channels: ["utility-bill"],
+        },
+      }),
+    ]);
+    expect(screen.getByLabelText("Amount").props.value).toBe("1500.5");
+    expect(screen.getByLabelText(LABELS[bill]).props.value).toBe(BILLER[bill]);
+  });
+
+  it("an answer whose data has no message shows an empty second line", async () => {
+    sb().inject({
+      path: "/paystack/charge",
+      kind: "status",
+      status: 200,
+      body: { status: true, message: "Charge attempted", data: { status: "pending" } },
+    });
+    const { alerts } = await openBill(bill);
+    await fill(bill, valid(bill));
+    await confirm();
+    expect(alerts).toEqual([{ title: "Message!", message: "Charge attempted\n" }]);
+  });
+
+  it("an e-mail with no virtual account says so and sends no charge", async () => {
+    const { alerts } = await openBill(bill);
+    await fill(bill, { ...valid(bill), email: "@" });
+    await confirm();
+    expect(alerts).toEqual([
+      {
+        title: "Error!",
+        message: "No virtual account was found for this email. Create one on the Home tab first.",
+      },
+    ]);
+    expect(charges()).toHaveLength(0);
+    expect(lines.some(({ line }) => line.startsWith(`Error! ${FAILED}`))).toBe(true);
+  });
+
+  it.each([
+    ["an unreadable answer", { kind: "html" as const }, FAILED],
+    [
+      "a refusal without data",
+      { kind: "status" as const, status: 400, body: { status: false, message: "Invalid amount" } },
+      `${FAILED}\nInvalid amount`,
+    ],
+  ])("%s shows a failure", async (_case, fault, message) => {
+    sb().inject({ path: "/paystack/charge", ...fault });
+    const { alerts } = await openBill(bill);
+    await fill(bill, valid(bill));
+    await confirm();
+    expect(alerts).toEqual([{ title: "Error!", message }]);
+    expect(lines.some(({ line }) => line === `Error! ${FAILED}`)).toBe(true);
+  });
+
+  it("sends one charge however often Confirm Payment is pressed while it runs", async () => {
+    sb().inject({ path: "/paystack/charge", kind: "delay", ms: 300 });
+    const { alerts } = await openBill(bill);
+    await fill(bill, valid(bill));
+    await fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
+    expect(confirmButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await settle(500);
+    expect(alerts).toEqual([PAID]);
+    expect(charges()).toHaveLength(1);
+    expect(confirmButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+});
+
+describe("light bill", () => {
+  it("offers each company by its slug and fills in its full name", async () => {
+    await openBill("light");
+    await fireEvent(screen.getByLabelText(LABELS.light), "focus");
+    const items: { label: string; value: string }[] = screen.getByLabelText(`${LABELS.light} choices`).props
+      .items;
+    expect(items.filter((item) => item.value !== "")).toEqual([
+      { label: "Select Provider", value: "Select Provider" },
+      { label: "IBEDC", value: "Ibadan Electricity Distribution Company" },
+      { label: "IKEDC", value: "Ikeja Electricity Distribution Company" },
+      { label: "EEDC", value: "Enugu Electrical Distribution Company" },
+      { label: "EDC", value: "Eko Distribution Company" },
+      { label: "PHDC", value: "Port Harcourt Distribution Company" },
+      { label: "BDC", value: "Benin Distribution Company" },
+      { label: "BDC", value: "Jos Distribution Company" },
+    ]);
+  });
+
+  it.each([
+    ["nothing picked", undefined],
+    ["the prompt entry", "Select Provider"],
+    ["a company with no beneficiary of that name", "Enugu Electrical Distribution Company"],
+  ])("with %s does nothing at all, even with an invalid amount", async (_case, biller) => {
+    const { alerts } = await openBill("light");
+    await fill("light", { email: EMAIL, biller, amount: "" });
+    await confirm();
+    expect(alerts).toEqual([]);
+    expect(labelColour("Amount")).toBe(Colors.primary600);
+    expect(paymentRequests()).toHaveLength(0);
+  });
+
+  it("the two BDC entries pay two different companies", async () => {
+    const { alerts } = await openBill("light");
+    await fill("light", valid("light"));
+    for (const [index, name] of ["Benin Distribution Company", "Jos Distribution Company"].entries()) {
+      await pickProvider(name);
+      expect(screen.getByLabelText(LABELS.light).props.value).toBe(name);
+      await confirm();
+      expect(alerts).toHaveLength(index + 1);
+    }
+    const codes = charges().map((entry) => JSON.parse(entry.bodyText).metadata.custom_fields[0].value);
+    expect(codes).toEqual(["RCP_benin", "RCP_jos"]);
+  });
+});
+
+describe("DSTV bill", () => {
+  it.each([["dstv"], ["DSTV "], ["   "]])(
+    "a beneficiary typed as %j matches nothing: nothing happens",
+    async (name) => {
+      const { alerts } = await openBill("dstv");
+      await fill("dstv", { email: "no-at-sign", biller: name, amount: "0" });
+      await confirm();
+      await settle();
+      expect(alerts).toEqual([]);
+      expect(paymentRequests()).toHaveLength(0);
+    },
+  );
+});

@@ -1,0 +1,273 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { Colors } from "../constants/Colors";
+import { captureAlerts, captureLog, renderApp, signIn } from "../test/render";
+import { useSandbox } from "../test/sandbox";
+
+const sb = useSandbox();
+const lines = captureLog();
+
+const INVALID = { title: "Invalid Input", message: "Check your crendentials and try again" };
+const FAILED = "Could not complete payment. Try again!";
+const AIRTIME_LABELS = ["Email", "Phone Number", "Network", "Amount"];
+
+async function openFromMenu(button: string) {
+  const { idToken } = await sb().seedUser("ada@example.com", "secret-pass");
+  await renderApp();
+  await signIn(idToken);
+  // Home greets a user without a virtual account with an alert of its own; count only ours.
+  await settle();
+  const alerts = captureAlerts();
+  await fireEvent.press(screen.getByLabelText("Payment"));
+  await fireEvent.press(screen.getByRole("button", { name: button }));
+  return alerts;
+}
+
+const openAirtime = () => openFromMenu("Buy airtime");
+const openData = () => openFromMenu("Buy data");
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function pick(label: string, value: string) {
+  await fireEvent(screen.getByLabelText(label), "focus");
+  await fireEvent(screen.getByLabelText(`${label} choices`), "onValueChange", value);
+  await fireEvent.press(screen.getByRole("button", { name: "Close Modal" }));
+}
+
+async function fill(values: {
+  email?: string;
+  phone?: string;
+  network?: string;
+  amount?: string;
+  plan?: string;
+}) {
+  if (values.email !== undefined) await type("Email", values.email);
+  if (values.phone !== undefined) await type("Phone Number", values.phone);
+  if (values.network !== undefined) await pick("Network", values.network);
+  if (values.amount !== undefined) await type("Amount", values.amount);
+  if (values.plan !== undefined) await pick("Data Plan", values.plan);
+}
+
+/** Opens a picker and lists the labels it offers. */
+async function offered(label: string) {
+  await fireEvent(screen.getByLabelText(label), "focus");
+  const items: { label: string; value: string }[] = screen.getByLabelText(`${label} choices`).props.items;
+  return items.filter((item) => item.value !== "").map((item) => item.label);
+}
+
+const VALID = { email: "ada@example.com", phone: "08031234567", network: "MTN", amount: "1500" };
+
+const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+const isBusy = (name: string) => screen.getByRole("button", { name }).props.accessibilityState.busy;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets requests in flight complete inside act. */
+const settle = (ms = 50) => act(() => sleep(ms));
+/** Presses a pay button and lets its request run to the end. */
+async function buy(name: string) {
+  await press(name);
+  for (let waited = 0; isBusy(name) && waited < 3000; waited += 50) await settle();
+}
+const charges = () =>
+  sb()
+    .journal()
+    .filter((entry) => entry.path === "/paystack/charge");
+const valueOf = (label: string) => screen.getByLabelText(label).props.value;
+const labelColour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+const headerTitles = () =>
+  screen.container.queryAll((node) => typeof node.props.title === "string").map((node) => node.props.title);
+
+describe("Payment menu", () => {
+  it.each([
+    [
+      "Pay your light bills",
+      "Light Bill",
+      "Make sure you have your light Provider service account details saved as a Beneficiary.",
+    ],
+    ["Buy airtime", "Airtime", "Purchase airtime"],
+    ["Buy data", "Data", "Purchase Data"],
+    ["Pay your DSTV bills", "DSTV Bill", "Make sure you have your DSTV account details as a Beneficiary"],
+  ])("%s opens its screen, which titles its header %s", async (button, title, heading) => {
+    await openFromMenu(button);
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(headerTitles()).toContain(title);
+  });
+});
+
+describe("Airtime and data purchase", () => {
+  it.each([
+    ["an empty amount", { amount: "" }],
+    ["an amount of 0", { amount: "0" }],
+    ["a negative amount", { amount: "-5" }],
+    ["an amount that is not a number", { amount: "12abc" }],
+    ["an amount under one kobo", { amount: "0.001" }],
+    ["an e-mail of white space", { email: "   " }],
+    ["an e-mail without the at sign", { email: "ada.example.com" }],
+    ["an empty phone number", { phone: "" }],
+  ])("refuses %s, marks every field, the network too, and sends nothing", async (_case, change) => {
+    const alerts = await openAirtime();
+    await fill({ ...VALID, ...change });
+    await buy("Buy Airtime");
+    expect(alerts).toEqual([INVALID]);
+    for (const label of AIRTIME_LABELS) expect(labelColour(label)).toBe(Colors.error600);
+    expect(charges()).toHaveLength(0);
+    expect(valueOf("Email")).toBe({ ...VALID, ...change }.email);
+  });
+
+  it.each([
+    ["MTN", "mtn"],
+    ["Airtel", "tgo"],
+    ["Glo", ""],
+    ["9Mobile", ""],
+    ["Select Network", ""],
+    [undefined, ""],
+  ])("network %s is charged with provider %j, the amount in whole kobo", async (network, provider) => {
+    await openAirtime();
+    await fill({ ...VALID, network, email: "@", phone: "not digits", amount: " 2.3 " });
+    await buy("Buy Airtime");
+    expect(charges()).toHaveLength(1);
+    expect(charges()[0].bodyText).toBe(
+      JSON.stringify({
+        amount: 230,
+        email: "@",
+        currency: "NGN",
+        mobile_money: { phone: "not digits", provider },
+      }),
+    );
+  });
+
+  it("shows the answer's two messages and empties the form; a second press is refused", async () => {
+    const alerts = await openAirtime();
+    await fill(VALID);
+    await buy("Buy Airtime");
+    expect(alerts).toEqual([
+      {
+        title: "Message!",
+        message: "Charge attempted\nPlease complete authorization process on your mobile phone",
+      },
+    ]);
+    for (const label of AIRTIME_LABELS) expect(valueOf(label)).toBe("");
+    await buy("Buy Airtime");
+    expect(alerts[1]).toEqual(INVALID);
+    expect(charges()).toHaveLength(1);
+  });
+
+  it("an answer whose data has no message shows an empty second line", async () => {
+    sb().inject({
+      path: "/paystack/charge",
+      kind: "status",
+      status: 200,
+      body: { status: true, message: "Charge attempted", data: { status: "pending" } },
+    });
+    const alerts = await openAirtime();
+    await fill(VALID);
+    await buy("Buy Airtime");
+    expect(alerts).toEqual([{ title: "Message!", message: "Charge attempted\n" }]);
+  });
+
+  // Glo has no mobile-money provider, so the service refuses the charge without `data`.
+  it.each([
+    ["an unreadable answer", { kind: "html" as const }, "MTN", FAILED],
+    ["a dropped connection", { kind: "drop" as const }, "MTN", FAILED],
+    ["a refusal without data", undefined, "Glo", `${FAILED}\nInvalid provider`],
+  ])("%s shows a failure and keeps what was typed", async (_case, fault, network, message) => {
+    if (fault) sb().inject({ path: "/paystack/charge", ...fault });
+    const alerts = await openAirtime();
+    const typed = { ...VALID, network };
+    await fill(typed);
+    await buy("Buy Airtime");
+    expect(alerts).toEqual([{ title: "Error!", message }]);
+    expect(lines.some(({ line }) => line === `Error! ${FAILED}`)).toBe(true);
+    expect(AIRTIME_LABELS.map(valueOf)).toEqual([typed.email, typed.phone, typed.network, typed.amount]);
+  });
+
+  it("sends one charge however often the button is pressed while it runs", async () => {
+    sb().inject({ path: "/paystack/charge", kind: "delay", ms: 300 });
+    const alerts = await openAirtime();
+    await fill(VALID);
+    const button = screen.getByRole("button", { name: "Buy Airtime" });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(screen.getByRole("button", { name: "Buy Airtime" }).props.accessibilityState).toMatchObject({
+      busy: true,
+      disabled: true,
+    });
+    await settle(500);
+    expect(alerts).toHaveLength(1);
+    expect(charges()).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Buy Airtime" }).props.accessibilityState).toMatchObject({
+      busy: false,
+    });
+  });
+
+  it("a charge that completes after the screen closed still reports, without a crash", async () => {
+    sb().inject({ path: "/paystack/charge", kind: "delay", ms: 200 });
+    const alerts = await openAirtime();
+    await fill(VALID);
+    await press("Buy Airtime");
+    await fireEvent.press(screen.getByLabelText("Home"));
+    await settle();
+    await fireEvent.press(screen.getByLabelText("Log out"));
+    expect(screen.getByText("Login")).toBeTruthy();
+    await settle(400);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].title).toBe("Message!");
+  });
+});
+
+describe("Data purchase", () => {
+  it("offers the networks and all six plans, in catalogue order, each after its prompt", async () => {
+    await openData();
+    expect(await offered("Network")).toEqual(["Select Network", "Airtel", "MTN", "Glo", "9Mobile"]);
+    await press("Close Modal");
+    expect(await offered("Data Plan")).toEqual([
+      "Select Data Plan",
+      "1GB/1000#",
+      "6GB/1500#",
+      "10GB/3000#",
+      "30GB/5000#",
+      "60GB/7000#",
+      "750MB/500#",
+    ]);
+  });
+
+  it("requires a plan, marks all five fields, and the plan keeps its mark when only the amount is fixed", async () => {
+    const alerts = await openData();
+    await fill({ ...VALID, amount: "" });
+    await buy("Buy Data");
+    expect(alerts).toEqual([INVALID]);
+    for (const label of [...AIRTIME_LABELS, "Data Plan"]) expect(labelColour(label)).toBe(Colors.error600);
+    await type("Amount", "500");
+    expect(labelColour("Amount")).toBe(Colors.primary600);
+    expect(labelColour("Data Plan")).toBe(Colors.error600);
+    await buy("Buy Data");
+    expect(alerts[1]).toEqual(INVALID);
+    expect(charges()).toHaveLength(0);
+  });
+
+  it.each(["Select Data Plan", "60GB/7000#"])(
+    "plan %s passes, never reaches the service, and the typed amount is charged",
+    async (plan) => {
+      await openData();
+      await fill({ ...VALID, amount: "750", plan });
+      expect(valueOf("Data Plan")).toBe(plan);
+      await buy("Buy Data");
+      expect(charges()).toHaveLength(1);
+      expect(charges()[0].body).toEqual({
+        amount: 75000,
+        email: VALID.email,
+        currency: "NGN",
+        mobile_money: { phone: VALID.phone, provider: "mtn" },
+      });
+    },
+  );
+
+  it("after a purchase the plan and the network are no longer picked", async () => {
+    const alerts = await openData();
+    await fill({ ...VALID, plan: "1GB/1000#" });
+    await buy("Buy Data");
+    expect(alerts).toHaveLength(1);
+    expect(valueOf("Data Plan")).toBe("");
+    expect(valueOf("Network")).toBe("");
+  });
+});
