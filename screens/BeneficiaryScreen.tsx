@@ -1,7 +1,8 @@
 import { createBeneficiary } from "../api/transferApi";
 import type { TransferScreenProps } from "../app/types";
-import { type FieldSpec, TransferForm } from "../components/transfer/TransferForm";
-import { filled, INVALID_INPUT, usePickerForm } from "../components/transfer/usePickerForm";
+import { INVALID_INPUT } from "../components/transfer/invalidInput";
+import { type FieldSpec, FieldForm } from "../components/ui/FieldForm";
+import { filled, usePickerForm } from "../components/ui/usePickerForm";
 import { useSingleFlight } from "../components/ui/useSingleFlight";
 import { bankEntries, useBanks } from "../hooks/banks";
 import { showAlert } from "../lib/alert";
@@ -68,10 +69,11 @@ export function BeneficiaryScreen({ navigation }: TransferScreenProps<"Beneficia
     });
 
   return (
-    <TransferForm
+    <FieldForm
       heading="Enter details of beneficiary to be created."
       fields={fields}
       form={form}
+      confirmLabel="Confirm"
       busy={busy}
       onCancel={() => navigation.goBack()}
       onConfirm={createBeneficiaryHandler}

@@ -4,7 +4,7 @@ import { type KeyedRecord, toKeyedList } from "../api/keyedList";
 import { getBanks, getBeneficiaries } from "../api/transferApi";
 import type { TransferScreenProps } from "../app/types";
 import { AMOUNT_FIELD, SendMoneyForm, validAmount } from "../components/transfer/SendMoneyForm";
-import { filled } from "../components/transfer/usePickerForm";
+import { filled } from "../components/ui/usePickerForm";
 import { bankEntries } from "../hooks/banks";
 import { beneficiaryEntries } from "../hooks/beneficiaries";
 import { showAlert } from "../lib/alert";

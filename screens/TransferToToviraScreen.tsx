@@ -1,6 +1,7 @@
 import type { TransferScreenProps } from "../app/types";
 import { AMOUNT_FIELD, SendMoneyForm, validAmount } from "../components/transfer/SendMoneyForm";
-import { filled, INVALID_INPUT } from "../components/transfer/usePickerForm";
+import { INVALID_INPUT } from "../components/transfer/invalidInput";
+import { filled } from "../components/ui/usePickerForm";
 import { beneficiaryEntries, useBeneficiaries } from "../hooks/beneficiaries";
 import { readAmount } from "../lib/money";
 

@@ -1,12 +1,11 @@
 import { chargeAndReport } from "./chargeOutcome";
-import { PaymentForm } from "./PaymentForm";
 import { NoCustomerError } from "../../api/customerApi";
 import { initializeDstvPayment } from "../../api/paymentApi";
 import { recipientCodeFor, useBeneficiaries } from "../../hooks/beneficiaries";
 import { showAlert } from "../../lib/alert";
 import { isPositiveAmount, readAmount } from "../../lib/money";
-import type { FieldSpec } from "../transfer/TransferForm";
-import { everyField, filled, usePickerForm } from "../transfer/usePickerForm";
+import { type FieldSpec, FieldForm } from "../ui/FieldForm";
+import { everyField, filled, usePickerForm } from "../ui/usePickerForm";
 import { useSingleFlight } from "../ui/useSingleFlight";
 
 type Key = "amount" | "beneficiary" | "email";
@@ -69,11 +68,11 @@ export function BillForm({ heading, beneficiaryField }: Props) {
   };
 
   return (
-    <PaymentForm
+    <FieldForm
       heading={heading}
       fields={fields}
       form={form}
-      buttonLabel="Confirm Payment"
+      confirmLabel="Confirm Payment"
       busy={busy}
       onConfirm={confirmPayment}
     />

@@ -1,11 +1,10 @@
 import { chargeAndReport } from "./chargeOutcome";
-import { PaymentForm } from "./PaymentForm";
 import { purchaseAirtime } from "../../api/paymentApi";
 import { DATA_PLANS, NETWORK_PROVIDERS } from "../../constants/catalogues";
 import { showAlert } from "../../lib/alert";
 import { isPositiveAmount, readAmount } from "../../lib/money";
-import type { FieldSpec } from "../transfer/TransferForm";
-import { everyField, filled, usePickerForm } from "../transfer/usePickerForm";
+import { type FieldSpec, FieldForm } from "../ui/FieldForm";
+import { everyField, filled, usePickerForm } from "../ui/usePickerForm";
 import type { PickerEntry } from "../ui/PickerField";
 import { useSingleFlight } from "../ui/useSingleFlight";
 
@@ -93,11 +92,11 @@ export function PurchaseForm({ heading, buttonLabel, withDataPlan = false }: Pro
   };
 
   return (
-    <PaymentForm
+    <FieldForm
       heading={heading}
       fields={withDataPlan ? DATA_FIELDS : AIRTIME_FIELDS}
       form={form}
-      buttonLabel={buttonLabel}
+      confirmLabel={buttonLabel}
       busy={busy}
       onConfirm={confirmPaymentHandler}
     />

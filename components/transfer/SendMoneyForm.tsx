@@ -1,5 +1,5 @@
-import { type FieldSpec, TransferForm } from "./TransferForm";
-import { usePickerForm } from "./usePickerForm";
+import { type FieldSpec, FieldForm } from "../ui/FieldForm";
+import { usePickerForm } from "../ui/usePickerForm";
 import { type SendMoneyOptions, useSendMoney } from "./useSendMoney";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 
@@ -28,10 +28,11 @@ export function SendMoneyForm<K extends string>({ heading, fields, onCancel, ...
   );
   const { busy, sendMoneyHandler } = useSendMoney({ ...options, form });
   return (
-    <TransferForm
+    <FieldForm
       heading={heading}
       fields={fields}
       form={form}
+      confirmLabel="Confirm"
       busy={busy}
       onCancel={onCancel}
       onConfirm={sendMoneyHandler}

@@ -5,7 +5,7 @@ import { showAlert } from "../../lib/alert";
 import { isObject, memberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 import { useSingleFlight } from "../ui/useSingleFlight";
-import { everyField, type PickerForm } from "./usePickerForm";
+import { everyField, type PickerForm } from "../ui/usePickerForm";
 
 type TransferRecord = Parameters<typeof initiateTransfer>[0];
 

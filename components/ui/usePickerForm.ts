@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 
-import { useFormFields } from "../ui/FormField";
+import { useFormFields } from "./FormField";
 
 /**
  * A form whose picker-backed fields take their value from the picker's selection, never from
@@ -33,8 +33,3 @@ export const filled = (text: string) => text.trim() !== "";
 export function everyField<K extends string>(keys: readonly K[], valid: boolean) {
   return Object.fromEntries(keys.map((key) => [key, valid])) as Record<K, boolean>;
 }
-
-export const INVALID_INPUT = {
-  title: "Invalid Input!",
-  message: "Please enter valid crendentials.",
-};
