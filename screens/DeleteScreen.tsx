@@ -1,5 +1,74 @@
-import { Placeholder } from "../components/ui/Placeholder";
+import { removeAccount } from "../api/customerApi";
+import { CancelConfirm, FormTitle } from "../components/settings/FormParts";
+import { useFormFields } from "../components/ui/FormField";
+import { FormScreen } from "../components/ui/FormScreen";
+import { Input } from "../components/ui/Input";
+import { useSingleFlight } from "../components/ui/useSingleFlight";
+import { showAlert } from "../lib/alert";
+import { log } from "../lib/log";
+import { readEmail } from "../store/localStore";
+
+const FIELDS = ["email"] as const;
+const FAILED = "Could not delete account. Try again if you are sure";
+
+const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+async function storedEmail(): Promise<string | null> {
+  try {
+    return await readEmail();
+  } catch (error) {
+    log.info("Error!", error);
+    return null;
+  }
+}
 
 export function DeleteScreen() {
-  return <Placeholder name="Delete" />;
+  const { fields, inputChangeHandler, markFields, clearValues } = useFormFields(FIELDS);
+  const { busy, run } = useSingleFlight();
+
+  function rejectEmail() {
+    showAlert("Invalid", "Enter a valid email address.");
+    markFields({ email: false });
+  }
+
+  function confirmHandler() {
+    const email = fields.email.value;
+    if (!email.includes("@")) {
+      rejectEmail();
+      return;
+    }
+    void run(async () => {
+      // Only the customer created on this phone can be removed from it.
+      const stored = await storedEmail();
+      if (!stored || !sameAddress(stored, email)) {
+        rejectEmail();
+        return;
+      }
+      const accepted = await removeAccount({ email }).catch((error: unknown) => {
+        log.info("Error!", error);
+        return false;
+      });
+      if (accepted) showAlert("Message", "Your request to remove your account has been received.");
+      else showAlert("Error!", FAILED);
+      clearValues(["email"]);
+    });
+  }
+
+  return (
+    <FormScreen>
+      <FormTitle>Your account will be removed from Tovira.</FormTitle>
+      <Input
+        label="Email"
+        inValid={!fields.email.isValid}
+        textInputConfig={{
+          placeholder: "Enter your registered email",
+          autoCapitalize: "none",
+          autoCorrect: false,
+          value: fields.email.value,
+          onChangeText: (text) => inputChangeHandler("email", text),
+        }}
+      />
+      <CancelConfirm onConfirm={confirmHandler} busy={busy} />
+    </FormScreen>
+  );
 }

@@ -1,5 +1,103 @@
-import { Placeholder } from "../components/ui/Placeholder";
+import { useContext } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { identityReason, login, resetPassword } from "../api/identityApi";
+import { Button } from "../components/ui/Button";
+import { useFormFields } from "../components/ui/FormField";
+import { FormScreen } from "../components/ui/FormScreen";
+import { Input } from "../components/ui/Input";
+import { useSingleFlight } from "../components/ui/useSingleFlight";
+import { showAlert } from "../lib/alert";
+import { log } from "../lib/log";
+import { AuthContext } from "../store/AuthContext";
+import { readSignInEmail } from "../store/localStore";
+
+const FIELDS = ["currPassword", "newPassword", "confirmPassword"] as const;
+
+const PASSWORD_INPUTS = [
+  { key: "currPassword", label: "Current Password", placeholder: "Enter current password" },
+  { key: "newPassword", label: "New Password", placeholder: "Enter new password" },
+  { key: "confirmPassword", label: "Confirm new Password", placeholder: "Confirm entered new password" },
+] as const;
+
+/** Whether the current password signs the user in with the address they last signed in with. */
+async function confirmsCurrentPassword(currPassword: string): Promise<boolean> {
+  try {
+    const email = await readSignInEmail();
+    if (!email) return false;
+    await login(email, currPassword.trim());
+    return true;
+  } catch (error) {
+    log.info("Error!", error);
+    return false;
+  }
+}
 
 export function UpdatePasswordScreen() {
-  return <Placeholder name="Update Password" />;
+  const { authenticate } = useContext(AuthContext);
+  const { fields, inputChangeHandler, markFields } = useFormFields(FIELDS);
+  const { busy, run } = useSingleFlight();
+
+  function resetPasswordHandler() {
+    const record = {
+      currPassword: fields.currPassword.value,
+      newPassword: fields.newPassword.value,
+      confirmPassword: fields.confirmPassword.value,
+    };
+    const filled = Object.values(record).every((value) => value.trim() !== "");
+    if (!filled || record.newPassword !== record.confirmPassword) {
+      showAlert("Invalid Input", "Check your entered credentials");
+      markFields({ currPassword: false, newPassword: false, confirmPassword: false });
+      return;
+    }
+    void run(async () => {
+      if (!(await confirmsCurrentPassword(record.currPassword))) {
+        showAlert("Invalid Input", "Check your entered credentials");
+        markFields({ currPassword: false });
+        return;
+      }
+      try {
+        const newToken = await resetPassword(record);
+        // The service stops accepting the old token after a change, so the session moves to the new one.
+        if (newToken) authenticate(newToken);
+        showAlert("Message", "Your password has been changed.");
+      } catch (error) {
+        log.info("Error!", error);
+        const reason = identityReason(error);
+        showAlert(
+          "Error!",
+          reason ? `Could not change your password: ${reason}` : "Could not change your password. Try again.",
+        );
+      }
+    });
+  }
+
+  return (
+    <FormScreen>
+      {PASSWORD_INPUTS.map(({ key, label, placeholder }) => (
+        <Input
+          key={key}
+          label={label}
+          inValid={!fields[key].isValid}
+          textInputConfig={{
+            placeholder,
+            secureTextEntry: true,
+            autoCapitalize: "none",
+            autoCorrect: false,
+            value: fields[key].value,
+            onChangeText: (text) => inputChangeHandler(key, text),
+          }}
+        />
+      ))}
+      <View style={styles.buttons}>
+        <Button onPress={resetPasswordHandler} busy={busy}>
+          Confirm New Password
+        </Button>
+      </View>
+    </FormScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: "row", marginTop: 16 },
+});

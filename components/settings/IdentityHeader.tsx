@@ -1,0 +1,114 @@
+import { launchImageLibraryAsync } from "expo-image-picker";
+import { useEffect, useState } from "react";
+import { Image, StyleSheet, Text, View } from "react-native";
+
+import { getCutomerImage, storeCutomerImage } from "../../api/customerApi";
+import { type KeyedRecord, toKeyedList } from "../../api/keyedList";
+import { Colors } from "../../constants/Colors";
+import { showAlert } from "../../lib/alert";
+import { displayText, type JsonObject, listAt, textAt } from "../../lib/json";
+import { log } from "../../lib/log";
+import { IconButton } from "../ui/IconButton";
+
+const NO_PICTURE_MESSAGE =
+  "Could not get your image. If you have an image uploaded try again. If not, upload an image";
+
+/** The address of the first picked item of a picture record. */
+function pictureAddress(record: unknown): string | undefined {
+  return textAt(listAt(record, "assets")?.[0], "uri");
+}
+
+// Store keys are push ids, which sort by time in plain code-unit order: the greatest is the newest.
+function newest(records: readonly KeyedRecord[]): KeyedRecord | undefined {
+  let latest: KeyedRecord | undefined;
+  for (const record of records) {
+    if (!latest || String(record.id) > String(latest.id)) latest = record;
+  }
+  return latest;
+}
+
+async function fetchCustomerImage(): Promise<string> {
+  const uri = pictureAddress(newest(toKeyedList(await getCutomerImage())));
+  if (!uri) throw new Error("the newest picture record has no address");
+  return uri;
+}
+
+function initialOf(cutomer: JsonObject | undefined): string {
+  const [first = ""] = Array.from(displayText(cutomer, "first_name"));
+  return first.toUpperCase();
+}
+
+export function IdentityHeader({ cutomer }: { cutomer?: JsonObject }) {
+  const [picture, setPicture] = useState<string>();
+
+  useEffect(() => {
+    fetchCustomerImage().then(setPicture, (error: unknown) => {
+      log.info("Error!", error);
+      showAlert("Error!!!", NO_PICTURE_MESSAGE);
+    });
+  }, []);
+
+  async function pickImage() {
+    try {
+      const result = await launchImageLibraryAsync({
+        mediaTypes: ["images", "videos"],
+        allowsEditing: true,
+        aspect: [4, 3],
+        quality: 1,
+      });
+      if (result.canceled) return;
+      const answer = await storeCutomerImage(result).catch((error: unknown) => {
+        log.info("Error!", error);
+        return undefined;
+      });
+      // Only a record the store took is shown, so the header never promises a picture that is gone next time.
+      if (textAt(answer, "name") === undefined) {
+        showAlert("Error!", "Could not save your picture. Try again.");
+        return;
+      }
+      const uri = pictureAddress(result);
+      if (uri) setPicture(uri);
+    } catch (error) {
+      log.info("Error!", error);
+    }
+  }
+
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        Account Settings
+      </Text>
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          style={styles.avatar}
+          accessibilityRole="image"
+          accessibilityLabel="Profile picture"
+        />
+      ) : (
+        <View
+          style={[styles.avatar, styles.badge]}
+          accessibilityRole="image"
+          accessibilityLabel="Profile initial"
+        >
+          <Text style={styles.initial}>{initialOf(cutomer)}</Text>
+        </View>
+      )}
+      <Text style={styles.name}>
+        {displayText(cutomer, "first_name")} {displayText(cutomer, "last_name")}
+      </Text>
+      <IconButton icon="image" name="Update picture" onPress={pickImage} />
+    </View>
+  );
+}
+
+const AVATAR = 96;
+
+const styles = StyleSheet.create({
+  header: { alignItems: "center", paddingTop: 16 },
+  title: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.primary900, marginBottom: 16 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  badge: { backgroundColor: Colors.primary900, alignItems: "center", justifyContent: "center" },
+  initial: { fontFamily: "open-sans-bold", fontSize: 40, color: Colors.primary50 },
+  name: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.primary900, marginTop: 12 },
+});

@@ -1,0 +1,100 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Children, type ComponentProps, Fragment, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Colors, Neutral } from "../../constants/Colors";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+/** A settings heading such as "General Settings". */
+export function SettingsTitle({ children, centred }: { children: string; centred?: boolean }) {
+  return (
+    <Text style={[styles.title, centred && styles.centred]} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** A rounded block of rows with a thin line between each row and the next. */
+export function SettingsBlock({ children }: { children: ReactNode }) {
+  const rows = Children.toArray(children);
+  return (
+    <View style={styles.block}>
+      {rows.map((row, index) => (
+        <Fragment key={index}>
+          {index > 0 && <View style={styles.separator} />}
+          {row}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+type RowProps = { icon: IconName; text: string; description?: string; onPress?: () => void };
+
+/** An icon and a text (and an optional smaller line); pressable, and dimmed while pressed, when it has an action. */
+export function SettingsRow({ icon, text, description, onPress }: RowProps) {
+  const content = (
+    <>
+      <Ionicons name={icon} size={24} color={Colors.primary900} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.text}>{text}</Text>
+        {description !== undefined && <Text style={styles.description}>{description}</Text>}
+      </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint={description}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** A line of the block with a label (or an icon) at the left and a value at the right. */
+export function SettingsFact({ label, icon, value }: { label?: string; icon?: IconName; value: string }) {
+  return (
+    <View style={[styles.row, styles.fact]}>
+      {icon ? (
+        <Ionicons name={icon} size={24} color={Colors.primary900} />
+      ) : (
+        <Text style={styles.text}>{label}</Text>
+      )}
+      <Text style={[styles.text, styles.value]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontFamily: "roboto-bold",
+    fontSize: 18,
+    color: Colors.primary900,
+    marginTop: 20,
+    marginBottom: 8,
+    marginHorizontal: 4,
+  },
+  centred: { textAlign: "center" },
+  block: {
+    backgroundColor: Neutral.white,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.grey300,
+    overflow: "hidden",
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey300, marginHorizontal: 12 },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 14, paddingHorizontal: 14 },
+  pressed: { opacity: 0.5 },
+  icon: { marginRight: 14 },
+  texts: { flex: 1 },
+  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.primary900 },
+  description: { fontFamily: "open-sans", fontSize: 12, color: Colors.primary600, marginTop: 2 },
+  fact: { justifyContent: "space-between" },
+  value: { flexShrink: 1, textAlign: "right", marginLeft: 12 },
+});

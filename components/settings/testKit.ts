@@ -1,0 +1,75 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import type { Sandbox } from "../../sandbox";
+import { renderApp, signIn } from "../../test/render";
+
+// Shared by the Settings screen tests: a signed-in user on the Settings tab.
+export const EMAIL = "ada@example.com";
+export const PASSWORD = "secret-pass";
+
+type Options = {
+  /** Seeds this customer at the payment service and keeps its e-mail as the phone's "email". */
+  customer?: { first_name?: string; last_name?: string };
+  /** Stored as "email" without a customer behind it. */
+  storedEmail?: string;
+  /** Runs once signed in, before the Settings tab is first shown. */
+  beforeOpening?: (user: { uid: string; idToken: string }) => Promise<void>;
+};
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
+export const settle = () => act(pause);
+
+/** Lets the app's requests run out: no new request and none unanswered across one pause. */
+export async function quiet(sb: () => Sandbox) {
+  await act(async () => {
+    let seen = -1;
+    for (;;) {
+      await pause();
+      const entries = sb().journal();
+      if (entries.length === seen && entries.every((entry) => entry.status !== 0)) return;
+      seen = entries.length;
+    }
+  });
+}
+
+/**
+ * Signs a new user in and shows the Settings tab once its loads are done. What the Home tab
+ * showed and sent first is put aside, so `alerts` and the journal hold only the Settings tab's.
+ */
+export async function openSettings(sb: () => Sandbox, alerts: unknown[], options: Options = {}) {
+  const user = await sb().seedUser(EMAIL, PASSWORD);
+  await AsyncStorage.setItem("signInEmail", EMAIL);
+  if (options.customer) {
+    await sb().seedCustomer({ email: EMAIL, phone: "+2348031234567", ...options.customer });
+    await AsyncStorage.setItem("email", EMAIL);
+  } else if (options.storedEmail !== undefined) {
+    await AsyncStorage.setItem("email", options.storedEmail);
+  }
+  await renderApp();
+  await signIn(user.idToken);
+  // inside act: the Home tab's own loads may land meanwhile
+  await act(async () => options.beforeOpening?.(user));
+  await quiet(sb);
+  alerts.length = 0;
+  sb().clearJournal();
+  await fireEvent.press(screen.getByLabelText("Settings"));
+  await quiet(sb);
+  return user;
+}
+
+/** Opens a row of the settings menu with the alerts and requests of the tab's own loads put aside. */
+export async function openRow(sb: () => Sandbox, alerts: unknown[], rows: string[], options: Options = {}) {
+  const user = await openSettings(sb, alerts, options);
+  alerts.length = 0;
+  sb().clearJournal();
+  for (const row of rows) await fireEvent.press(screen.getByRole("button", { name: row }));
+  return user;
+}
+
+// Inside one act, so that an answer landing while the press settles is not an update outside act.
+export const press = (name: string) =>
+  act(async () => {
+    await fireEvent.press(screen.getByRole("button", { name }));
+  });
+export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
