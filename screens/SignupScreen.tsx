@@ -1,5 +1,21 @@
-import { Placeholder } from "../components/ui/Placeholder";
+import { createUser } from "../api/identityApi";
+import { AuthContent } from "../components/auth/AuthContent";
+import { AuthScreen } from "../components/auth/AuthScreen";
+import { useAuthRequest } from "../components/auth/useAuthRequest";
+
+const FAILURE = { title: "Authentication failed!", message: "Could not sign in. Check your crendentials." };
 
 export function SignupScreen() {
-  return <Placeholder name="SignUp" />;
+  const { busy, authenticateHandler } = useAuthRequest(createUser, FAILURE);
+  return (
+    <AuthScreen
+      title="Sign up"
+      intro="Sign up to Tovira to make transfers and payments with ease."
+      busy={busy}
+      busyLayout="top"
+      busyLabel="Signing up"
+    >
+      <AuthContent isLogin={false} style onAuthenticate={authenticateHandler} />
+    </AuthScreen>
+  );
 }

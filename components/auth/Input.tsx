@@ -1,0 +1,63 @@
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { Colors, Neutral } from "../../constants/Colors";
+
+type Props = {
+  label: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  value: string;
+  onUpdateValue: (text: string) => void;
+  isInvalid?: boolean;
+  /** The taller field of the sign-in screens. */
+  style?: boolean;
+};
+
+// The sign-in screens are dark, so this field is white and shows its mark on the field too.
+export function Input({
+  label,
+  placeholder,
+  keyboardType,
+  secure,
+  value,
+  onUpdateValue,
+  isInvalid,
+  style,
+}: Props) {
+  return (
+    <View style={styles.container}>
+      <Text style={[styles.label, isInvalid && styles.invalidLabel]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        accessibilityHint={isInvalid ? "Invalid entry" : undefined}
+        style={[styles.field, style && styles.tall, isInvalid && styles.invalidField]}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.grey300}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={secure}
+        value={value}
+        onChangeText={onUpdateValue}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 8 },
+  label: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.primary50, marginBottom: 4 },
+  invalidLabel: { color: Colors.error600 },
+  field: {
+    backgroundColor: Neutral.white,
+    color: Colors.primary900,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    fontFamily: "open-sans",
+  },
+  tall: { height: 64 },
+  invalidField: { backgroundColor: Colors.error600 },
+});

@@ -1,0 +1,39 @@
+import { useCallback, useContext } from "react";
+
+import type { Credentials } from "./AuthContent";
+import { identityReason } from "../../api/identityApi";
+import { showAlert } from "../../lib/alert";
+import { log } from "../../lib/log";
+import { AuthContext } from "../../store/AuthContext";
+import { useSingleFlight } from "../ui/useSingleFlight";
+
+type Failure = { title: string; message: string };
+
+/** Sends the credentials to the identity service and starts the session with its token. */
+export function useAuthRequest(
+  request: (email: string, password: string) => Promise<string>,
+  failure: Failure,
+) {
+  const { authenticate } = useContext(AuthContext);
+  const { busy, run } = useSingleFlight();
+  const { title, message } = failure;
+
+  const authenticateHandler = useCallback(
+    (credentials: Credentials) => {
+      void run(async () => {
+        try {
+          const token = await request(credentials.email, credentials.password);
+          // An answer without a token would leave the user on this screen with no word why.
+          if (!token) throw new Error("no token in the answer");
+          authenticate(token);
+        } catch (error) {
+          log.info("Error!", identityReason(error) ?? error);
+          showAlert(title, message);
+        }
+      });
+    },
+    [authenticate, request, run, title, message],
+  );
+
+  return { busy, authenticateHandler };
+}

@@ -1,0 +1,89 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { openCheckout } from "./checkout";
+import { FieldInput } from "./FieldInput";
+import { Colors } from "../../constants/Colors";
+import { textAt } from "../../lib/json";
+import { isPositiveAmount, readAmount } from "../../lib/money";
+import { Button } from "../ui/Button";
+import { useFormFields } from "../ui/FormField";
+import { useSingleFlight } from "../ui/useSingleFlight";
+
+export type Funding = { email: string; amount: number };
+
+const KEYS = ["email", "amount"] as const;
+
+/**
+ * The form's texts, marks and pending request. The dialog drops its content while hidden,
+ * so its host keeps these for as long as the Home screen lives.
+ */
+export function usePaymentForm() {
+  return { ...useFormFields(KEYS), ...useSingleFlight() };
+}
+
+type Props = {
+  onPress: (funding: Funding) => Promise<void>;
+  isFunding: boolean;
+  fundDetails: unknown;
+  setIsFunding: (funding: boolean) => void;
+  form: ReturnType<typeof usePaymentForm>;
+};
+
+export function PaymentForm({ onPress, isFunding, fundDetails, setIsFunding, form }: Props) {
+  const { fields, markFields, clearValues, busy, run } = form;
+
+  function fundHandler() {
+    const email = fields.email.value;
+    const amount = readAmount(fields.amount.value);
+    const validity = {
+      email: email.includes("@"),
+      amount: isPositiveAmount(amount),
+    };
+    if (!validity.email || !validity.amount) {
+      markFields(validity);
+      return;
+    }
+    void run(() => onPress({ email, amount }));
+    clearValues(KEYS);
+  }
+
+  function completeFundingHandler() {
+    setIsFunding(false);
+    void openCheckout(textAt(fundDetails, "authorization_url") ?? "");
+  }
+
+  const invalid = !fields.email.isValid || !fields.amount.isValid;
+  return (
+    <View>
+      <FieldInput
+        form={form}
+        name="email"
+        label="Email"
+        placeholder="Enter your email address"
+        keyboardType="email-address"
+      />
+      <FieldInput
+        form={form}
+        name="amount"
+        label="Amount"
+        placeholder="Enter the amount"
+        keyboardType="number-pad"
+      />
+      {invalid && <Text style={styles.error}>Invalid input</Text>}
+      <View style={styles.buttons}>
+        {isFunding ? (
+          <Button onPress={completeFundingHandler}>Complete Funding</Button>
+        ) : (
+          <Button onPress={fundHandler} busy={busy}>
+            Fund
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { fontFamily: "open-sans", fontSize: 14, color: Colors.error600, marginHorizontal: 4 },
+  buttons: { flexDirection: "row", marginTop: 12 },
+});

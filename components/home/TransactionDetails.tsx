@@ -1,0 +1,66 @@
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Colors } from "../../constants/Colors";
+import { formatLocalDate } from "../../lib/date";
+import { formatMinor } from "../../lib/money";
+
+type Props = {
+  /** Kobo; undefined when the service sent no usable number. */
+  amount: number | undefined;
+  channel: string;
+  createdAt: string;
+  currency: string;
+  name: string;
+};
+
+// Memoised: the history may hold thousands of rows and a row's props are plain values.
+export const TransactionDetails = memo(function TransactionDetails({
+  amount,
+  channel,
+  createdAt,
+  currency,
+  name,
+}: Props) {
+  const shownAmount = `${amount === undefined ? "" : formatMinor(amount)}${currency}`;
+  const date = formatLocalDate(createdAt);
+  return (
+    <Pressable
+      testID="transaction-row"
+      accessibilityRole="button"
+      accessibilityLabel={`${name} ${shownAmount} ${channel} ${date}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.line}>
+        <Text style={styles.title}>{name}</Text>
+        <Text style={styles.amount}>{shownAmount}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.detail}>{channel}</Text>
+        <Text style={styles.detail}>{date}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const ROW_HEIGHT = 72;
+const ROW_GAP = 8;
+/** Every row takes exactly this much of the list, so the list never has to measure one. */
+export const ROW_SPAN = ROW_HEIGHT + ROW_GAP;
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    justifyContent: "center",
+    paddingHorizontal: 12,
+    marginVertical: ROW_GAP / 2,
+    marginHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: Colors.primary900,
+  },
+  pressed: { opacity: 0.75 },
+  line: { flexDirection: "row", justifyContent: "space-between", marginVertical: 2 },
+  title: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.primary50 },
+  amount: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.primary50 },
+  detail: { fontFamily: "open-sans", fontSize: 13, color: Colors.primary50 },
+});

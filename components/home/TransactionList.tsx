@@ -1,0 +1,106 @@
+import { type ReactElement, useCallback, useMemo, useState } from "react";
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+
+import { ROW_SPAN, TransactionDetails } from "./TransactionDetails";
+import { isSuccessful } from "./transactions";
+import { Colors } from "../../constants/Colors";
+import { displayText, numberAt } from "../../lib/json";
+
+type Props = {
+  transaction: readonly unknown[];
+  transactionType: string;
+  /** Drawn above the title inside the same list, so the whole screen scrolls as one. */
+  header?: ReactElement;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+};
+
+function keyOf(item: unknown, index: number): string {
+  return displayText(item, "id") || `#${index}`;
+}
+
+export function TransactionList({ transaction, transactionType, header, refreshing, onRefresh }: Props) {
+  const successful = useMemo(() => transaction.filter(isSuccessful), [transaction]);
+
+  // Rows are all one height, so their places follow from the header's height alone and the
+  // list skips measuring every row it draws (the costly part of a fast scroll on the web).
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
+      length: ROW_SPAN,
+      offset: headerHeight + ROW_SPAN * index,
+      index,
+    }),
+    [headerHeight],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<unknown>) => (
+      <TransactionDetails
+        amount={numberAt(item, "amount")}
+        channel={displayText(item, "channel")}
+        createdAt={displayText(item, "createdAt") || displayText(item, "created_at")}
+        currency={displayText(item, "currency")}
+        name={transactionType}
+      />
+    ),
+    [transactionType],
+  );
+
+  return (
+    <FlatList
+      testID="transaction-history"
+      data={successful}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={
+        <View style={styles.header} onLayout={onHeaderLayout}>
+          {header}
+          <Text style={styles.title} accessibilityRole="header">
+            Transaction History
+          </Text>
+        </View>
+      }
+      // Only an empty history says so; a history without successes shows the title alone.
+      ListEmptyComponent={
+        transaction.length === 0 ? <Text style={styles.empty}>No recent transactions</Text> : undefined
+      }
+      refreshing={refreshing ?? false}
+      onRefresh={onRefresh}
+      // A few screens' worth of rows at a time keeps long histories smooth.
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={50}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === "android"}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // No padding above the header: row offsets start right below it.
+  content: { paddingBottom: 16 },
+  header: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.primary900, marginVertical: 12 },
+  empty: {
+    fontFamily: "open-sans",
+    fontSize: 15,
+    color: Colors.primary400,
+    textAlign: "center",
+    marginTop: 16,
+  },
+});

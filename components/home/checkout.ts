@@ -1,0 +1,28 @@
+import { Linking } from "react-native";
+
+import { showAlert } from "../../lib/alert";
+import { log } from "../../lib/log";
+
+// Plain http is only good enough for a checkout served from this machine (the sandbox).
+const WEB_ADDRESS =
+  /^(https:\/\/[^\s/?#@]+|http:\/\/(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?)([/?#]\S*)?$/i;
+
+/** True for an address the checkout may be opened at: https anywhere, http on a loopback host. */
+export function isCheckoutAddress(url: string): boolean {
+  return WEB_ADDRESS.test(url);
+}
+
+/** Hands the checkout page to the system browser (a new tab on the web). */
+export async function openCheckout(url: string): Promise<void> {
+  try {
+    if (isCheckoutAddress(url) && (await Linking.canOpenURL(url))) {
+      // One argument only: react-native-web then opens a new tab with "noopener".
+      await Linking.openURL(url);
+    } else {
+      showAlert("Error!", "Can not open the specified url");
+    }
+  } catch (error) {
+    log.info("Error!", error);
+    showAlert("Error!", "Error completing funding");
+  }
+}

@@ -1,0 +1,246 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native";
+
+import { captureAlerts, captureLog, renderApp, signIn } from "../test/render";
+import { useSandbox } from "../test/sandbox";
+
+const sb = useSandbox();
+
+const EMAIL = "ada@example.com";
+const INITIALIZE = "/paystack/transaction/initialize";
+const requests = (method: string, prefix: string) =>
+  sb()
+    .journal()
+    .filter((entry) => entry.method === method && entry.path.startsWith(prefix));
+
+beforeEach(() => {
+  jest.mocked(AppState.addEventListener).mockClear();
+  jest.mocked(Linking.openURL).mockClear();
+});
+
+/** A user who has a virtual account remembered on the phone (or none yet). */
+async function seedUser({ withCustomer = true } = {}) {
+  const { idToken } = await sb().seedUser(EMAIL, "1234567");
+  const customer = withCustomer
+    ? sb().seedCustomer({ email: EMAIL, first_name: "Ada", last_name: "Obi", phone: "+2348012345678" })
+    : undefined;
+  if (customer)
+    await AsyncStorage.multiSet([
+      ["email", EMAIL],
+      ["cutomerId", String(customer.id)],
+    ]);
+  return { customer, idToken };
+}
+
+/** Signs in and waits for the first load of Home. */
+async function showHome(idToken: string) {
+  const alerts = captureAlerts();
+  await renderApp();
+  await signIn(idToken);
+  // The load is over once the history was asked for, or the missing account announced.
+  await waitFor(() =>
+    expect(requests("GET", "/paystack/transaction").length + alerts.length).toBeGreaterThan(0),
+  );
+  return alerts;
+}
+
+async function fill(values: Record<string, string>) {
+  for (const [label, text] of Object.entries(values)) {
+    await fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+
+async function startFunding(amount: string) {
+  await press("Fund Wallet");
+  await fill({ Email: EMAIL, Amount: amount });
+  await press("Fund");
+}
+
+describe("Home", () => {
+  it("greets the customer and shows the card, the balance of successes and their rows in local dates", async () => {
+    const { customer, idToken } = await seedUser();
+    await sb().seedTransactions(EMAIL, 1, {
+      status: "success",
+      amount: 150000,
+      channel: "card",
+      createdAt: () => "2026-03-04T23:30:00.000Z",
+    });
+    await sb().seedTransactions(EMAIL, 1, { status: "failed", amount: 50000 });
+    const barStyle = jest.spyOn(StatusBar, "setBarStyle");
+    const alerts = await showHome(idToken);
+
+    expect(await screen.findByText("1,500.00NGN")).toBeTruthy();
+    expect(screen.getByText("Hello Obi👋")).toBeTruthy();
+    expect(screen.getByText("AdaObi")).toBeTruthy();
+    expect(screen.getByText(String(customer?.id))).toBeTruthy();
+    expect(screen.getByText(String(customer?.customer_code))).toBeTruthy();
+    expect(screen.getByText("TOVIRACARD")).toBeTruthy();
+    expect(screen.getByText("₦1,500.00")).toBeTruthy();
+    expect(screen.getAllByText("WalletFund")).toHaveLength(1);
+    expect(screen.getByText("5/3/2026")).toBeTruthy();
+    expect(screen.queryByText("No recent transactions")).toBeNull();
+    expect(alerts).toEqual([]);
+    expect(barStyle).toHaveBeenLastCalledWith("light-content", undefined);
+
+    // Coming back from another tab shows the same figures without asking again.
+    const asked = requests("GET", "/paystack/transaction").length;
+    await fireEvent.press(screen.getByLabelText("Transfer"));
+    await fireEvent.press(screen.getByLabelText("Home"));
+    expect(screen.getByText("₦1,500.00")).toBeTruthy();
+    expect(requests("GET", "/paystack/transaction")).toHaveLength(asked);
+  });
+
+  it("funds the wallet on the checkout page; a pull-to-refresh then shows the payment", async () => {
+    const { idToken } = await seedUser();
+    await showHome(idToken);
+    await startFunding("2.5");
+    expect(await screen.findByRole("button", { name: "Complete Funding" })).toBeTruthy();
+    expect(requests("POST", INITIALIZE).map((entry) => entry.bodyText)).toEqual([
+      JSON.stringify({ email: EMAIL, amount: 250 }),
+    ]);
+
+    // The funding step and the form's texts outlive the dialog.
+    await fill({ Email: "typed@example.com" });
+    await press("Close Modal");
+    await press("Fund Wallet");
+    expect(screen.getByLabelText("Email").props.value).toBe("typed@example.com");
+
+    await press("Complete Funding");
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
+    const checkout = String(jest.mocked(Linking.openURL).mock.calls[0][0]);
+
+    // Pay as the browser would: load the page and submit its form.
+    const page = await (await fetch(checkout)).text();
+    const action = /<form method="post" action="([^"]+)"/.exec(page)?.[1];
+    expect(action).toBeDefined();
+    expect((await fetch(new URL(String(action), checkout), { method: "POST" })).status).toBe(200);
+
+    await press("Close Modal");
+    expect(screen.getByText("₦0.00")).toBeTruthy();
+    await fireEvent(screen.getByTestId("transaction-history"), "refresh");
+    expect(await screen.findByText("2.50NGN")).toBeTruthy();
+    expect(screen.getByText("₦2.50")).toBeTruthy();
+  });
+
+  it("comes back from the background with fresh figures, joining a reload that is already running", async () => {
+    const { idToken } = await seedUser();
+    await showHome(idToken);
+    await sb().seedTransactions(EMAIL, 1, { status: "success", amount: 70000 });
+    const customerLookups = requests("GET", "/paystack/customer/").length;
+
+    sb().inject({ method: "GET", path: /^\/paystack\/customer\//, kind: "delay", ms: 300, times: 1 });
+    const emit = (state: AppStateStatus) =>
+      jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([event]) => event === "change")
+        .forEach(([, listener]) => listener(state));
+    const list = screen.getByTestId("transaction-history");
+    await act(async () => {
+      const refreshed = list.props.refreshControl.props.onRefresh();
+      emit("background");
+      emit("active");
+      await refreshed;
+    });
+
+    expect(await screen.findByText("₦700.00")).toBeTruthy();
+    expect(requests("GET", "/paystack/customer/")).toHaveLength(customerLookups + 1);
+  });
+});
+
+describe("creating a virtual account", () => {
+  const lines = captureLog();
+
+  async function create(email: string) {
+    await press("Create Virtual Account");
+    await fill({
+      Email: email,
+      "First Name": "Ngozi",
+      "Last Name": "Eze",
+      "Phone Number": "+2348098765432",
+    });
+    await press("Create");
+  }
+
+  it("a created account replaces the card's customer and is remembered under email and cutomerId", async () => {
+    const { idToken } = await seedUser({ withCustomer: false });
+    await showHome(idToken);
+    await create("ngozi@example.com");
+    expect(await screen.findByText("Hello Eze👋")).toBeTruthy();
+    const [created] = requests("POST", "/paystack/customer");
+    expect(created.bodyText).toBe(
+      JSON.stringify({
+        email: "ngozi@example.com",
+        first_name: "Ngozi",
+        last_name: "Eze",
+        phone: "+2348098765432",
+      }),
+    );
+    // seedCustomer hands back the record the app just made for this address
+    const { id } = sb().seedCustomer({ email: "ngozi@example.com" });
+    expect(screen.getByText(String(id))).toBeTruthy();
+    await waitFor(async () =>
+      expect(Object.fromEntries(await AsyncStorage.multiGet(["email", "cutomerId"]))).toEqual({
+        email: "ngozi@example.com",
+        cutomerId: String(id),
+      }),
+    );
+  });
+
+  it("a refused creation keeps the earlier account and says why", async () => {
+    const { customer, idToken } = await seedUser();
+    await showHome(idToken);
+    await screen.findByText("Hello Obi👋");
+    const alerts = captureAlerts();
+    await create("@");
+    await waitFor(() =>
+      expect(alerts).toEqual([
+        { title: "Error!", message: "Could not create your virtual account. Invalid Email Address Passed" },
+      ]),
+    );
+    expect(screen.getByText("Hello Obi👋")).toBeTruthy();
+    expect(screen.getByText("AdaObi")).toBeTruthy();
+    expect(Object.fromEntries(await AsyncStorage.multiGet(["email", "cutomerId"]))).toEqual({
+      email: EMAIL,
+      cutomerId: String(customer?.id),
+    });
+    expect(lines.some(({ line }) => line.startsWith("Error!"))).toBe(true);
+  });
+});
+
+describe("funding that goes wrong", () => {
+  it("a funding that could not start says so, with the fields already emptied", async () => {
+    const { idToken } = await seedUser();
+    await showHome(idToken);
+    const alerts = captureAlerts();
+    await startFunding("20000000");
+    await waitFor(() =>
+      expect(alerts).toEqual([{ title: "Error!", message: "Could not start the funding. Try again." }]),
+    );
+    expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
+    expect(screen.getByLabelText("Amount").props.value).toBe("");
+    expect(screen.getByLabelText("Email").props.value).toBe("");
+  });
+
+  it.each([
+    ["a record without an address", {}],
+    ["a script address", { authorization_url: "javascript:alert(document.cookie)" }],
+    ["plain http to another host", { authorization_url: "http://pay.example.com/checkout/abc" }],
+  ])("%s is not opened", async (_case, data) => {
+    const { idToken } = await seedUser();
+    await showHome(idToken);
+    sb().inject({ path: INITIALIZE, kind: "status", status: 200, body: { status: true, data } });
+    const alerts = captureAlerts();
+    await startFunding("5");
+    await screen.findByRole("button", { name: "Complete Funding" });
+    await press("Complete Funding");
+    await waitFor(() =>
+      expect(alerts).toEqual([{ title: "Error!", message: "Can not open the specified url" }]),
+    );
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
+  });
+});
