@@ -1,0 +1,127 @@
+import assert from "node:assert/strict";
+
+import { assertBody, journey, type Phone, uniqueEmail } from "./harness.ts";
+
+journey(
+  "a newcomer signs up, opens a virtual account, funds the wallet on the checkout page and sees it on Home",
+  "home",
+  async (phone) => {
+    const { sandbox } = phone;
+    const { identity, pay } = phone.paths;
+    const key = sandbox.settings.identityApiKey;
+
+    await phone.see("Login with your registered details or login with google.");
+
+    // Rejected before anything is sent: no at sign, and a password of 6 characters.
+    let from = phone.mark();
+    await phone.fillForm({ "Email Address": "ada.example.com", Password: "123456" });
+    await phone.press("Log in");
+    await phone.expectAlert("Invalid input", "Please check your entered credentials.");
+    assert.deepEqual(phone.since(from), []);
+
+    // An address the identity service does not know.
+    const email = uniqueEmail("ada");
+    from = phone.mark();
+    await phone.fillForm({ "Email Address": email, Password: "wallet-pass-1" });
+    await phone.press("Log in");
+    await phone.expectAlert("Error", "Could not login you in. Check your crendentials.");
+    const [refused] = await phone.sent(from, "POST", identity("/v1/accounts:signInWithPassword"));
+    assert.equal(refused.query.key, key);
+    assertBody(refused, { email, password: "wallet-pass-1", returnSecureToken: true });
+    await phone.expectValue("Email Address", "");
+
+    // Sign up, with blanks around the address and the password: they are not sent.
+    await phone.press("Create new user");
+    await phone.see("Sign up to Tovira to make transfers and payments with ease.");
+    from = phone.mark();
+    await phone.fillForm({
+      "Email Address": `  ${email} `,
+      Password: "wallet-pass-1",
+      "Confirm Password": "wallet-pass-1",
+    });
+    await phone.press("Sign up");
+    const [signUp] = await phone.sent(from, "POST", identity("/v1/accounts:signUp"));
+    assert.equal(signUp.query.key, key);
+    assertBody(signUp, { email, password: "wallet-pass-1", returnSecureToken: true });
+
+    // The first Home: no virtual account yet.
+    await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+    await phone.see("Hello 👋");
+    await phone.see("₦0.00");
+    await phone.see("No recent transactions");
+    await phone.see("TOVIRACARD");
+
+    // The virtual account: a phone number one digit short is refused, then the right one goes out.
+    await phone.press("Create Virtual Account");
+    from = phone.mark();
+    await phone.fillForm({
+      Email: email,
+      "First Name": "Ada",
+      "Last Name": "Okafor",
+      "Phone Number": "+234803123456",
+    });
+    await phone.press("Create");
+    await phone.expectAlert("Invalid Input", "Please check your crendentials.");
+    await phone.fill("Phone Number", "+2348031234567");
+    await phone.press("Create");
+    const [created] = await phone.sent(from, "POST", pay("/customer"));
+    assertBody(created, { email, first_name: "Ada", last_name: "Okafor", phone: "+2348031234567" });
+    assert.equal(created.headers.authorization, `Bearer ${sandbox.settings.paymentSecretKey}`);
+    await phone.see("Hello Okafor👋");
+    await phone.see("AdaOkafor");
+    await phone.see(/^CUS_/);
+
+    // Funding: 1500 naira goes out as 150000 kobo, then the checkout page opens in a new tab.
+    await phone.press("Fund Wallet");
+    from = phone.mark();
+    await phone.fillForm({ Email: email, Amount: "1500" });
+    await phone.press("Fund");
+    const [initialize] = await phone.sent(from, "POST", pay("/transaction/initialize"));
+    assertBody(initialize, { email, amount: 150000 });
+    const checkoutOpened = phone.context.waitForEvent("page");
+    await phone.press("Complete Funding");
+    const checkout = await checkoutOpened;
+    await checkout.waitForLoadState();
+    assert.match(checkout.url(), new RegExp(`^${sandbox.urls.origin}/checkout/`));
+    await checkout.getByRole("button", { name: "Pay ₦1,500.00" }).click();
+    await checkout.getByText("Payment successful").waitFor();
+    await checkout.close();
+    await phone.see("Fund");
+    await phone.press("Close Modal");
+
+    // Coming back to the app brings the new figures.
+    from = phone.mark();
+    await phone.page.bringToFront();
+    await refreshHome(phone);
+    await phone.see("₦1,500.00");
+    await phone.see("WalletFund");
+    await phone.see("1,500.00NGN");
+    await phone.see("card");
+    const [history] = await phone.sent(from, "GET", pay("/transaction"));
+    assert.match(history.query.customer, /^\d+$/);
+    await phone.see(history.query.customer); // the card shows the customer's id
+
+    // A new sign-in loads Home once more, quietly now that the account exists.
+    await phone.press("Log out");
+    await phone.see("Login with your registered details or login with google.");
+    await phone.fillForm({ "Email Address": email, Password: "wallet-pass-1" });
+    await phone.press("Log in");
+    await phone.see("Hello Okafor👋");
+    await phone.see("₦1,500.00");
+    await phone.expectNoAlert();
+  },
+);
+
+/** Home reloads when the app comes back to the foreground; the reload's answer shows the funding. */
+async function refreshHome(phone: Phone): Promise<void> {
+  // A headless tab never goes to the background, so tell the page it was hidden and came back.
+  await phone.page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    set("hidden");
+    set("visible");
+  });
+}

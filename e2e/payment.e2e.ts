@@ -1,0 +1,140 @@
+import assert from "node:assert/strict";
+
+import { assertBody, journey, uniqueEmail } from "./harness.ts";
+
+const AWAITING = "Charge attempted\nPlease complete authorization process on your mobile phone";
+const BILL_PAID = "Charge attempted\nBill payment successful";
+
+journey(
+  "a user buys airtime and data and pays an electricity and a satellite-TV bill",
+  "payment",
+  async (phone) => {
+    const { sandbox } = phone;
+    const { pay } = phone.paths;
+    const email = uniqueEmail("bisi");
+    const { uid } = await sandbox.seedUser(email, "wallet-pass-1");
+    const { customer_code } = sandbox.seedCustomer({ email, first_name: "Bisi", last_name: "Ade" });
+    // Billers are paid through beneficiaries saved under their exact names.
+    sandbox.seedBeneficiary(uid, {
+      name: "Ikeja Electricity Distribution Company",
+      recipient_code: "RCP_ikedc00001",
+    });
+    sandbox.seedBeneficiary(uid, { name: "DSTV", recipient_code: "RCP_dstv000001" });
+    await phone.signIn(email, "wallet-pass-1");
+    await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+
+    await phone.tab("Payment");
+    await phone.see("Make any payment of your choice");
+
+    // Airtime: a refused form, then MTN, whose provider code is "mtn"; the naira go out as kobo.
+    await phone.press("Buy airtime");
+    await phone.see("Purchase airtime");
+    let from = phone.mark();
+    await phone.press("Buy Airtime");
+    await phone.expectAlert("Invalid Input", "Check your crendentials and try again");
+    assert.deepEqual(phone.since(from, "POST"), []);
+    await phone.fillForm({ Email: email, "Phone Number": "08031234567", Amount: "200" });
+    await phone.choose("Network", "MTN");
+    await phone.press("Buy Airtime");
+    await phone.expectAlert("Message!", AWAITING);
+    const [airtime] = await phone.sent(from, "POST", pay("/charge"));
+    assertBody(airtime, {
+      amount: 20000,
+      email,
+      currency: "NGN",
+      mobile_money: { phone: "08031234567", provider: "mtn" },
+    });
+    await phone.expectValue("Amount", "");
+
+    // Glo has no mobile-money provider: the service refuses, and the form keeps what was typed.
+    from = phone.mark();
+    await phone.fillForm({ Email: email, "Phone Number": "08051234567", Amount: "100" });
+    await phone.choose("Network", "Glo");
+    await phone.press("Buy Airtime");
+    await phone.expectAlert("Error!", "Could not complete payment. Try again!\nInvalid provider");
+    const [glo] = await phone.sent(from, "POST", pay("/charge"));
+    assert.deepEqual(glo.body, {
+      amount: 10000,
+      email,
+      currency: "NGN",
+      mobile_money: { phone: "08051234567", provider: "" },
+    });
+    await phone.expectValue("Phone Number", "08051234567");
+    await phone.back();
+
+    // Data: Airtel is "tgo"; the plan is required but only the typed amount is charged.
+    await phone.press("Buy data");
+    await phone.see("Purchase Data");
+    from = phone.mark();
+    await phone.fillForm({ Email: email, "Phone Number": "08021234567", Amount: "1500" });
+    await phone.choose("Network", "Airtel");
+    await phone.choose("Data Plan", "6GB/1500#");
+    await phone.press("Buy Data");
+    await phone.expectAlert("Message!", AWAITING);
+    const [data] = await phone.sent(from, "POST", pay("/charge"));
+    assertBody(data, {
+      amount: 150000,
+      email,
+      currency: "NGN",
+      mobile_money: { phone: "08021234567", provider: "tgo" },
+    });
+    await phone.back();
+
+    // Electricity: the picker shows the companies' short names, the beneficiary bears the full one.
+    await phone.press("Pay your light bills");
+    await phone.see("Make sure you have your light Provider service account details saved as a Beneficiary.");
+    from = phone.mark();
+    await phone.fillForm({ Email: email, Amount: "5000" });
+    await phone.choose("Light Provider Service", "IKEDC");
+    await phone.expectValue("Light Provider Service", "Ikeja Electricity Distribution Company");
+    await phone.press("Confirm Payment");
+    await phone.expectAlert("Message!", BILL_PAID);
+    const [light] = await phone.sent(from, "POST", pay("/charge"));
+    assertBody(light, billBody(email, 500000, "RCP_ikedc00001", customer_code));
+    // A company without a beneficiary of its name: nothing happens at all.
+    from = phone.mark();
+    await phone.choose("Light Provider Service", "EEDC");
+    await phone.press("Confirm Payment");
+    await phone.expectNoAlert();
+    assert.deepEqual(phone.since(from, "POST"), []);
+    await phone.back();
+
+    // Satellite TV: the beneficiary's name is typed and must match exactly.
+    await phone.press("Pay your DSTV bills");
+    await phone.see("Make sure you have your DSTV account details as a Beneficiary");
+    from = phone.mark();
+    await phone.fillForm({ Email: email, Beneficiary: "dstv", Amount: "7900" });
+    await phone.press("Confirm Payment");
+    await phone.expectNoAlert();
+    assert.deepEqual(phone.since(from, "POST"), []);
+    await phone.fill("Beneficiary", "DSTV");
+    await phone.press("Confirm Payment");
+    await phone.expectAlert("Message!", BILL_PAID);
+    const [tv] = await phone.sent(from, "POST", pay("/charge"));
+    assertBody(tv, billBody(email, 790000, "RCP_dstv000001", customer_code));
+    // An e-mail with no virtual account behind it is refused before any charge.
+    from = phone.mark();
+    await phone.fill("Email", uniqueEmail("nobody"));
+    await phone.press("Confirm Payment");
+    await phone.expectAlert(
+      "Error!",
+      "No virtual account was found for this email. Create one on the Home tab first.",
+    );
+    assert.deepEqual(phone.since(from, "POST"), []);
+  },
+);
+
+function billBody(email: string, kobo: number, recipientCode: string, customerCode: string) {
+  return {
+    email,
+    amount: kobo,
+    metadata: {
+      custom_fields: [
+        { display_name: "DSTV Subcription", variable_name: "dstv_subcription", value: recipientCode },
+        { display_name: "DSTV", variable_name: "dstv", value: recipientCode },
+      ],
+      reference: customerCode,
+      channels: ["utility-bill"],
+    },
+  };
+}

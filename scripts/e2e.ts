@@ -1,0 +1,48 @@
+// npm run e2e [name pattern…]: the browser journeys in e2e/, all in this one process so they
+// share one sandbox, one web export and one browser. Without a Chromium it says so and succeeds.
+import fs from "node:fs";
+import path from "node:path";
+import { run } from "node:test";
+import { spec } from "node:test/reporters";
+
+import { findChromium } from "../e2e/harness.ts";
+import { ROOT } from "./serve.ts";
+
+if (!findChromium()) {
+  console.log(
+    "e2e suite skipped: no Chromium found (install it with: sudo apt-get install -y chromium, or set CHROMIUM_PATH)",
+  );
+  process.exit(0);
+}
+
+const started = Date.now();
+const files = fs
+  .readdirSync(path.join(ROOT, "e2e"))
+  .filter((name) => name.endsWith(".e2e.ts"))
+  .sort()
+  .map((name) => path.join(ROOT, "e2e", name));
+const patterns = process.argv.slice(2);
+
+const counts = { passed: 0, failed: 0, skipped: 0 };
+const stream = run({
+  files,
+  isolation: "none",
+  testNamePatterns: patterns.length ? patterns : undefined,
+});
+stream.on("test:pass", (event) => {
+  if (event.details.type === "suite") return;
+  if (event.skip || event.todo) counts.skipped += 1;
+  else counts.passed += 1;
+});
+stream.on("test:fail", (event) => {
+  if (event.details.type !== "suite") counts.failed += 1;
+});
+
+const report = stream.compose(spec);
+report.pipe(process.stdout);
+report.on("end", () => {
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const line = `e2e: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped in ${seconds} s`;
+  console.log(`\n${line}`);
+  process.exitCode = counts.failed > 0 ? 1 : 0;
+});
