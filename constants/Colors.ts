@@ -12,5 +12,4 @@ export const Colors = {
 // Header titles and controls, sign-in fields and the busy indicator are plain white.
 export const Neutral = {
   white: "#ffffff",
-  shadow: "#000000",
 } as const;
