@@ -46,11 +46,12 @@ export const log = {
   error: (...parts: unknown[]) => write("error", parts),
 };
 
-/** Tests capture every line; returns a function that restores the console sink. */
+/** Tests capture every line; returns a function that puts the previous sink back. */
 export function setLogSink(next: Sink): () => void {
+  const previous = sink;
   sink = next;
   return () => {
-    sink = consoleSink;
+    sink = previous;
   };
 }
 

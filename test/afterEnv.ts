@@ -31,7 +31,9 @@ beforeEach(async () => {
 // Every log line of every suite is audited: no token or key may reach the log.
 const leakedLines: string[] = [];
 beforeAll(() => {
-  const { watchLog } = require("../lib/log");
+  const { setLogSink, watchLog } = require("../lib/log");
+  // The app's log would drown Jest's report; the lines are still audited and captured by tests.
+  if (!process.env.TOVIRA_TEST_LOG) setLogSink(() => {});
   const { leaksSecret } = require("./secrets");
   watchLog((_level: string, line: string) => {
     if (leaksSecret(line)) leakedLines.push(line);
