@@ -19,9 +19,13 @@ export async function fetchCustomer(email: string | null | undefined): Promise<J
   return objectAt(answer, "data");
 }
 
-/** Like fetchCustomer, for the steps that cannot go on without a customer. */
+/**
+ * Like fetchCustomer, for the steps that cannot go on without a customer. A lookup that failed
+ * raises its own failure: an unreachable service must not read as "you have no virtual account".
+ */
 export async function requireCustomer(email: string): Promise<JsonObject> {
-  const customer = await fetchCustomer(email);
+  const answer = email ? await paymentGet(`/customer/${encodePathSegment(email)}`) : undefined;
+  const customer = objectAt(answer, "data");
   if (!customer) throw new NoCustomerError(email);
   return customer;
 }

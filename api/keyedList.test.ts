@@ -16,10 +16,14 @@ describe("toKeyedList", () => {
     expect(toKeyedList({})).toEqual([]);
   });
 
-  it.each([[null], [undefined], [[{ name: "Tunde" }]], ["Permission denied"]])(
-    "throws for %p, which holds no collection",
-    (answer) => {
-      expect(() => toKeyedList(answer)).toThrow();
-    },
-  );
+  it.each([
+    [null],
+    [undefined],
+    [[{ name: "Tunde" }]],
+    ["Permission denied"],
+    [{ error: "Permission denied" }],
+    [{ status: false, message: "Internal server error" }],
+  ])("throws for %p, which holds no collection", (answer) => {
+    expect(() => toKeyedList(answer)).toThrow();
+  });
 });

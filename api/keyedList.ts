@@ -9,5 +9,10 @@ export type KeyedRecord = JsonObject & { id: Json };
  */
 export function toKeyedList(collection: unknown): KeyedRecord[] {
   if (!isObject(collection)) throw new Error("the collection holds no records");
-  return Object.entries(collection).map(([key, child]) => ({ id: key, ...(isObject(child) ? child : {}) }));
+  const children = Object.entries(collection);
+  // A refusal ({"error": "Permission denied"}) or an error envelope is an object too, but not one of records.
+  if (children.length > 0 && !children.some(([, child]) => isObject(child))) {
+    throw new Error("the answer is not a collection of records");
+  }
+  return children.map(([key, child]) => ({ id: key, ...(isObject(child) ? child : {}) }));
 }

@@ -1,6 +1,7 @@
 import { NoCustomerError } from "./customerApi";
 import { fundWallet, initializeDstvPayment, purchaseAirtime } from "./paymentApi";
 import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "./testKit";
+import { HttpError } from "../lib/http";
 import { getSettings } from "../store/settings";
 import { captureLog } from "../test/render";
 
@@ -134,10 +135,14 @@ describe.each(BREAKAGES)("on %s", (breakage, breakIt) => {
     sandbox().seedCustomer({ email: EMAIL });
     await breakIt(sandbox(), "/paystack/charge", "paymentApiBase");
     const attempt = initializeDstvPayment({ amount: 50, email: EMAIL }, "RCP_tv01");
-    // a closed port also takes the customer lookup down, which raises before the charge
-    if (breakage === "a closed port") await expect(attempt).rejects.toBeInstanceOf(NoCustomerError);
-    else expect(await attempt).toBeUndefined();
-    expect(lines).toEqual([{ level: "info", line: expect.stringMatching(/^Error! HttpError: /) }]);
+    // a closed port also takes the customer lookup down, which raises its own failure before the charge
+    if (breakage === "a closed port") {
+      await expect(attempt).rejects.toBeInstanceOf(HttpError);
+      expect(lines).toEqual([]);
+    } else {
+      expect(await attempt).toBeUndefined();
+      expect(lines).toEqual([{ level: "info", line: expect.stringMatching(/^Error! HttpError: /) }]);
+    }
   });
 });
 

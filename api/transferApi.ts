@@ -43,8 +43,8 @@ export async function createBeneficiary(record: {
 
 let referenceCount = 0;
 
-/** A fresh reference per attempt, so the service refuses a transfer sent twice. */
-function transferReference(): string {
+/** A fresh reference per transfer, so the service refuses a transfer sent twice. */
+export function transferReference(): string {
   referenceCount = (referenceCount + 1) % 1296;
   const random = Math.random().toString(36).slice(2, 12).padEnd(10, "0");
   return `tvr_${Date.now().toString(36)}_${referenceCount.toString(36).padStart(2, "0")}${random}`;
@@ -52,7 +52,7 @@ function transferReference(): string {
 
 /**
  * Sends naira (a number, or the text a form holds) to a recipient as whole kobo. An amount that
- * is not at least one kobo is not sent.
+ * is not at least one kobo is not sent. A record's own `reference` marks a retry of that transfer.
  */
 export async function initiateTransfer(
   record: { amount: number | string; reason?: string; [other: string]: unknown },
@@ -66,7 +66,8 @@ export async function initiateTransfer(
       amount: toMinorUnits(naira),
       reason: record.reason || "Transfer",
       recipient: recipientCode,
-      reference: transferReference(),
+      reference:
+        typeof record.reference === "string" && record.reference ? record.reference : transferReference(),
     });
     log.info(answer);
     return answer;

@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 
 import { type JournalEntry, type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { buildWebExport, serveStatic, type StaticServer } from "../scripts/serve.ts";
+import { leaksSecret } from "../test/secrets.ts";
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -109,6 +110,8 @@ export class Phone {
   readonly alerts: Alert[] = [];
   /** Uncaught errors in the page: a journey ends by asserting there were none. */
   readonly pageErrors: string[] = [];
+  /** Every line the page wrote to its console: none may show a token or a key. */
+  readonly consoleLines: string[] = [];
   private seen = 0;
   private waiters: (() => void)[] = [];
 
@@ -122,6 +125,7 @@ export class Phone {
       for (const wake of this.waiters.splice(0)) wake();
     });
     page.on("pageerror", (error) => this.pageErrors.push(String(error)));
+    page.on("console", (message) => this.consoleLines.push(message.text()));
   }
 
   get sandbox(): Sandbox {
@@ -411,6 +415,8 @@ async function onPhone(name: string, steps: (phone: Phone) => Promise<void>): Pr
     await steps(phone);
     assert.deepEqual(phone.unreadAlerts(), [], "alerts the journey did not expect");
     assert.deepEqual(phone.pageErrors, [], "uncaught errors in the page");
+    const shown = [...phone.consoleLines, ...phone.alerts.map((alert) => `${alert.title}\n${alert.message}`)];
+    assert.deepEqual(shown.filter(leaksSecret), [], "log lines or alerts that show a token or a key");
   } catch (error) {
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     const shot = path.join(ARTIFACTS, `${name}.png`);

@@ -4,9 +4,11 @@ import * as SecureStore from "expo-secure-store";
 import { authenticateAsync, type LocalAuthenticationResult } from "expo-local-authentication";
 import { Platform, StyleSheet } from "react-native";
 
+import { claimsOf } from "../api/testKit";
 import { getBeneficiaries } from "../api/transferApi";
 import { EMAIL, openRow, PASSWORD, press, settle, type } from "../components/settings/testKit";
 import { Colors } from "../constants/Colors";
+import { memberAt } from "../lib/json";
 import { authenticateUser as webAuthenticateUser } from "../platform/biometrics.web";
 import { captureAlerts, captureLog, session } from "../test/render";
 import { useSandbox } from "../test/sandbox";
@@ -130,7 +132,9 @@ describe("password change", () => {
       .journal()
       .filter((entry) => entry.path.startsWith("/identity/"));
     expect(signInCall.body).toMatchObject({ email: EMAIL, password: PASSWORD });
-    expect(update.body).toMatchObject({ idToken: user.idToken, password: " fresh-pass " });
+    // the change goes with the fresh token of the check, which an old session's may not be
+    expect(update.body).toMatchObject({ password: " fresh-pass " });
+    expect(claimsOf(String(memberAt(update.body, "idToken")))).toMatchObject({ email: EMAIL });
     await expect(getBeneficiaries()).resolves.not.toEqual({ error: "Permission denied" });
     expect(session().isAuthenticated).toBe(true);
     expect(session().token).not.toBe(user.idToken);
@@ -150,7 +154,10 @@ describe("password change", () => {
         },
       ]),
     );
-    expect(session().token).toBe(user.idToken);
+    // the session holds the token of the check, which the store accepts
+    expect(session().isAuthenticated).toBe(true);
+    expect(claimsOf(session().token).user_id).toBe(user.uid);
+    await expect(getBeneficiaries()).resolves.not.toEqual({ error: "Permission denied" });
   });
 
   it("Confirm New Password is busy and takes no second press while a change runs", async () => {

@@ -20,16 +20,20 @@ const PASSWORD_INPUTS = [
   { key: "confirmPassword", label: "Confirm new Password", placeholder: "Confirm entered new password" },
 ] as const;
 
-/** Whether the current password signs the user in with the address they last signed in with. */
-async function confirmsCurrentPassword(currPassword: string): Promise<boolean> {
+/**
+ * Signs in again with the current password and the address the user last signed in with; the
+ * fresh token, or undefined when the password does not sign them in.
+ */
+async function confirmsCurrentPassword(currPassword: string): Promise<string | undefined> {
   try {
     const email = await readSignInEmail();
-    if (!email) return false;
-    await login(email, currPassword.trim());
-    return true;
+    if (!email) return undefined;
+    const token = await login(email, currPassword.trim());
+    if (!token) throw new Error("no token in the answer");
+    return token;
   } catch (error) {
     log.info("Error!", error);
-    return false;
+    return undefined;
   }
 }
 
@@ -51,15 +55,20 @@ export function UpdatePasswordScreen() {
       return;
     }
     void run(async () => {
-      if (!(await confirmsCurrentPassword(record.currPassword))) {
+      const freshToken = await confirmsCurrentPassword(record.currPassword);
+      if (!freshToken) {
         showAlert("Invalid Input", "Check your entered credentials");
         markFields({ currPassword: false });
         return;
       }
+      // The change is made with the fresh token: the session's own may have expired, or been
+      // revoked by an earlier change whose answer never came back.
+      authenticate(freshToken);
       try {
         const newToken = await resetPassword(record);
+        if (!newToken) throw new Error("no token in the answer");
         // The service stops accepting the old token after a change, so the session moves to the new one.
-        if (newToken) authenticate(newToken);
+        authenticate(newToken);
         showAlert("Message", "Your password has been changed.");
       } catch (error) {
         log.info("Error!", error);

@@ -1,5 +1,7 @@
 import { type KeyedRecord } from "../../api/keyedList";
-import { initiateTransfer } from "../../api/transferApi";
+import { useRef } from "react";
+
+import { initiateTransfer, transferReference } from "../../api/transferApi";
 import { recipientCodeFor } from "../../hooks/beneficiaries";
 import { showAlert } from "../../lib/alert";
 import { isObject, memberAt, textAt } from "../../lib/json";
@@ -35,6 +37,11 @@ export function showTransferOutcome(answer: unknown): void {
     showAlert("Error!", COULD_NOT_PROCESS);
     return;
   }
+  // the retry of a transfer whose answer was lost, which the service had made all the same
+  if (textAt(answer, "code") === "duplicate_reference") {
+    showAlert("Message!", "This transfer was already made.");
+    return;
+  }
   const message = textAt(answer, "message");
   const data = memberAt(answer, "data");
   if (answer.status === true && data !== undefined && data !== null) {
@@ -51,6 +58,8 @@ export function showTransferOutcome(answer: unknown): void {
 export function useSendMoney<K extends string>(options: SendMoneyOptions<K>) {
   const { busy, run } = useSingleFlight();
   const { form } = options;
+  // the last transfer whose outcome is unknown, and the reference it went with
+  const unsettled = useRef<{ key: string; reference: string } | undefined>(undefined);
 
   const sendMoneyHandler = () =>
     run(async () => {
@@ -67,12 +76,17 @@ export function useSendMoney<K extends string>(options: SendMoneyOptions<K>) {
         return;
       }
 
+      const key = JSON.stringify([recipientCode, record.amount]);
+      const reference = unsettled.current?.key === key ? unsettled.current.reference : transferReference();
       let answer: unknown;
       try {
-        answer = await initiateTransfer(record, recipientCode);
+        answer = await initiateTransfer({ ...record, reference }, recipientCode);
       } catch (error) {
         log.info("Error!", error);
       }
+      // Without a readable answer the money may have moved all the same: the same transfer sent
+      // again keeps its reference, which the service does not pay twice.
+      unsettled.current = isObject(answer) ? undefined : { key, reference };
       // emptied before the alert, which on the web holds the page until it is dismissed
       if (options.emptyAfterSend) form.clearValues(options.emptyAfterSend);
       showTransferOutcome(answer);

@@ -1,0 +1,136 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { screen } from "@testing-library/react-native";
+
+import {
+  PASSWORD,
+  aBeneficiary,
+  aPicture,
+  choicesOf,
+  directFetch,
+  open,
+  press,
+  settle,
+  shownText,
+  storeRequest,
+  reliabilitySuite,
+} from "./kit";
+import type { Sandbox } from "../sandbox";
+import { captureAlerts, renderApp, signIn } from "../test/render";
+
+// Each user's beneficiaries and pictures are theirs alone: another user's token, a forged one
+// and one revoked by a password change are all refused by the store, and the app says so
+// instead of showing anything that is not the signed-in user's.
+
+const { sb, pending, escaped } = reliabilitySuite();
+
+const ADA = "ada@example.com";
+const BOLA = "bola@example.com";
+const DENIED = { status: 401, body: { error: "Permission denied" } };
+const NO_BENEFICIARIES = { title: "Error!", message: "Could not fetch beneficiaries." };
+
+/** Ada with a beneficiary and a picture of her own. */
+async function ada(sandbox: Sandbox) {
+  const user = await sandbox.seedUser(ADA, PASSWORD);
+  await aBeneficiary(sandbox, user.uid, "Chidi");
+  await aPicture(sandbox, user, "file:///ada.jpg");
+  return user;
+}
+
+/** The same token with one character of its signature changed. */
+function forged(token: string): string {
+  const at = token.length - 8;
+  return token.slice(0, at) + (token[at] === "A" ? "B" : "A") + token.slice(at + 1);
+}
+
+/** Ada's token from before she changed her password, which the change revoked. */
+async function revoked(sandbox: Sandbox, token: string): Promise<string> {
+  const { identityApiBase, identityApiKey } = sandbox.settings;
+  const answer = await directFetch(`${identityApiBase}/v1/accounts:update?key=${identityApiKey}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ idToken: token, password: "another-pass", returnSecureToken: true }),
+  });
+  expect(answer.status).toBe(200);
+  return token;
+}
+
+/** Signs in with this token and opens a screen that reads the beneficiaries. */
+async function openSendMoney(token: string) {
+  const alerts = captureAlerts();
+  await renderApp();
+  await signIn(token);
+  await settle(pending);
+  alerts.length = 0;
+  await open(pending, "Transfer", "Send money to other Banks");
+  return alerts;
+}
+
+describe("another user's collections", () => {
+  it.each(["beneficiary", "cutomerImage"] as const)(
+    "%s: another user's token can neither read nor append to it",
+    async (collection) => {
+      const a = await ada(sb());
+      const b = await sb().seedUser(BOLA, PASSWORD);
+      const before = await storeRequest(sb(), "GET", collection, a.uid, a.idToken);
+      expect(before.status).toBe(200);
+
+      expect(await storeRequest(sb(), "GET", collection, a.uid, b.idToken)).toEqual(DENIED);
+      expect(await storeRequest(sb(), "POST", collection, a.uid, b.idToken, { name: "Mallory" })).toEqual(
+        DENIED,
+      );
+      expect(await storeRequest(sb(), "GET", collection, a.uid, a.idToken)).toEqual(before);
+    },
+  );
+
+  it("a second user on the phone sees none of the first one's beneficiaries or pictures", async () => {
+    const a = await ada(sb());
+    const b = await sb().seedUser(BOLA, PASSWORD);
+    // the phone still remembers the first user's virtual account
+    sb().seedCustomer({ email: ADA, first_name: "Ada", last_name: "Obi" });
+    await AsyncStorage.setItem("email", ADA);
+    sb().clearJournal();
+
+    const alerts = await openSendMoney(b.idToken);
+    expect(alerts).toEqual([NO_BENEFICIARIES]);
+    expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary"]);
+
+    await press("Cancel");
+    alerts.length = 0;
+    await open(pending, "Payment", "Pay your DSTV bills");
+    expect(alerts).toEqual([NO_BENEFICIARIES]);
+
+    alerts.length = 0;
+    await open(pending, "Settings");
+    expect(alerts.map((alert) => alert.title)).toEqual(["Error!!!"]);
+    expect(screen.getByLabelText("Profile initial")).toBeTruthy();
+
+    expect(shownText()).not.toMatch(/Chidi|ada\.jpg/);
+    const storePaths = sb()
+      .journal()
+      .filter((entry) => entry.path.startsWith("/store/"))
+      .map((entry) => entry.path);
+    expect(storePaths.length).toBeGreaterThan(0);
+    expect(storePaths.filter((path) => !path.includes(b.uid))).toEqual([]);
+    expect(storePaths.filter((path) => path.includes(a.uid))).toEqual([]);
+    expect(escaped).toEqual([]);
+  });
+});
+
+describe.each([
+  ["a forged token", async (_sandbox: Sandbox, token: string) => forged(token)],
+  ["a token revoked by a password change", revoked],
+])("%s", (_name, spoil) => {
+  it("is refused by the store, and the app shows its alert, not the records", async () => {
+    const a = await ada(sb());
+    const token = await spoil(sb(), a.idToken);
+    for (const collection of ["beneficiary", "cutomerImage"] as const) {
+      expect(await storeRequest(sb(), "GET", collection, a.uid, token)).toEqual(DENIED);
+      expect(await storeRequest(sb(), "POST", collection, a.uid, token, { name: "Mallory" })).toEqual(DENIED);
+    }
+
+    const alerts = await openSendMoney(token);
+    expect(alerts).toEqual([NO_BENEFICIARIES]);
+    expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary"]);
+    expect(escaped).toEqual([]);
+  });
+});

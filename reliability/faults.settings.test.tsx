@@ -1,0 +1,7 @@
+import { SETTINGS_DRIVERS } from "./drivers";
+import { faultMatrix } from "./matrix";
+
+// The image picker is the platform's; it hands back a picked picture.
+jest.mock("expo-image-picker", () => ({ launchImageLibraryAsync: jest.fn() }));
+
+faultMatrix("Settings", SETTINGS_DRIVERS);

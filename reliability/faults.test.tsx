@@ -1,0 +1,5 @@
+import { ACCOUNT_AND_HOME_DRIVERS } from "./drivers";
+import { faultMatrix } from "./matrix";
+
+// The matrix is cut by tab so the files run side by side; each prints its own tally.
+faultMatrix("sign-in and Home", ACCOUNT_AND_HOME_DRIVERS);

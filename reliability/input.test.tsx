@@ -1,0 +1,339 @@
+import { screen } from "@testing-library/react-native";
+
+import {
+  EMAIL,
+  PASSWORD,
+  type World,
+  aBeneficiary,
+  aUser,
+  open,
+  pick,
+  press,
+  settle,
+  shows,
+  signedIn,
+  type,
+  reliabilitySuite,
+} from "./kit";
+import type { JournalEntry } from "../sandbox";
+import { captureAlerts, renderApp } from "../test/render";
+
+// Hostile and odd text in every form: each screen's rules decide, and whatever passes them,
+// no amount that is not a whole, positive number of kobo ever reaches a service.
+
+const { sb, pending, escaped } = reliabilitySuite();
+
+const HOSTILE = [
+  "1".repeat(10_000),
+  "💸🔥",
+  "مرحبا بالعالم",
+  "1e309",
+  "NaN",
+  "Infinity",
+  "0x10",
+  "-0",
+  " 12 ",
+  "1,000",
+  "-5",
+  "+5",
+  "0.001",
+  "0012",
+];
+
+/** The only hostile amounts a form may take (a plain decimal of at least one kobo), in kobo. */
+const AMOUNTS: Record<string, number> = { " 12 ": 1200, "+5": 500, "0012": 1200 };
+
+type Form = {
+  name: string;
+  open(w: World): Promise<void>;
+  /** Fills the whole form, with the text under test in its field. */
+  fill(text: string, w: World): Promise<void>;
+  submit: string;
+  accepts(text: string): boolean;
+  request: { method: string; path: RegExp };
+  /** What the accepted text became in the request. */
+  sent?(entry: JournalEntry, text: string): void;
+  /** What a refusal shows. */
+  refused(w: World): void;
+  /** Brings the form back after an accepted attempt. */
+  after?(w: World): Promise<void>;
+  /** A text the form takes, to show the accepting path works at all. */
+  control?: string;
+};
+
+const alertTitled = (title: string) => (w: World) => expect(w.alerts.map((a) => a.title)).toEqual([title]);
+const sentAmount = (entry: JournalEntry, text: string) =>
+  expect((entry.body as { amount: unknown }).amount).toBe(AMOUNTS[text]);
+const acceptsAmount = (text: string) => text in AMOUNTS;
+const passwordLongEnough = (text: string) => text.trim().length > 6;
+
+async function signedInOn(w: World, tab: string, ...entries: string[]) {
+  await signedIn(w);
+  await open(pending, tab, ...entries);
+}
+
+/** A money form: only the plain amounts pass, and they travel in kobo. */
+function moneyForm(form: Omit<Form, "accepts" | "sent">): Form {
+  return { accepts: acceptsAmount, sent: sentAmount, ...form };
+}
+
+const FORMS: Form[] = [
+  {
+    name: "login",
+    open: async () => void (await renderApp()),
+    async fill(text) {
+      await type("Email Address", EMAIL);
+      await type("Password", text);
+    },
+    submit: "Log in",
+    accepts: passwordLongEnough,
+    request: { method: "POST", path: /accounts:signInWithPassword$/ },
+    sent: (entry, text) => expect(entry.body).toMatchObject({ password: text.trim() }),
+    refused: alertTitled("Invalid input"),
+  },
+  {
+    name: "sign-up",
+    async open() {
+      await renderApp();
+      await press("Create new user");
+    },
+    async fill(text) {
+      // the address is taken, so an accepted form is refused by the service and the form stays
+      await type("Email Address", EMAIL);
+      await type("Password", text);
+      await type("Confirm Password", text.trim());
+    },
+    submit: "Sign up",
+    accepts: passwordLongEnough,
+    request: { method: "POST", path: /accounts:signUp$/ },
+    sent: (entry, text) => expect(entry.body).toMatchObject({ password: text.trim() }),
+    refused: alertTitled("Invalid input"),
+  },
+  {
+    name: "virtual account",
+    async open(w) {
+      await signedIn(w);
+      await press("Create Virtual Account");
+    },
+    async fill(text) {
+      if (!screen.queryByRole("button", { name: "Create" })) await press("Create Virtual Account");
+      await type("Email", "bello@example.com");
+      await type("First Name", text);
+      await type("Last Name", "Bello");
+      await type("Phone Number", text);
+    },
+    submit: "Create",
+    // "+" and 13 digits, read as a number: no hostile text is a phone number
+    accepts: (text) => text === "+2348012345678",
+    control: "+2348012345678",
+    request: { method: "POST", path: /^\/paystack\/customer$/ },
+    sent: (entry, text) => expect(entry.body).toMatchObject({ first_name: text, phone: text }),
+    refused: alertTitled("Invalid Input"),
+  },
+  moneyForm({
+    name: "wallet funding",
+    async open(w) {
+      await signedIn(w);
+      await press("Fund Wallet");
+    },
+    async fill(text) {
+      await type("Email", EMAIL);
+      await type("Amount", text);
+    },
+    submit: "Fund",
+    request: { method: "POST", path: /^\/paystack\/transaction\/initialize$/ },
+    refused(w) {
+      expect(w.alerts).toEqual([]);
+      expect(shows("Invalid input")).toBe(true);
+    },
+    async after(w) {
+      await press("Complete Funding");
+      await settle(w.pending);
+    },
+  }),
+  {
+    name: "beneficiary",
+    open: (w) => signedInOn(w, "Transfer", "Create a beneficiary"),
+    async fill(text) {
+      await type("Name", "Chidi");
+      await pick("Type", "nuban");
+      await type("Acount number", text);
+      await pick("Bank Name", "Guaranty Trust Bank");
+    },
+    submit: "Confirm",
+    // read as a number above 0: "0.001" passes here, for it is an account number, not money
+    accepts: (text) => [" 12 ", "+5", "0012", "0.001"].includes(text),
+    request: { method: "POST", path: /^\/paystack\/transferrecipient$/ },
+    sent: (entry, text) => expect(entry.body).toMatchObject({ account_number: text }),
+    refused: alertTitled("Invalid Input!"),
+  },
+  moneyForm({
+    name: "send to other banks",
+    open: (w) => signedInOn(w, "Transfer", "Send money to other Banks"),
+    async fill(text) {
+      await type("Amount", text);
+      await type("Reason", "rent");
+      await pick("Pick Recipient", "Chidi");
+    },
+    submit: "Confirm",
+    request: { method: "POST", path: /^\/paystack\/transfer$/ },
+    refused: alertTitled("Invalid Input!"),
+  }),
+  moneyForm({
+    name: "send to a Tovira user",
+    open: (w) => signedInOn(w, "Transfer", "Send money to Tovira user"),
+    async fill(text) {
+      await type("Amount", text);
+      await type("Description", "gift");
+      await pick("Pick Recipient", "Chidi");
+    },
+    submit: "Confirm",
+    request: { method: "POST", path: /^\/paystack\/transfer$/ },
+    refused: alertTitled("Invalid Input!"),
+  }),
+  moneyForm({
+    name: "send to a mobile wallet",
+    open: (w) => signedInOn(w, "Transfer", "Send money to recipient's wallet"),
+    async fill(text) {
+      await type("Amount", text);
+      await pick("Recipient", "Chidi");
+      await pick("Bank Name", "Guaranty Trust Bank");
+    },
+    submit: "Confirm",
+    request: { method: "POST", path: /^\/paystack\/transfer$/ },
+    refused: alertTitled("Invalid Input"),
+  }),
+  ...(["airtime", "data"] as const).map((kind) =>
+    moneyForm({
+      name: kind,
+      open: (w) => signedInOn(w, "Payment", kind === "airtime" ? "Buy airtime" : "Buy data"),
+      async fill(text) {
+        await type("Email", EMAIL);
+        await type("Phone Number", "08031234567");
+        await pick("Network", "MTN");
+        await type("Amount", text);
+        if (kind === "data") await pick("Data Plan", "1GB/1000#");
+      },
+      submit: kind === "airtime" ? "Buy Airtime" : "Buy Data",
+      request: { method: "POST", path: /^\/paystack\/charge$/ },
+      refused: alertTitled("Invalid Input"),
+    }),
+  ),
+  moneyForm({
+    name: "light bill",
+    open: (w) => signedInOn(w, "Payment", "Pay your light bills"),
+    async fill(text) {
+      await type("Email", EMAIL);
+      await pick("Light Provider Service", "Ikeja Electricity Distribution Company");
+      await type("Amount", text);
+    },
+    submit: "Confirm Payment",
+    request: { method: "POST", path: /^\/paystack\/charge$/ },
+    refused: alertTitled("Invalid Input!"),
+  }),
+  moneyForm({
+    name: "DSTV bill",
+    open: (w) => signedInOn(w, "Payment", "Pay your DSTV bills"),
+    async fill(text) {
+      await type("Email", EMAIL);
+      await type("Beneficiary", "DSTV");
+      await type("Amount", text);
+    },
+    submit: "Confirm Payment",
+    request: { method: "POST", path: /^\/paystack\/charge$/ },
+    refused: alertTitled("Invalid Input!"),
+  }),
+  {
+    name: "account verification",
+    open: (w) => signedInOn(w, "Settings", "Identity Verification"),
+    async fill(text) {
+      await type("Account Number", text);
+      await pick("Bank Name", "Guaranty Trust Bank");
+    },
+    submit: "Confirm",
+    // any text that is not empty is sent exactly as typed
+    accepts: () => true,
+    request: { method: "GET", path: /^\/paystack\/bank\/resolve$/ },
+    sent: (entry, text) => expect(entry.query.account_number).toBe(text),
+    refused: alertTitled("Invalid input!"),
+  },
+  {
+    name: "password change",
+    open: (w) => signedInOn(w, "Settings", "Account Security", "Change Password"),
+    async fill(text, w) {
+      await type("Current Password", String(w.state?.password));
+      await type("New Password", text);
+      await type("Confirm new Password", text);
+    },
+    submit: "Confirm New Password",
+    // blanks alone are refused; anything else goes to the service, which has its own rules
+    accepts: (text) => text.trim() !== "",
+    request: { method: "POST", path: /accounts:update$/ },
+    sent(entry, text) {
+      expect(entry.body).toMatchObject({ password: text });
+    },
+    refused: alertTitled("Invalid Input"),
+  },
+  {
+    name: "account deletion",
+    open: (w) => signedInOn(w, "Settings", "Delete Account"),
+    fill: (text) => type("Email", text),
+    submit: "Confirm",
+    // only the customer e-mail kept on this phone, whatever its case and blanks; it is looked up as typed
+    accepts: (text) => text === ` ${EMAIL.toUpperCase()} `,
+    control: ` ${EMAIL.toUpperCase()} `,
+    request: { method: "GET", path: /^\/paystack\/customer\// },
+    sent: (entry, text) => expect(decodeURIComponent(entry.path.split("/").pop() ?? "")).toBe(text),
+    refused: alertTitled("Invalid"),
+  },
+];
+
+/** Every amount any service was sent is a whole, positive number of kobo. */
+function expectOnlyWholeKobo(journal: JournalEntry[]) {
+  const amounts = journal
+    .filter((entry) => entry.method === "POST" && entry.path.startsWith("/paystack/"))
+    .map((entry) => (entry.body as { amount?: unknown } | undefined)?.amount)
+    .filter((amount) => amount !== undefined);
+  for (const amount of amounts) {
+    expect(typeof amount).toBe("number");
+    expect(Number.isSafeInteger(amount) && (amount as number) > 0).toBe(true);
+  }
+}
+
+it.each(FORMS)("the $name form takes only what its rules allow", async (form) => {
+  const base = await aUser(sb());
+  sb().setBalance(1_000_000_000);
+  const names = ["Chidi", "DSTV", "Ikeja Electricity Distribution Company"];
+  for (const [index, name] of names.entries()) await aBeneficiary(sb(), base.user.uid, name, index);
+  const w: World = { ...base, alerts: captureAlerts(), pending, state: { password: PASSWORD } };
+  await form.open(w);
+  await settle(pending);
+  const journal: JournalEntry[] = [];
+
+  for (const text of [...HOSTILE, ...(form.control ? [form.control] : [])]) {
+    w.alerts.length = 0;
+    sb().clearJournal();
+    await form.fill(text, w);
+    await press(form.submit);
+    await settle(pending);
+    const sent = sb()
+      .journal()
+      .filter((entry) => entry.method === form.request.method && form.request.path.test(entry.path));
+    journal.push(...sb().journal());
+    const shown = `${form.name} with ${JSON.stringify(text.slice(0, 20))}`;
+    if (form.accepts(text)) {
+      expect([shown, sent.length]).toEqual([shown, 1]);
+      form.sent?.(sent[0], text);
+      // a password the service took is the current one from now on
+      if (w.state && form.name === "password change" && w.alerts.some((alert) => alert.title === "Message")) {
+        w.state.password = text;
+      }
+      await form.after?.(w);
+    } else {
+      expect([shown, sent.length]).toEqual([shown, 0]);
+      form.refused(w);
+    }
+    expect(escaped).toEqual([]);
+  }
+  expectOnlyWholeKobo(journal);
+});

@@ -1,0 +1,234 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import net from "node:net";
+
+import { press } from "../components/transfer/testKit";
+import { readTokenValue } from "../store/localStore";
+import { overrideSettingsForTests } from "../store/settings";
+import { validateSettings } from "../store/settingsSchema";
+import type { Sandbox } from "../sandbox";
+import { type ShownAlert, captureLog, renderApp, signIn } from "../test/render";
+import { useSandbox } from "../test/sandbox";
+
+// What every reliability suite shares: a world to sign into, the gestures, a wait that knows
+// when the app's requests are over, and a watch on errors that escape the app.
+
+export const EMAIL = "ada@example.com";
+export const PASSWORD = "secret-pass";
+
+// The tests' own requests (seeding) go around the count below.
+export const directFetch = globalThis.fetch;
+
+/**
+ * Counts the app's requests until their bodies are read, so a test can wait for the app to
+ * be done instead of guessing a time (a hung or slow answer is not done until the app gives up).
+ */
+export function trackRequests(): () => number {
+  let pending = 0;
+  let original: typeof fetch | undefined;
+  beforeAll(() => {
+    const real = globalThis.fetch;
+    original = real;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      pending++;
+      let response: Response;
+      try {
+        response = await real(input, init);
+      } catch (error) {
+        pending--;
+        throw error;
+      }
+      const read = response.text.bind(response);
+      response.text = () => read().finally(() => pending--);
+      return response;
+    }) as typeof fetch;
+  });
+  afterAll(() => {
+    if (original) globalThis.fetch = original;
+  });
+  return () => pending;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until no request of the app has been pending for a few turns, and the screens redrew. */
+export async function settle(pending: () => number, limitMs = 10_000): Promise<void> {
+  const started = Date.now();
+  await act(async () => {
+    let idle = 0;
+    while (idle < 3) {
+      if (Date.now() - started > limitMs) throw new Error(`the app still waits on ${pending()} requests`);
+      await pause(10);
+      idle = pending() === 0 ? idle + 1 : 0;
+    }
+  });
+}
+
+/** Waits until the sandbox has answered every request it will answer (a delayed one runs late). */
+export async function sandboxDone(sb: Sandbox): Promise<void> {
+  for (let i = 0; i < 300 && sb.journal().some((entry) => entry.status === 0); i++) await pause(10);
+}
+
+/** Errors that escaped the app: unhandled rejections and uncaught exceptions, while installed. */
+export function watchEscapes(): unknown[] {
+  const escaped: unknown[] = [];
+  const onError = (error: unknown) => escaped.push(error);
+  beforeAll(() => {
+    process.on("unhandledRejection", onError);
+    process.on("uncaughtException", onError);
+  });
+  afterAll(() => {
+    process.off("unhandledRejection", onError);
+    process.off("uncaughtException", onError);
+  });
+  beforeEach(() => {
+    escaped.length = 0;
+  });
+  return escaped;
+}
+
+export { choicesOf, pick, press, type, valueOf } from "../components/transfer/testKit";
+export const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+
+/** Every text and field value on the screen, joined. */
+export function shownText(): string {
+  const texts = screen.queryAllByText(/[\s\S]*/).map((node) => [node.props.children].flat(9).join(""));
+  const values = screen.queryAllByDisplayValue(/[\s\S]*/).map((node) => String(node.props.value));
+  return [...texts, ...values].join("\n");
+}
+
+/** Everything kept on the phone, the token included (it lives apart, in SecureStore). */
+export async function phoneStore(): Promise<Record<string, string | null>> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return { ...Object.fromEntries(pairs), token: await readTokenValue() };
+}
+
+/** A loopback port that nothing listens on. */
+export async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+export function pointAt(sb: Sandbox, setting: string, port: number): void {
+  const address = new URL(sb.settings[setting]);
+  address.port = String(port);
+  overrideSettingsForTests({ [setting]: address.toString().replace(/\/$/, "") });
+}
+
+export function restoreSettings(sb: Sandbox): void {
+  overrideSettingsForTests(validateSettings(sb.settings));
+}
+
+/** What every reliability file starts with: the sandbox, the request count, the escape watch. */
+export function reliabilitySuite() {
+  // useSandbox registers jest hooks, not React ones
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const sb = useSandbox();
+  // the failures the clients swallow are logged; keep them out of the output (they are still audited)
+  captureLog();
+  return { sb, pending: trackRequests(), escaped: watchEscapes() };
+}
+
+export type World = {
+  sb: Sandbox;
+  alerts: ShownAlert[];
+  pending: () => number;
+  user: { uid: string; idToken: string };
+  customer: { id: number; customer_code: string };
+  /** What a suite keeps between the steps of one test. */
+  state?: Record<string, unknown>;
+};
+
+/** A user with a virtual account remembered on the phone and two successful fundings of ₦100. */
+export async function aUser(sb: Sandbox): Promise<Omit<World, "alerts" | "pending">> {
+  const user = await sb.seedUser(EMAIL, PASSWORD);
+  const customer = sb.seedCustomer({
+    email: EMAIL,
+    first_name: "Ada",
+    last_name: "Obi",
+    phone: "+2348012345678",
+  });
+  sb.seedTransactions(EMAIL, 2, { amount: 10_000 });
+  await AsyncStorage.multiSet([
+    ["email", EMAIL],
+    ["signInEmail", EMAIL],
+  ]);
+  return { sb, user, customer };
+}
+
+// Accounts the sandbox resolves; the service keeps one recipient per account, so one each.
+const ACCOUNTS = [
+  ["0123456789", "058"],
+  ["0001234567", "044"],
+  ["2012345678", "057"],
+];
+
+/** A transfer recipient that the payment service knows, saved as the user's beneficiary. */
+export async function aBeneficiary(sb: Sandbox, uid: string, name: string, account = 0): Promise<string> {
+  const { paymentApiBase, paymentSecretKey } = sb.settings;
+  const [accountNumber, bankCode] = ACCOUNTS[account];
+  const answer = await directFetch(`${paymentApiBase}/transferrecipient`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${paymentSecretKey}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ type: "nuban", name, account_number: accountNumber, bank_code: bankCode }),
+  });
+  const { data } = (await answer.json()) as { data: Record<string, unknown> & { recipient_code: string } };
+  sb.seedBeneficiary(uid, data);
+  return data.recipient_code;
+}
+
+/** A store request as any client could make it, with a token of its choice. */
+export async function storeRequest(
+  sb: Sandbox,
+  method: "GET" | "POST",
+  collection: "beneficiary" | "cutomerImage",
+  uid: string,
+  token: string,
+  body?: unknown,
+): Promise<{ status: number; body: unknown }> {
+  const { storeBaseUrl, storeAuthKey } = sb.settings;
+  const url = `${storeBaseUrl}/${collection}/${uid}.json?auth=${encodeURIComponent(token)}`;
+  const answer = await directFetch(url, {
+    method,
+    headers:
+      method === "POST"
+        ? { Authorization: `Bearer ${storeAuthKey}`, "Content-Type": "application/json" }
+        : {},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as unknown };
+}
+
+/** A picture record in the user's own collection, appended as the app would. */
+export async function aPicture(sb: Sandbox, user: { uid: string; idToken: string }, uri: string) {
+  const { storeBaseUrl, storeAuthKey } = sb.settings;
+  const url = `${storeBaseUrl}/cutomerImage/${user.uid}.json?auth=${encodeURIComponent(user.idToken)}`;
+  const answer = await directFetch(url, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${storeAuthKey}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ canceled: false, assets: [{ uri, width: 4, height: 3 }] }),
+  });
+  if (!answer.ok) throw new Error(`picture not stored: ${answer.status}`);
+}
+
+/** Renders the app, signs in and lets Home load; the alerts are emptied of Home's own. */
+export async function signedIn(world: World): Promise<void> {
+  await renderApp();
+  await signIn(world.user.idToken);
+  await settle(world.pending);
+  world.alerts.length = 0;
+}
+
+/** Opens a tab and then menu entries in order, waiting for each screen's loads. */
+export async function open(pending: () => number, tab: string, ...entries: string[]) {
+  await fireEvent.press(screen.getByLabelText(tab));
+  await settle(pending);
+  for (const entry of entries) {
+    await press(entry);
+    await settle(pending);
+  }
+}

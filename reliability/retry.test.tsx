@@ -1,0 +1,38 @@
+import { TRANSFER_DRIVERS } from "./drivers";
+import { type World, aUser, reliabilitySuite, sandboxDone, settle } from "./kit";
+import { setDefaultTimeout } from "../lib/http";
+import { captureAlerts } from "../test/render";
+
+// A transfer whose answer never came back may have moved the money all the same; the user who
+// presses Confirm again must not pay twice.
+
+const { sb, pending, escaped } = reliabilitySuite();
+
+const send = TRANSFER_DRIVERS.find((driver) => driver.name === "Transfer: initiateTransfer");
+
+it("a transfer sent again after its answer was lost moves the money once", async () => {
+  if (!send) throw new Error("no transfer driver");
+  const w: World = { ...(await aUser(sb())), alerts: captureAlerts(), pending };
+  await send.prepare(w);
+  await settle(pending);
+  w.alerts.length = 0;
+
+  setDefaultTimeout(300);
+  sb().inject({ method: "POST", path: send.target.path, kind: "delay", ms: 1000, times: 1 });
+  await send.act(w, 1, "delay past the time-out");
+  await sandboxDone(sb());
+  // the app gave up, the service did not: ₦50 left the balance
+  expect(sb().balance()).toBe(1_000_000 - 5000);
+  expect(w.alerts.map((alert) => alert.title)).toEqual(["Error!"]);
+
+  w.alerts.length = 0;
+  await send.act(w, 2, "delay past the time-out");
+  expect(sb().balance()).toBe(1_000_000 - 5000);
+  expect(w.alerts).toEqual([{ title: "Message!", message: "This transfer was already made." }]);
+
+  // a new transfer, once the first is settled, goes as one
+  w.alerts.length = 0;
+  await send.act(w, 2, "delay past the time-out");
+  expect(sb().balance()).toBe(1_000_000 - 10_000);
+  expect(escaped).toEqual([]);
+});
