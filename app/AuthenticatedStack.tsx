@@ -1,5 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { useContext } from "react";
 import { Pressable, StyleSheet } from "react-native";
@@ -9,6 +7,7 @@ import { PaymentScreens } from "./PaymentScreens";
 import { SettingsScreen } from "./SettingsScreen";
 import { TransferScreens } from "./TransferScreens";
 import type { TabParamList } from "./types";
+import { Ionicons, MaterialIcons } from "../components/ui/icons";
 import { Neutral } from "../constants/Colors";
 import { HomeScreen } from "../screens/HomeScreen";
 import { AuthContext } from "../store/AuthContext";

@@ -35,7 +35,7 @@ CREATE TABLE IF NOT EXISTS transactions (
   created_at TEXT NOT NULL,
   paid_at TEXT
 );
-CREATE INDEX IF NOT EXISTS transactions_by_customer ON transactions (customer_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS transactions_by_customer ON transactions (customer_id, created_at DESC, id DESC, amount, status);
 CREATE INDEX IF NOT EXISTS transactions_by_time ON transactions (created_at DESC, id DESC);
 CREATE TABLE IF NOT EXISTS checkouts (
   access_code TEXT PRIMARY KEY,

@@ -7,6 +7,7 @@ import { showAlert } from "../../lib/alert";
 import { type JsonObject, numberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 import { readEmail } from "../../store/localStore";
+import { shownMembers } from "./transactions";
 
 /** False once the component has gone, so late answers leave it alone. */
 export function useMounted() {
@@ -52,7 +53,7 @@ export function useHomeData() {
         }
         const id = numberAt(found, "id") ?? textAt(found, "id");
         const list = id === undefined ? undefined : await fetchTransaction(id);
-        if (mounted.current) setTransactions(list ?? []);
+        if (mounted.current) setTransactions((list ?? []).map(shownMembers));
       })().finally(() => {
         pending.current = null;
       });

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Children, type ComponentProps, Fragment, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Colors, Neutral } from "../../constants/Colors";
+import { Ionicons } from "../ui/icons";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 

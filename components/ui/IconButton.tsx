@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { type ComponentProps } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Ionicons } from "./icons";
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>["name"];
