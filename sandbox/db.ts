@@ -116,6 +116,8 @@ export type Db = {
   all<T extends Row>(sql: string, ...params: SQLInputValue[]): T[];
   /** Runs `work` in one write transaction; any throw rolls all of it back. */
   transaction<T>(work: () => T): T;
+  /** Grows with every write (and every rollback), so answers derived from the data can be cached. */
+  generation(): number;
   getMeta(key: string): string | undefined;
   setMeta(key: string, value: string): void;
   /** Removes every record (the meta table, which holds the token secret, stays). */
@@ -146,10 +148,12 @@ export function openDatabase(dataDir?: string): Db {
     return statement;
   };
   let depth = 0;
+  let writes = 0;
 
   const api: Db = {
     run(sql, ...params) {
       const result = prepared(sql).run(...params);
+      if (Number(result.changes) > 0) writes++;
       return { changes: Number(result.changes), lastInsertRowid: Number(result.lastInsertRowid) };
     },
     get<T extends Row>(sql: string, ...params: SQLInputValue[]) {
@@ -168,12 +172,14 @@ export function openDatabase(dataDir?: string): Db {
         db.exec("COMMIT");
         return result;
       } catch (error) {
+        writes++;
         db.exec("ROLLBACK");
         throw error;
       } finally {
         depth--;
       }
     },
+    generation: () => writes,
     getMeta(key) {
       return api.get<{ value: string }>("SELECT value FROM meta WHERE key = ?", key)?.value;
     },
@@ -188,6 +194,7 @@ export function openDatabase(dataDir?: string): Db {
       api.transaction(() => {
         for (const table of DATA_TABLES) db.exec(`DELETE FROM ${table}`);
       });
+      writes++;
     },
     close() {
       statements.clear();

@@ -136,6 +136,18 @@ describe("the transaction list", () => {
     const nobody = await paystack(sandbox, "GET", "/transaction?customer=999999");
     expect(nobody.body).toMatchObject({ status: true, data: [], meta: { total: 0, pageCount: 0 } });
   });
+
+  it("counts a new transaction and a wipe in the next page's totals", async () => {
+    const { id } = sandbox.seedCustomer({ email: "ada@example.com" });
+    sandbox.seedTransactions("ada@example.com", 2, { amount: 100 });
+    const meta = async () =>
+      ((await paystack(sandbox, "GET", `/transaction?customer=${id}`)).body as { meta: Data }).meta;
+    expect(await meta()).toMatchObject({ total: 2, total_volume: 200 });
+    sandbox.seedTransactions("ada@example.com", 1, { amount: 50 });
+    expect(await meta()).toMatchObject({ total: 3, total_volume: 250 });
+    sandbox.reset();
+    expect(await meta()).toMatchObject({ total: 0, total_volume: 0 });
+  });
 });
 
 describe("funding through the checkout page", () => {

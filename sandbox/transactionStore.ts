@@ -66,6 +66,30 @@ export function referenceInUse(db: Db, reference: string): boolean {
 
 export type TransactionFilter = { customerId?: number; status?: string };
 
+// The count and sum of a filter, kept until the next write: every page of a history asks for
+// them, and summing a long history is most of a page's work.
+type Totals = { total: number; volume: number };
+const totalsCache = new WeakMap<Db, { generation: number; byFilter: Map<string, Totals> }>();
+
+function totalsOf(db: Db, clause: string, params: (string | number)[]): Totals {
+  let cache = totalsCache.get(db);
+  if (!cache || cache.generation !== db.generation()) {
+    cache = { generation: db.generation(), byFilter: new Map() };
+    totalsCache.set(db, cache);
+  }
+  const key = JSON.stringify([clause, params]);
+  let totals = cache.byFilter.get(key);
+  if (!totals) {
+    const row = db.get<{ total: number; volume: number | null } & Row>(
+      `SELECT count(*) AS total, sum(amount) AS volume FROM transactions ${clause}`,
+      ...params,
+    );
+    totals = { total: row?.total ?? 0, volume: row?.volume ?? 0 };
+    cache.byFilter.set(key, totals);
+  }
+  return totals;
+}
+
 export function listTransactions(
   db: Db,
   filter: TransactionFilter,
@@ -83,17 +107,14 @@ export function listTransactions(
     params.push(filter.status);
   }
   const clause = where.length ? `WHERE ${where.join(" AND ")}` : "";
-  const totals = db.get<{ total: number; volume: number | null } & Row>(
-    `SELECT count(*) AS total, sum(amount) AS volume FROM transactions ${clause}`,
-    ...params,
-  );
+  const { total, volume } = totalsOf(db, clause, params);
   const rows = db.all<TransactionRow>(
     `SELECT * FROM transactions ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     ...params,
     perPage,
     (page - 1) * perPage,
   );
-  return { rows, total: totals?.total ?? 0, volume: totals?.volume ?? 0 };
+  return { rows, total, volume };
 }
 
 function authorization(row: TransactionRow) {

@@ -1,0 +1,85 @@
+// A blank Expo app with the same navigation libraries as Tovira: a native stack whose first
+// screen is plain text, then a bottom-tab set with one screen per tab and per-family icons.
+import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { StatusBar } from "expo-status-bar";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+const Stack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
+
+function Page({ title }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+function StartScreen({ navigation }) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <Text style={styles.title}>Start</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate("Tabs")}>
+        <Text>Open the tabs</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const HomeScreen = () => <Page title="Home" />;
+const TransferScreen = () => <Page title="Transfer" />;
+const PaymentScreen = () => <Page title="Payment" />;
+const SettingsScreen = () => <Page title="Settings" />;
+
+function Tabs() {
+  return (
+    <Tab.Navigator>
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ tabBarIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} /> }}
+      />
+      <Tab.Screen
+        name="Transfer"
+        component={TransferScreen}
+        options={{ tabBarIcon: ({ color, size }) => <Ionicons name="send" color={color} size={size} /> }}
+      />
+      <Tab.Screen
+        name="Payment"
+        component={PaymentScreen}
+        options={{
+          tabBarIcon: ({ color, size }) => <MaterialIcons name="money" color={color} size={size} />,
+        }}
+      />
+      <Tab.Screen
+        name="Settings"
+        component={SettingsScreen}
+        options={{
+          tabBarIcon: ({ color, size }) => <Ionicons name="settings" color={color} size={size} />,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <StatusBar style="auto" />
+      <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Start" component={StartScreen} />
+        <Stack.Screen name="Tabs" component={Tabs} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#fff" },
+  title: { fontSize: 18, fontWeight: "bold" },
+});

@@ -1,0 +1,11 @@
+// The baseline has no node_modules of its own: it resolves the project's, so both builds use
+// the very same library versions.
+const path = require("path");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const root = path.resolve(__dirname, "../..");
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.join(root, "node_modules")];
+config.resolver.nodeModulesPaths = [path.join(root, "node_modules")];
+
+module.exports = config;

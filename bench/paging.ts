@@ -1,0 +1,49 @@
+// Reading a long history page by page, as the web build's client does it from the browser:
+// the first page tells how many there are, then the rest either all at once or one by one.
+import { type Browser } from "playwright-core";
+
+import { freshPage } from "./browser.ts";
+
+export type PagingSample = { ms: number; pages: number; rows: number };
+
+export async function fetchHistory(
+  browser: Browser,
+  pageUrl: string,
+  request: { paymentApiBase: string; paymentSecretKey: string; customerId: string | number },
+  mode: "concurrent" | "sequential",
+): Promise<PagingSample> {
+  const { context, page } = await freshPage(browser);
+  try {
+    // The app's own origin, so the browser applies the same cross-origin rules as for the app.
+    await page.goto(pageUrl);
+    return await page.evaluate(
+      async ({ base, key, customer, concurrent }) => {
+        const get = async (n: number) => {
+          const query = `customer=${encodeURIComponent(customer)}&perPage=100&page=${n}`;
+          const response = await fetch(`${base}/transaction?${query}`, {
+            headers: { Authorization: `Bearer ${key}` },
+          });
+          return (await response.json()) as { data?: unknown[]; meta?: { pageCount?: number } };
+        };
+        const started = performance.now();
+        const first = await get(1);
+        const pageCount = Math.floor(first.meta?.pageCount ?? 1);
+        const numbers = Array.from({ length: Math.max(0, pageCount - 1) }, (_, i) => i + 2);
+        const rest = [];
+        if (concurrent) rest.push(...(await Promise.all(numbers.map(get))));
+        else for (const n of numbers) rest.push(await get(n));
+        const ms = performance.now() - started;
+        const rows = [first, ...rest].reduce((sum, answer) => sum + (answer.data?.length ?? 0), 0);
+        return { ms, pages: pageCount, rows };
+      },
+      {
+        base: request.paymentApiBase,
+        key: request.paymentSecretKey,
+        customer: String(request.customerId),
+        concurrent: mode === "concurrent",
+      },
+    );
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,299 @@
+// npm run bench [bundle|cold|history|paging|memory ...]: Tovira's web build against a blank Expo
+// app and against itself with a short history, medians of BENCH_RUNS (default 5) samples each.
+// Prints a Markdown table and writes bench/results.json.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { type Browser } from "playwright-core";
+
+import { launchBenchBrowser } from "./browser.ts";
+import { bundleWeight, exportApp, exportBaseline } from "./builds.ts";
+import { coldStart } from "./coldStart.ts";
+import { type Account, type HomeSample, type ScrollSample, scrollToEnd, signInToHome } from "./home.ts";
+import { fetchHistory, type PagingSample } from "./paging.ts";
+import { type Check, check, type Comparison, compare, markdownTable } from "./report.ts";
+import { type Sandbox, startSandbox } from "../sandbox/index.ts";
+import { ROOT, serveStatic } from "../scripts/serve.ts";
+
+const MEASURES = ["bundle", "cold", "history", "paging", "memory"] as const;
+type Measure = (typeof MEASURES)[number];
+
+const LONG = 10_000;
+const SHORT = 10;
+const PASSWORD = "bench-password-1";
+// The oldest transaction of the long history carries an amount no other row shows, so the
+// scroll knows when it has reached the real end ("777.77" however the currency is written).
+const OLDEST_AMOUNT = 77_777;
+const OLDEST_SHOWN = "777.77";
+// A page's round trip from a phone to the payment service, modelled by the sandbox's delay.
+const PAGE_LATENCY_MS = 50;
+
+function log(line: string): void {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+function chosenMeasures(args: string[]): Set<Measure> {
+  const unknown = args.filter((a) => !(MEASURES as readonly string[]).includes(a));
+  if (unknown.length)
+    throw new Error(`Unknown measure ${unknown.join(", ")}; choose from ${MEASURES.join(", ")}.`);
+  return new Set(args.length ? (args as Measure[]) : MEASURES);
+}
+
+/** Samples taken in turns (a, b, a, b, …) after one unrecorded warm-up each, so drift hits both. */
+async function alternate<T>(
+  runs: number,
+  a: (recorded: boolean) => Promise<T>,
+  b: (recorded: boolean) => Promise<T>,
+): Promise<{ a: T[]; b: T[] }> {
+  await a(false);
+  await b(false);
+  const out = { a: [] as T[], b: [] as T[] };
+  for (let i = 0; i < runs; i++) {
+    out.a.push(await a(true));
+    out.b.push(await b(true));
+  }
+  return out;
+}
+
+type Bench = {
+  runs: number;
+  measures: Set<Measure>;
+  sandbox: Sandbox;
+  browser: Browser;
+  appUrl: string;
+  comparisons: Comparison[];
+  checks: Check[];
+  notes: Record<string, unknown>;
+};
+
+function measureBundle(bench: Bench, appDir: string, baselineDir: string): void {
+  const app = bundleWeight(appDir);
+  const baseline = bundleWeight(baselineDir);
+  bench.notes.bundleFiles = { app: app.files, baseline: baseline.files };
+  // The weight is the same at every build; one export of each is the sample.
+  bench.comparisons.push(
+    compare(
+      "bundle",
+      "Gzipped JavaScript of the web export",
+      "KB",
+      { label: "Tovira", samples: [app.gzipped / 1024] },
+      { label: "blank app", samples: [baseline.gzipped / 1024] },
+      1.2,
+    ),
+  );
+}
+
+async function measureColdStart(bench: Bench, baselineUrl: string): Promise<void> {
+  // A load takes a fraction of a second and varies most of all: take three times the samples.
+  const runs = 3 * bench.runs;
+  log(`cold start, ${runs} loads of each`);
+  const cold = await alternate(
+    runs,
+    () => coldStart(bench.browser, bench.appUrl, "Login"),
+    () => coldStart(bench.browser, baselineUrl, "Start"),
+  );
+  bench.comparisons.push(
+    compare(
+      "coldStart",
+      "Cold start to the first screen, interactive",
+      "ms",
+      { label: "Tovira Login", samples: cold.a },
+      { label: "blank app", samples: cold.b },
+      1.2,
+    ),
+  );
+}
+
+async function measurePaging(bench: Bench, customerId: number): Promise<void> {
+  const { paymentApiBase, paymentSecretKey } = bench.sandbox.settings;
+  const request = { paymentApiBase, paymentSecretKey, customerId };
+  // On loopback the sandbox's own work is all there is; a phone also waits on the network.
+  for (const latency of [0, PAGE_LATENCY_MS]) {
+    log(
+      `paging${latency ? ` with ${latency} ms per page` : " on loopback"}, ${bench.runs} reads of each kind`,
+    );
+    if (latency) {
+      bench.sandbox.inject({ method: "GET", path: "/paystack/transaction", kind: "delay", ms: latency });
+    }
+    try {
+      const paging = await alternate<PagingSample>(
+        bench.runs,
+        () => fetchHistory(bench.browser, bench.appUrl, request, "concurrent"),
+        () => fetchHistory(bench.browser, bench.appUrl, request, "sequential"),
+      );
+      for (const sample of [...paging.a, ...paging.b]) {
+        if (sample.rows !== LONG) throw new Error(`paging read ${sample.rows} rows, not ${LONG}`);
+      }
+      const pages = paging.a[0]?.pages;
+      bench.comparisons.push(
+        compare(
+          latency ? "pagingWithLatency" : "paging",
+          `Reading ${pages} pages of history, ${latency ? `${latency} ms service latency` : "loopback"}`,
+          "ms",
+          { label: "concurrent", samples: paging.a.map((s) => s.ms) },
+          { label: "one at a time", samples: paging.b.map((s) => s.ms) },
+          0.3,
+        ),
+      );
+    } finally {
+      bench.sandbox.clearFaults();
+    }
+  }
+}
+
+async function measureHome(bench: Bench, long: Account, short: Account): Promise<void> {
+  const { runs, measures, browser, appUrl } = bench;
+  const scrolling = measures.has("history");
+  log(`Home, ${runs} sign-ins of each customer${scrolling ? ", scrolling the long history to its end" : ""}`);
+  const scrolls: ScrollSample[] = [];
+  const home = await alternate<HomeSample>(
+    runs,
+    (recorded) =>
+      signInToHome(browser, appUrl, long, async (page) => {
+        if (recorded && scrolling) scrolls.push(await scrollToEnd(page, OLDEST_SHOWN));
+      }),
+    () => signInToHome(browser, appUrl, short),
+  );
+  const longLabel = `${LONG.toLocaleString("en")} tx`;
+  const shortLabel = `${SHORT} tx`;
+  if (measures.has("history")) {
+    bench.notes.scrolls = scrolls;
+    bench.comparisons.push(
+      compare(
+        "history",
+        "Sign-in to the balance and first rows",
+        "ms",
+        { label: longLabel, samples: home.a.map((s) => s.signInToRowsMs) },
+        { label: shortLabel, samples: home.b.map((s) => s.signInToRowsMs) },
+        2,
+      ),
+    );
+    const rowCounts = [...home.a.map((s) => s.rowsShown), ...scrolls.map((s) => s.mostRows)];
+    bench.checks.push(
+      check("rows", "History rows in the page at once", "", rowCounts, "<=", 100),
+      check(
+        "frames",
+        "Longest frame scrolling to the end",
+        "ms",
+        scrolls.map((s) => s.longestFrameMs),
+        "<",
+        50,
+      ),
+    );
+  }
+  if (measures.has("memory")) {
+    bench.comparisons.push(
+      compare(
+        "memory",
+        "JS heap with Home shown",
+        "MB",
+        { label: longLabel, samples: home.a.map((s) => s.heapBytes / 2 ** 20) },
+        { label: shortLabel, samples: home.b.map((s) => s.heapBytes / 2 ** 20) },
+        2,
+      ),
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const measures = chosenMeasures(process.argv.slice(2));
+  const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), "tovira-bench-"));
+  const comparisons: Comparison[] = [];
+  const checks: Check[] = [];
+  const notes: Record<string, unknown> = {};
+  const closers: (() => Promise<unknown>)[] = [];
+  const started = Date.now();
+  const loadBefore = os.loadavg()[0];
+
+  try {
+    const sandbox = await startSandbox({ port: 0, quiet: true, dataDir: path.join(work, "sandbox") });
+    closers.push(() => sandbox.close());
+    const settingsFile = path.join(work, "settings.json");
+    fs.writeFileSync(settingsFile, JSON.stringify(sandbox.settings, null, 2));
+
+    // Both builds in the same run, from the same node_modules, each with a cache of its own.
+    const appDir = path.join(work, "app");
+    const baselineDir = path.join(work, "baseline");
+    log("exporting Tovira for the web");
+    notes.appExportSeconds = await exportApp(settingsFile, appDir, path.join(work, "cache-app"));
+    log("exporting the baseline app");
+    notes.baselineExportSeconds = await exportBaseline(baselineDir, path.join(work, "cache-baseline"));
+
+    const appServer = await serveStatic(appDir);
+    closers.push(() => appServer.close());
+    const baselineServer = await serveStatic(baselineDir);
+    closers.push(() => baselineServer.close());
+    const browser = await launchBenchBrowser();
+    closers.push(() => browser.close());
+    notes.chromium = browser.version();
+    const bench: Bench = {
+      runs,
+      measures,
+      sandbox,
+      browser,
+      appUrl: appServer.url,
+      comparisons,
+      checks,
+      notes,
+    };
+
+    if (measures.has("bundle")) measureBundle(bench, appDir, baselineDir);
+    if (measures.has("cold")) await measureColdStart(bench, baselineServer.url);
+    if (measures.has("history") || measures.has("memory") || measures.has("paging")) {
+      log(`seeding customers with ${LONG} and ${SHORT} transactions`);
+      const long = await seedAccount(sandbox, "long", LONG);
+      const short = await seedAccount(sandbox, "short", SHORT);
+      if (measures.has("paging")) await measurePaging(bench, long.customerId);
+      if (measures.has("history") || measures.has("memory")) await measureHome(bench, long, short);
+    }
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => {});
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+
+  const table = markdownTable(comparisons, checks);
+  const machine = {
+    cores: os.cpus().length,
+    cpu: os.cpus()[0]?.model ?? "unknown",
+    memoryGB: Math.round(os.totalmem() / 2 ** 30),
+    node: process.version,
+    platform: `${os.platform()} ${os.release()}`,
+    // Other work on the machine skews the timings; the one-minute load average says how much.
+    loadAverage: { before: loadBefore, after: os.loadavg()[0] },
+  };
+  const footer = `Medians of ${runs} samples each (cold start: ${3 * runs}); ${machine.cores} cores (${machine.cpu}).`;
+  const results = {
+    date: new Date().toISOString(),
+    machine,
+    runs,
+    seconds: Math.round((Date.now() - started) / 1000),
+    table: `${table}\n\n${footer}`,
+    comparisons,
+    checks,
+    notes,
+  };
+  fs.writeFileSync(path.join(ROOT, "bench", "results.json"), JSON.stringify(results, null, 2) + "\n");
+  process.stdout.write(`\n${table}\n\n${footer}\n`);
+  const missed = [...comparisons, ...checks].filter((c) => !c.met).map((c) => c.id);
+  if (missed.length) process.stdout.write(`Targets missed: ${missed.join(", ")}.\n`);
+}
+
+async function seedAccount(
+  sandbox: Sandbox,
+  name: string,
+  transactions: number,
+): Promise<Account & { customerId: number }> {
+  const email = `bench-${name}@tovira.test`;
+  await sandbox.seedUser(email, PASSWORD);
+  const customer = sandbox.seedCustomer({ email, first_name: "Bench", last_name: name });
+  // Index 0 is the oldest, the last row of the history.
+  sandbox.seedTransactions(email, transactions, { amount: (i) => (i === 0 ? OLDEST_AMOUNT : 10_000) });
+  return { email, password: PASSWORD, customerEmail: email, customerId: customer.id };
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exitCode = 1;
+});
