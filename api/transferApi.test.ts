@@ -1,6 +1,12 @@
 import { toKeyedList } from "./keyedList";
 import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "./testKit";
-import { createBeneficiary, getBanks, getBeneficiaries, initiateTransfer } from "./transferApi";
+import {
+  BeneficiaryNotSavedError,
+  createBeneficiary,
+  getBanks,
+  getBeneficiaries,
+  initiateTransfer,
+} from "./transferApi";
 import { parseJson, textAt } from "../lib/json";
 import { readBanks, writeBanks } from "../store/localStore";
 import { getSettings, overrideSettingsForTests } from "../store/settings";
@@ -140,16 +146,29 @@ describe("createBeneficiary", () => {
       expect(lines).toEqual([{ level: "info", line: expect.stringMatching(/^Error! HttpError: /) }]);
     });
 
-    it("of the store append, yields empty and logs the failure after the service's answer", async () => {
+    it("of the store append, raises that the beneficiary was not saved, after logging both", async () => {
       const ada = await signedIn(sandbox());
       await getBanks();
       await breakIt(sandbox(), `/store/beneficiary/${ada.uid}.json`, "storeBaseUrl");
-      expect(await createBeneficiary(RECIPIENT)).toBeUndefined();
+      await expect(createBeneficiary(RECIPIENT)).rejects.toBeInstanceOf(BeneficiaryNotSavedError);
       expect(lines).toEqual([
         { level: "info", line: expect.stringContaining('"recipient_code":"RCP_') },
         { level: "info", line: expect.stringMatching(/^Error! HttpError: /) },
       ]);
     });
+  });
+
+  it("raises that the beneficiary was not saved when the store refuses the append", async () => {
+    const ada = await signedIn(sandbox());
+    await getBanks();
+    sandbox().inject({
+      path: `/store/beneficiary/${ada.uid}.json`,
+      kind: "status",
+      status: 401,
+      body: { error: "Permission denied" },
+    });
+    await expect(createBeneficiary(RECIPIENT)).rejects.toBeInstanceOf(BeneficiaryNotSavedError);
+    expect(lines.at(-1)).toEqual({ level: "info", line: 'Error! {"error":"Permission denied"}' });
   });
 
   it("never logs the session token or a key, even when an answer echoes them", async () => {

@@ -26,7 +26,8 @@ export async function createBeneficiary(record: {
 }): Promise<string | undefined> {
   const beneficiaryUrl = await collectionUrl("beneficiary");
   const bankCode = await bankCodeFor(record.bank_name);
-  return orEmpty("Error!", async () => {
+  let saved = true;
+  const message = await orEmpty("Error!", async () => {
     const answer = await paymentPost("/transferrecipient", {
       type: record.type,
       name: record.name,
@@ -36,9 +37,28 @@ export async function createBeneficiary(record: {
     });
     log.info(answer);
     const recipient = objectAt(answer, "data");
-    if (recipient) await appendRecord(beneficiaryUrl, recipient);
+    if (recipient) {
+      saved = false;
+      const stored = await appendRecord(beneficiaryUrl, recipient);
+      // the store names the new child when it keeps it
+      saved = textAt(stored, "name") !== undefined;
+      if (!saved) log.info("Error!", stored);
+    }
     return textAt(answer, "message");
   });
+  if (!saved) throw new BeneficiaryNotSavedError();
+  return message;
+}
+
+/**
+ * The payment service made the recipient but the user's list did not keep it, so no transfer
+ * could pick it: the caller must not report the beneficiary as saved.
+ */
+export class BeneficiaryNotSavedError extends Error {
+  constructor() {
+    super("the new recipient was not saved to the beneficiary list");
+    this.name = "BeneficiaryNotSavedError";
+  }
 }
 
 let referenceCount = 0;

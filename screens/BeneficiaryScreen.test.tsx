@@ -167,6 +167,31 @@ describe("BeneficiaryScreen", () => {
     expect(recipientRequests()).toHaveLength(0);
   });
 
+  it.each([
+    ["refused", { kind: "status", status: 401, body: { error: "Permission denied" } } as const],
+    ["cut off", { kind: "drop" } as const],
+  ])(
+    "says so, and keeps what was typed, when the list's store %s the new beneficiary",
+    async (_case, fault) => {
+      const alerts = captureAlerts();
+      const { uid } = await openBeneficiaryForm();
+      await fill(VALID);
+      sb().inject({ path: `/store/beneficiary/${uid}.json`, ...fault });
+      await press("Confirm");
+      await waitFor(() =>
+        expect(alerts).toEqual([
+          { title: "Error!", message: "The beneficiary could not be saved to your list. Try again." },
+        ]),
+      );
+      expect([valueOf("Name"), valueOf("Acount number")]).toEqual([VALID.name, VALID.account]);
+
+      sb().clearFaults();
+      await press("Confirm");
+      await waitFor(() => expect(alerts[1]?.title).toBe("Message!"));
+      expect(valueOf("Name")).toBe("");
+    },
+  );
+
   it("shows the service's refusal as its message, followed by a full stop", async () => {
     const alerts = captureAlerts();
     await openBeneficiaryForm();

@@ -1,4 +1,4 @@
-import { createBeneficiary } from "../api/transferApi";
+import { BeneficiaryNotSavedError, createBeneficiary } from "../api/transferApi";
 import type { TransferScreenProps } from "../app/types";
 import { INVALID_INPUT } from "../components/transfer/invalidInput";
 import { type FieldSpec, FieldForm } from "../components/ui/FieldForm";
@@ -16,6 +16,7 @@ type Key = (typeof KEYS)[number];
 const TYPES = ["nuban", "mobile_wallet", "basa"].map((type) => ({ key: type, label: type, value: type }));
 // Only these types take an account number; a mobile wallet's number is still required, though.
 const TAKES_ACCOUNT_NUMBER = ["nuban", "basa"];
+const NOT_SAVED = "The beneficiary could not be saved to your list. Try again.";
 
 export function BeneficiaryScreen({ navigation }: TransferScreenProps<"Beneficiary">) {
   const banks = useBanks();
@@ -60,8 +61,13 @@ export function BeneficiaryScreen({ navigation }: TransferScreenProps<"Beneficia
       try {
         message = await createBeneficiary(record);
       } catch (error) {
-        created = false;
         log.info("Error!", error);
+        if (error instanceof BeneficiaryNotSavedError) {
+          // what was typed stays, so Confirm can save it again
+          showAlert("Error!", NOT_SAVED);
+          return;
+        }
+        created = false;
       }
       // emptied before the alert, which on the web holds the page until it is dismissed
       form.clearValues(["name", "account_no"]);
