@@ -1,4 +1,5 @@
 import { parseJson } from "./json";
+import { tracked } from "./pending";
 
 // One place for requests: the body is read whatever the status, every failure becomes one
 // HttpError with a short kind, and a time-out keeps a stuck service from freezing a screen.
@@ -39,7 +40,11 @@ export function setDefaultTimeout(ms: number | undefined): void {
   defaultTimeoutMs = ms ?? DEFAULT_TIMEOUT_MS;
 }
 
-export async function requestJson(req: HttpRequest): Promise<HttpAnswer> {
+export function requestJson(req: HttpRequest): Promise<HttpAnswer> {
+  return tracked(() => exchange(req));
+}
+
+async function exchange(req: HttpRequest): Promise<HttpAnswer> {
   const timeoutMs = req.timeoutMs ?? defaultTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;

@@ -123,9 +123,11 @@ const homeCustomer: Driver = {
   // the sign-in that opens Home keeps its token
   mayChange: (_fault, w) => ({ token: w.user.idToken }),
   async act(w, attempt) {
-    if (attempt === 1) await signIn(w.user.idToken);
-    else await fireEvent(screen.getByTestId("transaction-history"), "refresh");
-    await settle(w.pending);
+    await settle(w.pending, () =>
+      attempt === 1
+        ? signIn(w.user.idToken)
+        : fireEvent(screen.getByTestId("transaction-history"), "refresh"),
+    );
   },
   failed(w, fault) {
     noJunkShown();
@@ -524,10 +526,8 @@ const settingsPicture: Driver = {
   async act(w, attempt) {
     if (attempt === 2) {
       // the header loads once per sign-in
-      session().logout();
-      await settle(w.pending);
-      await signIn(w.user.idToken);
-      await settle(w.pending);
+      await settle(w.pending, () => session().logout());
+      await settle(w.pending, () => signIn(w.user.idToken));
       w.alerts.length = 0;
     }
     await open(w.pending, "Settings");

@@ -51,10 +51,11 @@ export function trackRequests(): () => number {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Waits until no request of the app has been pending for a few turns, and the screens redrew. */
-export async function settle(pending: () => number, limitMs = 10_000): Promise<void> {
+/** Runs `first`, then waits in the same act until no request of the app has been pending for a few turns. */
+export async function settle(pending: () => number, first?: () => unknown, limitMs = 10_000): Promise<void> {
   const started = Date.now();
   await act(async () => {
+    await first?.();
     let idle = 0;
     while (idle < 3) {
       if (Date.now() - started > limitMs) throw new Error(`the app still waits on ${pending()} requests`);
@@ -225,8 +226,7 @@ export async function signedIn(world: World): Promise<void> {
 
 /** Opens a tab and then menu entries in order, waiting for each screen's loads. */
 export async function open(pending: () => number, tab: string, ...entries: string[]) {
-  await fireEvent.press(screen.getByLabelText(tab));
-  await settle(pending);
+  await settle(pending, () => fireEvent.press(screen.getByLabelText(tab)));
   for (const entry of entries) {
     await press(entry);
     await settle(pending);

@@ -6,13 +6,14 @@ import {
   openTransferMenu,
   pick,
   press,
+  pressNow,
   requestsTo,
   type,
   valueOf,
 } from "../components/transfer/testKit";
 import { Colors } from "../constants/Colors";
 import { setLogSink } from "../lib/log";
-import { captureAlerts } from "../test/render";
+import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -105,12 +106,12 @@ describe("BeneficiaryScreen", () => {
     const { uid, idToken } = await openBeneficiaryForm();
     await fill(VALID);
     sb().inject({ path: "/paystack/transferrecipient", kind: "delay", ms: 300 });
-    await press("Confirm");
+    await pressNow("Confirm");
     expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState).toMatchObject({
       busy: true,
       disabled: true,
     });
-    await press("Confirm");
+    await settled(() => pressNow("Confirm"));
     await waitFor(() =>
       expect(alerts).toEqual([{ title: "Message!", message: "Transfer recipient created successfully." }]),
     );

@@ -6,12 +6,13 @@ import {
   openTransferMenu,
   pick,
   press,
+  pressNow,
   requestsTo,
   type,
   valueOf,
 } from "../components/transfer/testKit";
 import { Colors } from "../constants/Colors";
-import { captureAlerts } from "../test/render";
+import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -209,12 +210,12 @@ describe("the outcome of a transfer", () => {
     sb().setBalance(1_000_000);
     sb().inject({ path: "/paystack/transfer", kind: "delay", ms: 300 });
     await fill(name, VALID);
-    await press("Confirm");
+    await pressNow("Confirm");
     expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState).toMatchObject({
       busy: true,
       disabled: true,
     });
-    await press("Confirm");
+    await settled(() => pressNow("Confirm"));
     await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message: "Transfer has been queued" }]));
     expect(transfers()).toHaveLength(1);
     expect(sb().balance()).toBe(1_000_000 - 250);

@@ -4,6 +4,7 @@ import { Alert } from "react-native";
 
 import { Navigation } from "../app/Navigation";
 import { leaksSecret } from "./secrets";
+import { pendingWork } from "../lib/pending";
 import { setLogSink } from "../lib/log";
 import { AuthContext, AuthContextProvider, type Session } from "../store/AuthContext";
 
@@ -31,6 +32,25 @@ export async function renderApp() {
 export function session(): Session {
   if (!liveSession) throw new Error("renderApp() first");
   return liveSession;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `first` (a gesture, say), then waits inside the same act until the app has had no
+ * work open for a few turns, so what the answers change is drawn before the test goes on.
+ */
+export async function settled(first?: () => unknown, limitMs = 10_000): Promise<void> {
+  const started = Date.now();
+  await act(async () => {
+    await first?.();
+    for (let idle = 0; idle < 3;) {
+      if (Date.now() - started > limitMs)
+        throw new Error(`the app still has ${pendingWork()} pieces of work open`);
+      await pause(10);
+      idle = pendingWork() === 0 ? idle + 1 : 0;
+    }
+  });
 }
 
 /** Signs in as the sign-in screens would after a successful request. */
