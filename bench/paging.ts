@@ -1,5 +1,7 @@
 // Reading a long history page by page, as the web build's client does it from the browser:
 // the first page tells how many there are, then the rest either all at once or one by one.
+import http from "node:http";
+import { type AddressInfo } from "node:net";
 import { type Browser } from "playwright-core";
 
 import { freshPage } from "./browser.ts";
@@ -46,4 +48,32 @@ export async function fetchHistory(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * A server that answers every request with the same page at once, with the sandbox's CORS
+ * headers: what loopback and the browser allow when the service costs nothing.
+ */
+export async function fixedPageServer(page: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const body = Buffer.from(page);
+  const cors = {
+    "Access-Control-Allow-Origin": "*",
+    "Access-Control-Allow-Headers": "Authorization, Content-Type",
+    "Access-Control-Max-Age": "600",
+  };
+  const server = http.createServer((req, res) => {
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...cors, "Content-Type": "application/json", "Content-Length": body.length });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }

@@ -7,8 +7,8 @@ export type Comparison = {
   subject: { label: string; samples: number[]; median: number };
   reference: { label: string; samples: number[]; median: number };
   ratio: number;
-  /** The ratio must not exceed this. */
-  target: number;
+  /** The ratio must not exceed this; none for a row that only gives a measure its context. */
+  target: number | undefined;
   met: boolean;
 };
 
@@ -38,12 +38,21 @@ export function compare(
   unit: string,
   subject: { label: string; samples: number[] },
   reference: { label: string; samples: number[] },
-  target: number,
+  target: number | undefined,
 ): Comparison {
   const s = { ...subject, median: median(subject.samples) };
   const r = { ...reference, median: median(reference.samples) };
   const ratio = s.median / r.median;
-  return { id, title, unit, subject: s, reference: r, ratio, target, met: ratio <= target };
+  return {
+    id,
+    title,
+    unit,
+    subject: s,
+    reference: r,
+    ratio,
+    target,
+    met: target === undefined || ratio <= target,
+  };
 }
 
 export function check(
@@ -74,8 +83,8 @@ export function markdownTable(comparisons: Comparison[], checks: Check[]): strin
       `${figure(c.subject.median, c.unit)} (${c.subject.label})`,
       `${figure(c.reference.median, c.unit)} (${c.reference.label})`,
       Number.isFinite(c.ratio) ? c.ratio.toFixed(2) : "–",
-      `≤ ${c.target}`,
-      c.met ? "yes" : "**no**",
+      c.target === undefined ? "" : `≤ ${c.target}`,
+      c.target === undefined ? "" : c.met ? "yes" : "**no**",
     ]),
     ...checks.map((c) => [
       c.title,

@@ -11,7 +11,7 @@ import { launchBenchBrowser } from "./browser.ts";
 import { bundleWeight, exportApp, exportBaseline } from "./builds.ts";
 import { coldStart } from "./coldStart.ts";
 import { type Account, type HomeSample, type ScrollSample, scrollToEnd, signInToHome } from "./home.ts";
-import { fetchHistory, type PagingSample } from "./paging.ts";
+import { fetchHistory, fixedPageServer, type PagingSample } from "./paging.ts";
 import { type Check, check, type Comparison, compare, markdownTable } from "./report.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { ROOT, serveStatic } from "../scripts/serve.ts";
@@ -139,6 +139,37 @@ async function measurePaging(bench: Bench, customerId: number): Promise<void> {
     } finally {
       bench.sandbox.clearFaults();
     }
+  }
+  await measurePagingFloor(bench, customerId);
+}
+
+/** The same reads from a server that answers page 1 of the history at once, whatever is asked. */
+async function measurePagingFloor(bench: Bench, customerId: number): Promise<void> {
+  log(`paging from a server that does no work, ${bench.runs} reads of each kind`);
+  const { paymentApiBase, paymentSecretKey } = bench.sandbox.settings;
+  const first = await fetch(`${paymentApiBase}/transaction?customer=${customerId}&perPage=100&page=1`, {
+    headers: { Authorization: `Bearer ${paymentSecretKey}` },
+  });
+  const server = await fixedPageServer(await first.text());
+  try {
+    const request = { paymentApiBase: server.url, paymentSecretKey, customerId };
+    const paging = await alternate<PagingSample>(
+      bench.runs,
+      () => fetchHistory(bench.browser, bench.appUrl, request, "concurrent"),
+      () => fetchHistory(bench.browser, bench.appUrl, request, "sequential"),
+    );
+    bench.comparisons.push(
+      compare(
+        "pagingFloor",
+        `The same, from a server that does no work, loopback`,
+        "ms",
+        { label: "concurrent", samples: paging.a.map((s) => s.ms) },
+        { label: "one at a time", samples: paging.b.map((s) => s.ms) },
+        undefined,
+      ),
+    );
+  } finally {
+    await server.close();
   }
 }
 
