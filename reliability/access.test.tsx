@@ -6,10 +6,9 @@ import {
   aBeneficiary,
   aPicture,
   choicesOf,
-  directFetch,
   open,
   press,
-  settle,
+  settled,
   shownText,
   storeRequest,
   reliabilitySuite,
@@ -21,7 +20,7 @@ import { captureAlerts, renderApp, signIn } from "../test/render";
 // and one revoked by a password change are all refused by the store, and the app says so
 // instead of showing anything that is not the signed-in user's.
 
-const { sb, pending, escaped } = reliabilitySuite();
+const { sb, escaped } = reliabilitySuite();
 
 const ADA = "ada@example.com";
 const BOLA = "bola@example.com";
@@ -45,7 +44,7 @@ function forged(token: string): string {
 /** Ada's token from before she changed her password, which the change revoked. */
 async function revoked(sandbox: Sandbox, token: string): Promise<string> {
   const { identityApiBase, identityApiKey } = sandbox.settings;
-  const answer = await directFetch(`${identityApiBase}/v1/accounts:update?key=${identityApiKey}`, {
+  const answer = await fetch(`${identityApiBase}/v1/accounts:update?key=${identityApiKey}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ idToken: token, password: "another-pass", returnSecureToken: true }),
@@ -59,9 +58,9 @@ async function openSendMoney(token: string) {
   const alerts = captureAlerts();
   await renderApp();
   await signIn(token);
-  await settle(pending);
+  await settled();
   alerts.length = 0;
-  await open(pending, "Transfer", "Send money to other Banks");
+  await open("Transfer", "Send money to other Banks");
   return alerts;
 }
 
@@ -96,11 +95,11 @@ describe("another user's collections", () => {
 
     await press("Cancel");
     alerts.length = 0;
-    await open(pending, "Payment", "Pay your DSTV bills");
+    await open("Payment", "Pay your DSTV bills");
     expect(alerts).toEqual([NO_BENEFICIARIES]);
 
     alerts.length = 0;
-    await open(pending, "Settings");
+    await open("Settings");
     expect(alerts.map((alert) => alert.title)).toEqual(["Error!!!"]);
     expect(screen.getByLabelText("Profile initial")).toBeTruthy();
 

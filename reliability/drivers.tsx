@@ -13,7 +13,7 @@ import {
   open,
   pick,
   press,
-  settle,
+  settled,
   shows,
   signedIn,
   type,
@@ -92,7 +92,6 @@ const identityFailure = (path: RegExp, title: string, message: string, signUp: b
     await type("Password", PASSWORD);
     if (signUp) await type("Confirm Password", PASSWORD);
     await press(signUp ? "Sign up" : "Log in");
-    await settle(w.pending);
   },
   failed(w) {
     expectAlerts(w.alerts, { title, message });
@@ -123,7 +122,7 @@ const homeCustomer: Driver = {
   // the sign-in that opens Home keeps its token
   mayChange: (_fault, w) => ({ token: w.user.idToken }),
   async act(w, attempt) {
-    await settle(w.pending, () =>
+    await settled(() =>
       attempt === 1
         ? signIn(w.user.idToken)
         : fireEvent(screen.getByTestId("transaction-history"), "refresh"),
@@ -204,7 +203,6 @@ const homeCreateCustomer: Driver = {
     await type("Last Name", "Bello");
     await type("Phone Number", "+2348012345678");
     await press("Create");
-    await settle(w.pending);
   },
   failed(w, fault) {
     noJunkShown();
@@ -240,14 +238,12 @@ const homeFundWallet: Driver = {
     await type("Email", EMAIL);
     await type("Amount", "25");
     await press("Fund");
-    await settle(w.pending);
   },
   async failed(w, fault) {
     if (fault === "members of the wrong kind") {
       // a record without a usable address: the checkout step says it cannot open it
       expectAlerts(w.alerts);
       await press("Complete Funding");
-      await settle(w.pending);
       expectAlerts(w.alerts, { title: "Error!", message: "Can not open the specified url" });
       expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
       return;
@@ -285,12 +281,11 @@ const transferBanks: Driver = {
   async prepare(w) {
     await signedIn(w);
     await AsyncStorage.setItem("banks", EARLIER_BANKS);
-    await open(w.pending, "Transfer");
+    await open("Transfer");
   },
   async act(w, attempt) {
     if (attempt === 2) await press("Cancel");
     await press("Create a beneficiary");
-    await settle(w.pending);
   },
   // a JSON answer, a refusal too, replaces the cache; a transport failure keeps the earlier one
   mayChange(fault) {
@@ -321,7 +316,7 @@ const transferCreateBeneficiary: Driver = {
   },
   async prepare(w) {
     await signedIn(w);
-    await open(w.pending, "Transfer", "Create a beneficiary");
+    await open("Transfer", "Create a beneficiary");
   },
   async act(w) {
     await type("Name", "Chidi");
@@ -330,7 +325,6 @@ const transferCreateBeneficiary: Driver = {
     await pick("Bank Name", BANK);
     w.sb.clearJournal();
     await press("Confirm");
-    await settle(w.pending);
   },
   failed(w, fault) {
     // the screen shows whatever message came back, and "." when none did
@@ -362,12 +356,11 @@ const transferBeneficiaries: Driver = {
   async prepare(w) {
     await aBeneficiary(w.sb, w.user.uid, "Chidi");
     await signedIn(w);
-    await open(w.pending, "Transfer");
+    await open("Transfer");
   },
   async act(w, attempt) {
     if (attempt === 2) await press("Cancel");
     await press("Send money to other Banks");
-    await settle(w.pending);
   },
   async failed(w, fault) {
     noJunkShown();
@@ -396,14 +389,13 @@ const transferSend: Driver = {
     await aBeneficiary(w.sb, w.user.uid, "Chidi");
     w.sb.setBalance(1_000_000);
     await signedIn(w);
-    await open(w.pending, "Transfer", "Send money to other Banks");
+    await open("Transfer", "Send money to other Banks");
   },
   async act(w) {
     await type("Amount", "50");
     await type("Reason", "rent");
     await pick("Pick Recipient", "Chidi");
     await press("Confirm");
-    await settle(w.pending);
   },
   failed(w, fault) {
     const said = verdict(fault);
@@ -461,12 +453,11 @@ function chargeDriver(
     async prepare(w) {
       if (biller) await aBeneficiary(w.sb, w.user.uid, biller);
       await signedIn(w);
-      await open(w.pending, "Payment", menu);
+      await open("Payment", menu);
     },
     async act(w) {
       await fill();
       await press(submit);
-      await settle(w.pending);
     },
     failed: (w, fault) => chargeFailed(w.alerts, fault, failure),
     succeeded(w) {
@@ -526,11 +517,11 @@ const settingsPicture: Driver = {
   async act(w, attempt) {
     if (attempt === 2) {
       // the header loads once per sign-in
-      await settle(w.pending, () => session().logout());
-      await settle(w.pending, () => signIn(w.user.idToken));
+      await settled(() => session().logout());
+      await settled(() => signIn(w.user.idToken));
       w.alerts.length = 0;
     }
-    await open(w.pending, "Settings");
+    await open("Settings");
   },
   failed(w) {
     expectAlerts(w.alerts, { title: "Error!!!", message: NO_PICTURE });
@@ -556,13 +547,12 @@ const settingsStorePicture: Driver = {
       assets: [{ uri: "file:///picked.jpg", width: 4, height: 3 }],
     } as Awaited<ReturnType<typeof launchImageLibraryAsync>>);
     await signedIn(w);
-    await open(w.pending, "Settings");
+    await open("Settings");
     // no picture is stored yet, which the header says on opening
     w.alerts.length = 0;
   },
   async act(w) {
     await press("Update picture");
-    await settle(w.pending);
   },
   failed(w) {
     expectAlerts(w.alerts, { title: "Error!", message: "Could not save your picture. Try again." });
@@ -583,16 +573,14 @@ const settingsVerify: Driver = {
   },
   async prepare(w) {
     await signedIn(w);
-    await open(w.pending, "Settings");
+    await open("Settings");
     w.alerts.length = 0;
     await press("Identity Verification");
-    await settle(w.pending);
   },
   async act(w) {
     await type("Account Number", "0123456789");
     await pick("Bank Name", BANK);
     await press("Confirm");
-    await settle(w.pending);
   },
   failed(w, fault) {
     if (fault === "members of the wrong kind") {
@@ -618,7 +606,7 @@ function passwordDriver(name: string, path: RegExp, failed: Driver["failed"]): D
     shapes: { otherShape: [{ idToken: "x" }], wrongMembers: { idToken: 42, email: 7 } },
     async prepare(w) {
       await signedIn(w);
-      await open(w.pending, "Settings");
+      await open("Settings");
       w.alerts.length = 0;
       await press("Account Security");
       await press("Change Password");
@@ -630,7 +618,6 @@ function passwordDriver(name: string, path: RegExp, failed: Driver["failed"]): D
       await type("New Password", changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
       await type("Confirm new Password", changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
       await press("Confirm New Password");
-      await settle(w.pending);
     },
     failed,
     succeeded(w) {
@@ -665,14 +652,13 @@ const settingsRemove: Driver = {
   },
   async prepare(w) {
     await signedIn(w);
-    await open(w.pending, "Settings");
+    await open("Settings");
     w.alerts.length = 0;
     await press("Delete Account");
   },
   async act(w) {
     await type("Email", EMAIL);
     await press("Confirm");
-    await settle(w.pending);
   },
   failed(w, fault) {
     // the removal request reads only the service's `status`

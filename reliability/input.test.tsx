@@ -9,7 +9,7 @@ import {
   open,
   pick,
   press,
-  settle,
+  settled,
   shows,
   signedIn,
   type,
@@ -21,7 +21,7 @@ import { captureAlerts, renderApp } from "../test/render";
 // Hostile and odd text in every form: each screen's rules decide, and whatever passes them,
 // no amount that is not a whole, positive number of kobo ever reaches a service.
 
-const { sb, pending, escaped } = reliabilitySuite();
+const { sb, escaped } = reliabilitySuite();
 
 const HOSTILE = [
   "1".repeat(10_000),
@@ -69,7 +69,7 @@ const passwordLongEnough = (text: string) => text.trim().length > 6;
 
 async function signedInOn(w: World, tab: string, ...entries: string[]) {
   await signedIn(w);
-  await open(pending, tab, ...entries);
+  await open(tab, ...entries);
 }
 
 /** A money form: only the plain amounts pass, and they travel in kobo. */
@@ -148,7 +148,6 @@ const FORMS: Form[] = [
     },
     async after(w) {
       await press("Complete Funding");
-      await settle(w.pending);
     },
   }),
   {
@@ -305,9 +304,9 @@ it.each(FORMS)("the $name form takes only what its rules allow", async (form) =>
   sb().setBalance(1_000_000_000);
   const names = ["Chidi", "DSTV", "Ikeja Electricity Distribution Company"];
   for (const [index, name] of names.entries()) await aBeneficiary(sb(), base.user.uid, name, index);
-  const w: World = { ...base, alerts: captureAlerts(), pending, state: { password: PASSWORD } };
+  const w: World = { ...base, alerts: captureAlerts(), state: { password: PASSWORD } };
   await form.open(w);
-  await settle(pending);
+  await settled();
   const journal: JournalEntry[] = [];
 
   for (const text of [...HOSTILE, ...(form.control ? [form.control] : [])]) {
@@ -315,7 +314,6 @@ it.each(FORMS)("the $name form takes only what its rules allow", async (form) =>
     sb().clearJournal();
     await form.fill(text, w);
     await press(form.submit);
-    await settle(pending);
     const sent = sb()
       .journal()
       .filter((entry) => entry.method === form.request.method && form.request.path.test(entry.path));

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import net from "node:net";
 
 import { press } from "../components/transfer/testKit";
@@ -7,7 +7,7 @@ import { readTokenValue } from "../store/localStore";
 import { overrideSettingsForTests } from "../store/settings";
 import { validateSettings } from "../store/settingsSchema";
 import type { Sandbox } from "../sandbox";
-import { type ShownAlert, captureLog, renderApp, signIn } from "../test/render";
+import { type ShownAlert, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 // What every reliability suite shares: a world to sign into, the gestures, a wait that knows
@@ -16,54 +16,7 @@ import { useSandbox } from "../test/sandbox";
 export const EMAIL = "ada@example.com";
 export const PASSWORD = "secret-pass";
 
-// The tests' own requests (seeding) go around the count below.
-export const directFetch = globalThis.fetch;
-
-/**
- * Counts the app's requests until their bodies are read, so a test can wait for the app to
- * be done instead of guessing a time (a hung or slow answer is not done until the app gives up).
- */
-export function trackRequests(): () => number {
-  let pending = 0;
-  let original: typeof fetch | undefined;
-  beforeAll(() => {
-    const real = globalThis.fetch;
-    original = real;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      pending++;
-      let response: Response;
-      try {
-        response = await real(input, init);
-      } catch (error) {
-        pending--;
-        throw error;
-      }
-      const read = response.text.bind(response);
-      response.text = () => read().finally(() => pending--);
-      return response;
-    }) as typeof fetch;
-  });
-  afterAll(() => {
-    if (original) globalThis.fetch = original;
-  });
-  return () => pending;
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Runs `first`, then waits in the same act until no request of the app has been pending for a few turns. */
-export async function settle(pending: () => number, first?: () => unknown, limitMs = 10_000): Promise<void> {
-  const started = Date.now();
-  await act(async () => {
-    await first?.();
-    let idle = 0;
-    while (idle < 3) {
-      if (Date.now() - started > limitMs) throw new Error(`the app still waits on ${pending()} requests`);
-      await pause(10);
-      idle = pending() === 0 ? idle + 1 : 0;
-    }
-  });
-}
 
 /** Waits until the sandbox has answered every request it will answer (a delayed one runs late). */
 export async function sandboxDone(sb: Sandbox): Promise<void> {
@@ -89,6 +42,7 @@ export function watchEscapes(): unknown[] {
 }
 
 export { choicesOf, pick, press, type, valueOf } from "../components/transfer/testKit";
+export { settled } from "../test/render";
 export const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
 /** Every text and field value on the screen, joined. */
@@ -131,13 +85,12 @@ export function reliabilitySuite() {
   const sb = useSandbox();
   // the failures the clients swallow are logged; keep them out of the output (they are still audited)
   captureLog();
-  return { sb, pending: trackRequests(), escaped: watchEscapes() };
+  return { sb, escaped: watchEscapes() };
 }
 
 export type World = {
   sb: Sandbox;
   alerts: ShownAlert[];
-  pending: () => number;
   user: { uid: string; idToken: string };
   customer: { id: number; customer_code: string };
   /** What a suite keeps between the steps of one test. */
@@ -145,7 +98,7 @@ export type World = {
 };
 
 /** A user with a virtual account remembered on the phone and two successful fundings of ₦100. */
-export async function aUser(sb: Sandbox): Promise<Omit<World, "alerts" | "pending">> {
+export async function aUser(sb: Sandbox): Promise<Omit<World, "alerts">> {
   const user = await sb.seedUser(EMAIL, PASSWORD);
   const customer = sb.seedCustomer({
     email: EMAIL,
@@ -172,7 +125,7 @@ const ACCOUNTS = [
 export async function aBeneficiary(sb: Sandbox, uid: string, name: string, account = 0): Promise<string> {
   const { paymentApiBase, paymentSecretKey } = sb.settings;
   const [accountNumber, bankCode] = ACCOUNTS[account];
-  const answer = await directFetch(`${paymentApiBase}/transferrecipient`, {
+  const answer = await fetch(`${paymentApiBase}/transferrecipient`, {
     method: "POST",
     headers: { Authorization: `Bearer ${paymentSecretKey}`, "Content-Type": "application/json" },
     body: JSON.stringify({ type: "nuban", name, account_number: accountNumber, bank_code: bankCode }),
@@ -193,7 +146,7 @@ export async function storeRequest(
 ): Promise<{ status: number; body: unknown }> {
   const { storeBaseUrl, storeAuthKey } = sb.settings;
   const url = `${storeBaseUrl}/${collection}/${uid}.json?auth=${encodeURIComponent(token)}`;
-  const answer = await directFetch(url, {
+  const answer = await fetch(url, {
     method,
     headers:
       method === "POST"
@@ -208,7 +161,7 @@ export async function storeRequest(
 export async function aPicture(sb: Sandbox, user: { uid: string; idToken: string }, uri: string) {
   const { storeBaseUrl, storeAuthKey } = sb.settings;
   const url = `${storeBaseUrl}/cutomerImage/${user.uid}.json?auth=${encodeURIComponent(user.idToken)}`;
-  const answer = await directFetch(url, {
+  const answer = await fetch(url, {
     method: "POST",
     headers: { Authorization: `Bearer ${storeAuthKey}`, "Content-Type": "application/json" },
     body: JSON.stringify({ canceled: false, assets: [{ uri, width: 4, height: 3 }] }),
@@ -219,16 +172,12 @@ export async function aPicture(sb: Sandbox, user: { uid: string; idToken: string
 /** Renders the app, signs in and lets Home load; the alerts are emptied of Home's own. */
 export async function signedIn(world: World): Promise<void> {
   await renderApp();
-  await signIn(world.user.idToken);
-  await settle(world.pending);
+  await settled(() => signIn(world.user.idToken));
   world.alerts.length = 0;
 }
 
 /** Opens a tab and then menu entries in order, waiting for each screen's loads. */
-export async function open(pending: () => number, tab: string, ...entries: string[]) {
-  await settle(pending, () => fireEvent.press(screen.getByLabelText(tab)));
-  for (const entry of entries) {
-    await press(entry);
-    await settle(pending);
-  }
+export async function open(tab: string, ...entries: string[]) {
+  await settled(() => fireEvent.press(screen.getByLabelText(tab)));
+  for (const entry of entries) await press(entry);
 }

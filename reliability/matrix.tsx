@@ -6,7 +6,7 @@ import {
   phoneStore,
   restoreSettings,
   sandboxDone,
-  settle,
+  settled,
   shownText,
   reliabilitySuite,
 } from "./kit";
@@ -33,7 +33,7 @@ function expectStore(
 
 /** Registers the table of drivers × faults as one test each, and prints what survived. */
 export function faultMatrix(scope: string, drivers: readonly Driver[]): void {
-  const { sb, pending, escaped } = reliabilitySuite();
+  const { sb, escaped } = reliabilitySuite();
 
   const tally = { tried: 0, survived: 0 };
   afterAll(() => console.log(`faults tried ${tally.tried}, survived ${tally.survived} (${scope})`));
@@ -44,9 +44,9 @@ export function faultMatrix(scope: string, drivers: readonly Driver[]): void {
   it.each(cases)("%s survives %s", async (_name, fault: FaultName, driver) => {
     tally.tried++;
     // captureAlerts throws on an alert that shows a token or a key
-    const w: World = { ...(await aUser(sb())), alerts: captureAlerts(), pending };
+    const w: World = { ...(await aUser(sb())), alerts: captureAlerts() };
     await driver.prepare(w);
-    await settle(pending);
+    await settled();
     w.alerts.length = 0;
     const before = await phoneStore();
 
@@ -54,7 +54,7 @@ export function faultMatrix(scope: string, drivers: readonly Driver[]): void {
     await driver.act(w, 1, fault);
     // a delayed request still runs at the service after the app gave up on it
     if (fault === "delay past the time-out") await sandboxDone(sb());
-    await settle(pending);
+    await settled();
     expect(escaped).toEqual([]);
     await driver.failed(w, fault);
     expectStore(before, await phoneStore(), driver.mayChange?.(fault, w) ?? {});

@@ -1,20 +1,20 @@
 import { TRANSFER_DRIVERS } from "./drivers";
-import { type World, aUser, reliabilitySuite, sandboxDone, settle } from "./kit";
+import { type World, aUser, reliabilitySuite, sandboxDone, settled } from "./kit";
 import { setDefaultTimeout } from "../lib/http";
 import { captureAlerts } from "../test/render";
 
 // A transfer whose answer never came back may have moved the money all the same; the user who
 // presses Confirm again must not pay twice.
 
-const { sb, pending, escaped } = reliabilitySuite();
+const { sb, escaped } = reliabilitySuite();
 
 const send = TRANSFER_DRIVERS.find((driver) => driver.name === "Transfer: initiateTransfer");
 
 it("a transfer sent again after its answer was lost moves the money once", async () => {
   if (!send) throw new Error("no transfer driver");
-  const w: World = { ...(await aUser(sb())), alerts: captureAlerts(), pending };
+  const w: World = { ...(await aUser(sb())), alerts: captureAlerts() };
   await send.prepare(w);
-  await settle(pending);
+  await settled();
   w.alerts.length = 0;
 
   setDefaultTimeout(300);

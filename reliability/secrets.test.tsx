@@ -8,7 +8,7 @@ import {
   SETTINGS_DRIVERS,
   TRANSFER_DRIVERS,
 } from "./drivers";
-import { EMAIL, PASSWORD, type World, aUser, press, settle, shownText, type, reliabilitySuite } from "./kit";
+import { EMAIL, PASSWORD, type World, aUser, press, settled, shownText, type, reliabilitySuite } from "./kit";
 import { REDACTED } from "../lib/log";
 import { captureAlerts, renderApp, session } from "../test/render";
 import { leaksSecret } from "../test/secrets";
@@ -16,7 +16,7 @@ import { leaksSecret } from "../test/secrets";
 // No alert, screen text or log line shows a token or a key, even when a service quotes them
 // back; and on the phone the token rests in the platform's credential storage only.
 
-const { sb, pending, escaped } = reliabilitySuite();
+const { sb, escaped } = reliabilitySuite();
 
 const ALL = [...ACCOUNT_AND_HOME_DRIVERS, ...TRANSFER_DRIVERS, ...PAYMENT_DRIVERS, ...SETTINGS_DRIVERS];
 const driver = (name: string): Driver => {
@@ -35,9 +35,9 @@ const QUOTING: [string, (echo: string) => unknown][] = [
 
 it.each(QUOTING)("%s: a service that quotes the credentials back has them redacted", async (name, body) => {
   const d = driver(name);
-  const w: World = { ...(await aUser(sb())), alerts: captureAlerts(), pending };
+  const w: World = { ...(await aUser(sb())), alerts: captureAlerts() };
   await d.prepare(w);
-  await settle(pending);
+  await settled();
   w.alerts.length = 0;
   const { paymentSecretKey, storeAuthKey, identityApiKey } = sb().settings;
   const echo = `refused ${paymentSecretKey} ${storeAuthKey} ${identityApiKey} for ${session().token}`;
@@ -64,7 +64,6 @@ it("the token rests in the credential storage, never in the plain store", async 
   await type("Email Address", EMAIL);
   await type("Password", PASSWORD);
   await press("Log in");
-  await settle(pending);
   const token = session().token;
   expect(token).toMatch(/^eyJ/);
   expect(await SecureStore.getItemAsync("token")).toBe(token);
