@@ -26,28 +26,27 @@ export async function createBeneficiary(record: {
 }): Promise<string | undefined> {
   const beneficiaryUrl = await collectionUrl("beneficiary");
   const bankCode = await bankCodeFor(record.bank_name);
-  let saved = true;
-  const message = await orEmpty("Error!", async () => {
-    const answer = await paymentPost("/transferrecipient", {
+  const answer = await orEmpty("Error!", async () => {
+    const parsed = await paymentPost("/transferrecipient", {
       type: record.type,
       name: record.name,
       account_number: accountNumber(record.account_no),
       bank_code: bankCode,
       currency: "NGN",
     });
-    log.info(answer);
-    const recipient = objectAt(answer, "data");
-    if (recipient) {
-      saved = false;
-      const stored = await appendRecord(beneficiaryUrl, recipient);
-      // the store names the new child when it keeps it
-      saved = textAt(stored, "name") !== undefined;
-      if (!saved) log.info("Error!", stored);
-    }
-    return textAt(answer, "message");
+    log.info(parsed);
+    return parsed;
   });
-  if (!saved) throw new BeneficiaryNotSavedError();
-  return message;
+  const recipient = objectAt(answer, "data");
+  if (recipient) {
+    const stored = await orEmpty("Error!", () => appendRecord(beneficiaryUrl, recipient));
+    // the store names the new child when it keeps it
+    if (textAt(stored, "name") === undefined) {
+      if (stored !== undefined) log.info("Error!", stored);
+      throw new BeneficiaryNotSavedError();
+    }
+  }
+  return textAt(answer, "message");
 }
 
 /**
