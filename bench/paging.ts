@@ -5,6 +5,7 @@ import { type AddressInfo } from "node:net";
 import { type Browser } from "playwright-core";
 
 import { freshPage } from "./browser.ts";
+import { CORS, PREFLIGHT } from "../sandbox/server.ts";
 
 export type PagingSample = { ms: number; pages: number; rows: number };
 
@@ -56,18 +57,13 @@ export async function fetchHistory(
  */
 export async function fixedPageServer(page: string): Promise<{ url: string; close: () => Promise<void> }> {
   const body = Buffer.from(page);
-  const cors = {
-    "Access-Control-Allow-Origin": "*",
-    "Access-Control-Allow-Headers": "Authorization, Content-Type",
-    "Access-Control-Max-Age": "600",
-  };
   const server = http.createServer((req, res) => {
     if (req.method === "OPTIONS") {
-      res.writeHead(204, cors);
+      res.writeHead(204, PREFLIGHT);
       res.end();
       return;
     }
-    res.writeHead(200, { ...cors, "Content-Type": "application/json", "Content-Length": body.length });
+    res.writeHead(200, { ...CORS, "Content-Type": "application/json", "Content-Length": body.length });
     res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -16,8 +16,8 @@ import { type Journal } from "./journal.ts";
 
 // The one HTTP server in front of every stand-in service: CORS for the web build, the request
 // journal, fault injection, and a last line of defence so no request can crash the process.
-const CORS = { "Access-Control-Allow-Origin": "*" };
-const PREFLIGHT = {
+export const CORS = { "Access-Control-Allow-Origin": "*" };
+export const PREFLIGHT = {
   ...CORS,
   "Access-Control-Allow-Methods": "GET, POST, PATCH, DELETE, OPTIONS",
   "Access-Control-Allow-Headers": "Authorization, Content-Type",
