@@ -1,4 +1,8 @@
-import { checkPaystackRequest, type PaystackRequest } from "./contract.ts";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { checkPaystackRequest, contractCheck, type PaystackRequest } from "./contract.ts";
 import { startSandbox } from "./index.ts";
 import { paystack } from "./testClient.ts";
 
@@ -107,4 +111,26 @@ describe("checkPaystackRequest", () => {
       await sandbox.close();
     }
   });
+});
+
+describe("a contract that cannot be used", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), "tovira-contract-"));
+    writeFileSync(path.join(dir, "broken.yaml"), "openapi: 3.0.1\npaths: [unclosed\n");
+    writeFileSync(path.join(dir, "notapi.yaml"), "just: a map\n");
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(["missing.yaml", "broken.yaml", "notapi.yaml"])(
+    "stops the first check at once with one line naming %s, and every later one",
+    (name) => {
+      const check = contractCheck(path.join(dir, name));
+      const request = { method: "GET", path: "/bank" };
+      const started = Date.now();
+      expect(() => check(request)).toThrow(new RegExp(`contract .*${name} cannot be used: [^\n]+$`));
+      expect(() => check(request)).toThrow(name);
+      expect(Date.now() - started).toBeLessThan(10_000);
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { parseQuery, splitUrl } from "./http.ts";
 // Runs in a worker thread under plain Node, which can load the validation library (part of it is
 // ES modules only, which Jest's CommonJS runtime cannot require). See contract.ts.
 export type CheckRequest = { method: string; path: string; body?: unknown; query?: Record<string, string> };
-export type CheckReply = { problems: string[] } | { error: string };
+export type CheckReply = { problems: string[] } | { error: string } | { fatal: string };
 
 const PREFIX = "/paystack";
 const { port, signal, contractFile } = workerData as {
@@ -15,6 +15,18 @@ const { port, signal, contractFile } = workerData as {
   signal: Int32Array;
   contractFile: string;
 };
+
+function reply(answer: CheckReply) {
+  port.postMessage(answer);
+  Atomics.store(signal, 0, 1);
+  Atomics.notify(signal, 0);
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error)).split("\n")[0];
+
+// The other side is blocked waiting for an answer: a thread that dies must still give one.
+process.on("uncaughtException", (error) => reply({ fatal: message(error) }));
+process.on("unhandledRejection", (error) => reply({ fatal: message(error) }));
 
 let loading: Promise<OpenAPIBackend> | undefined;
 
@@ -29,13 +41,22 @@ function contract(): Promise<OpenAPIBackend> {
       ajvOpts: { allErrors: true, strict: false, validateFormats: false, logger: false },
     });
     await api.init();
+    const { openapi, paths } = api.definition as { openapi?: unknown; paths?: unknown };
+    if (typeof openapi !== "string" || typeof paths !== "object" || paths === null) {
+      throw new Error("not an OpenAPI description (no openapi version or paths)");
+    }
     return api;
   })();
   return loading;
 }
 
-async function check(request: CheckRequest): Promise<string[]> {
-  const api = await contract();
+async function check(request: CheckRequest): Promise<CheckReply> {
+  let api: OpenAPIBackend;
+  try {
+    api = await contract();
+  } catch (error) {
+    return { fatal: message(error) };
+  }
   const { path: fullPath, rawQuery } = splitUrl(request.path);
   const relative = fullPath.startsWith(`${PREFIX}/`) ? fullPath.slice(PREFIX.length) : fullPath;
   const call: ContractCall = {
@@ -47,7 +68,9 @@ async function check(request: CheckRequest): Promise<string[]> {
   };
   const operation = api.router.matchOperation(call);
   if (!operation)
-    return [`${request.method.toUpperCase()} ${relative} is not an operation of the payment service`];
+    return {
+      problems: [`${request.method.toUpperCase()} ${relative} is not an operation of the payment service`],
+    };
 
   const problems = new Set<string>();
   const body = request.body;
@@ -61,18 +84,9 @@ async function check(request: CheckRequest): Promise<string[]> {
     const where = error.instancePath.replace(/^\/requestBody/, "body").replace(/^\//, "") || "request";
     problems.add(`${where}: ${error.message ?? error.keyword}`);
   }
-  return [...problems];
+  return { problems: [...problems] };
 }
 
 port.on("message", (request: CheckRequest) => {
-  check(request)
-    .then(
-      (problems): CheckReply => ({ problems }),
-      (error: unknown): CheckReply => ({ error: error instanceof Error ? error.message : String(error) }),
-    )
-    .then((reply) => {
-      port.postMessage(reply);
-      Atomics.store(signal, 0, 1);
-      Atomics.notify(signal, 0);
-    });
+  check(request).then(reply, (error: unknown) => reply({ error: message(error) }));
 });
