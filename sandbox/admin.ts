@@ -57,6 +57,11 @@ export function adminService(sandbox: () => Sandbox): Service {
       { method: "POST", pattern: "/reset", handle: withBody(() => sandbox().reset()) },
       {
         method: "POST",
+        pattern: "/clock",
+        handle: withBody((body) => sandbox().advanceClock(wholeNumber(body, "advanceSeconds"))),
+      },
+      {
+        method: "POST",
         pattern: "/faults",
         handle: withBody((body) => sandbox().inject(faultFromJson(body))),
       },

@@ -12,6 +12,12 @@ CREATE TABLE IF NOT EXISTS users (
   token_version INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  token_version INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE,
@@ -98,6 +104,7 @@ CREATE TABLE IF NOT EXISTS store_children (
 
 const DATA_TABLES = [
   "users",
+  "refresh_tokens",
   "customers",
   "transactions",
   "checkouts",

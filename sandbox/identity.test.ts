@@ -129,3 +129,99 @@ describe("password change", () => {
     expect(now.status).toBe(200);
   });
 });
+
+describe("token exchange", () => {
+  const exchange = (body: string | Record<string, string>, key = sandbox.settings.identityApiKey) =>
+    call(sandbox, "POST", `/securetoken/v1/token?key=${encodeURIComponent(key)}`, {
+      body: typeof body === "string" ? body : JSON.stringify(body),
+      headers: {
+        "Content-Type": typeof body === "string" ? "application/x-www-form-urlencoded" : "application/json",
+      },
+    });
+  const form = (refreshToken: string) =>
+    `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`;
+  const readStore = (uid: string, token: string) =>
+    call(sandbox, "GET", `/store/beneficiary/${uid}.json?auth=${encodeURIComponent(token)}`);
+
+  it("trades a refresh token, as a form or as JSON, for a session token the services accept", async () => {
+    const { uid, refreshToken } = await sandbox.seedUser("ada@example.com", "secret1");
+    for (const body of [form(refreshToken), { grant_type: "refresh_token", refresh_token: refreshToken }]) {
+      const reply = await exchange(body);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({
+        access_token: expect.any(String),
+        expires_in: "3600",
+        token_type: "Bearer",
+        refresh_token: refreshToken,
+        id_token: expect.stringMatching(/^eyJ/),
+        user_id: uid,
+        project_id: "tovira-sandbox",
+      });
+      const { id_token: idToken } = reply.body as { id_token: string };
+      expect(claimsOf(idToken)).toMatchObject({ user_id: uid, email: "ada@example.com" });
+      expect((await readStore(uid, idToken)).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ["grant_type=refresh_token&refresh_token=AMf-unknown", "INVALID_REFRESH_TOKEN"],
+    ["grant_type=refresh_token", "MISSING_REFRESH_TOKEN"],
+    ["refresh_token=AMf-unknown", "MISSING_GRANT_TYPE"],
+    ["grant_type=password&refresh_token=AMf-unknown", "INVALID_GRANT_TYPE"],
+  ])("refuses %s with %s", async (body, message) => {
+    const reply = await exchange(body);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual(refusal(message));
+  });
+
+  it("checks the API key", async () => {
+    const { refreshToken } = await sandbox.seedUser("ada@example.com", "secret1");
+    expect((await exchange(form(refreshToken), "other-key")).status).toBe(400);
+    const noKey = await call(sandbox, "POST", "/securetoken/v1/token", { body: form(refreshToken) });
+    expect(noKey.status).toBe(403);
+  });
+
+  it("ends with a password change: the old refresh token is refused, the new one works", async () => {
+    const { idToken, refreshToken } = await sandbox.seedUser("ada@example.com", "secret1");
+    const changed = await identity(sandbox, "update", {
+      idToken,
+      password: "secret2",
+      returnSecureToken: true,
+    });
+    expect((await exchange(form(refreshToken))).body).toEqual(refusal("TOKEN_EXPIRED"));
+    const renewed = (changed.body as { refreshToken: string }).refreshToken;
+    expect((await exchange(form(renewed))).status).toBe(200);
+  });
+});
+
+describe("token lifetime", () => {
+  it("tokens past their exp are refused by the store and the identity service, until exchanged", async () => {
+    const { uid, idToken, refreshToken } = await sandbox.seedUser("ada@example.com", "secret1");
+    const storeRead = (token: string) =>
+      call(sandbox, "GET", `/store/beneficiary/${uid}.json?auth=${encodeURIComponent(token)}`);
+    expect((await storeRead(idToken)).status).toBe(200);
+
+    sandbox.advanceClock(3600);
+    expect(await storeRead(idToken)).toMatchObject({ status: 401, body: { error: "Permission denied" } });
+    const update = await identity(sandbox, "update", { idToken, password: "secret2" });
+    expect(update.body).toEqual(refusal("TOKEN_EXPIRED"));
+
+    const reply = await call(sandbox, "POST", "/securetoken/v1/token?key=sandbox-api-key", {
+      body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`,
+    });
+    const fresh = (reply.body as { id_token: string }).id_token;
+    expect((await storeRead(fresh)).status).toBe(200);
+  });
+
+  it("follows the sandbox's token lifetime option", async () => {
+    const short = await startSandbox({ port: 0, quiet: true, tokenSeconds: 1 });
+    try {
+      const signUp = await identity(short, "signUp", { email: "ada@example.com", password: "secret1" });
+      const { idToken, expiresIn } = signUp.body as { idToken: string; expiresIn: string };
+      expect(expiresIn).toBe("1");
+      expect(claimsOf(idToken).exp - claimsOf(idToken).iat).toBe(1);
+    } finally {
+      await short.close();
+    }
+  });
+});

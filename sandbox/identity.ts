@@ -15,10 +15,11 @@ import { signJwt, verifyJwt } from "./jwt.ts";
 import { checkPassword, hashPassword } from "./password.ts";
 import { isEmail } from "./validate.ts";
 
-// Stand-in for the identity service's email/password accounts (sign-up, sign-in, password change).
+// Stand-in for the identity service's email/password accounts (sign-up, sign-in, password change)
+// and for its token service, which trades a refresh token for a new session token.
 export const PROJECT_ID = "tovira-sandbox";
 const ISSUER = `https://securetoken.google.com/${PROJECT_ID}`;
-const TOKEN_LIFETIME_S = 3600;
+export const DEFAULT_TOKEN_SECONDS = 3600;
 const MIN_PASSWORD = 6;
 
 export type TokenCheck =
@@ -27,12 +28,18 @@ export type TokenCheck =
 
 export type Identity = {
   service: Service;
+  /** The token exchange, at its own address as the real service has it. */
+  tokenService: Service;
   verifyToken(token: string): TokenCheck;
   /** Creates an account as a sign-up would; throws with the service's refusal message. */
-  createUser(email: string, password: string): Promise<{ uid: string; idToken: string }>;
+  createUser(
+    email: string,
+    password: string,
+  ): Promise<{ uid: string; idToken: string; refreshToken: string }>;
 };
 
 type UserRow = { uid: string; email: string; password_hash: string; token_version: number };
+type RefreshRow = { token: string; uid: string; token_version: number };
 type Fields = Record<string, string | undefined>;
 type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -65,14 +72,24 @@ export function tokenSecret(db: Db, secretKey: string): Buffer {
   return createHmac("sha256", secretKey).update(salt).digest();
 }
 
-export function createIdentity(deps: { db: Db; apiKey: string; secret: Buffer }): Identity {
+export function createIdentity(deps: {
+  db: Db;
+  apiKey: string;
+  secret: Buffer;
+  /** Lifetime of a session token; default 3600. */
+  tokenSeconds?: number;
+  /** The service's clock in milliseconds; tests move it ahead to make tokens expire. */
+  now?: () => number;
+}): Identity {
   const { db, apiKey, secret } = deps;
+  const tokenSeconds = deps.tokenSeconds ?? DEFAULT_TOKEN_SECONDS;
+  const clock = deps.now ?? Date.now;
 
   const findByEmail = (email: string) =>
     db.get<UserRow>("SELECT * FROM users WHERE email = ?", email.toLowerCase());
 
-  function issue(user: UserRow) {
-    const now = Math.floor(Date.now() / 1000);
+  function idTokenFor(user: UserRow): string {
+    const now = Math.floor(clock() / 1000);
     const idToken = signJwt(
       {
         iss: ISSUER,
@@ -81,7 +98,7 @@ export function createIdentity(deps: { db: Db; apiKey: string; secret: Buffer })
         user_id: user.uid,
         sub: user.uid,
         iat: now,
-        exp: now + TOKEN_LIFETIME_S,
+        exp: now + tokenSeconds,
         email: user.email,
         email_verified: false,
         firebase: { identities: { email: [user.email] }, sign_in_provider: "password" },
@@ -90,7 +107,20 @@ export function createIdentity(deps: { db: Db; apiKey: string; secret: Buffer })
       },
       secret,
     );
-    return { idToken, refreshToken: newRefreshToken(), expiresIn: String(TOKEN_LIFETIME_S) };
+    return idToken;
+  }
+
+  /** A session token and a refresh token that outlives it until the password changes. */
+  function issue(user: UserRow) {
+    const refreshToken = newRefreshToken();
+    db.run(
+      "INSERT INTO refresh_tokens (token, uid, token_version, created_at) VALUES (?, ?, ?, ?)",
+      refreshToken,
+      user.uid,
+      user.token_version,
+      clock(),
+    );
+    return { idToken: idTokenFor(user), refreshToken, expiresIn: String(tokenSeconds) };
   }
 
   async function register(email: string, password: string): Promise<Outcome<UserRow>> {
@@ -126,7 +156,7 @@ export function createIdentity(deps: { db: Db; apiKey: string; secret: Buffer })
     if (!claims || claims.aud !== PROJECT_ID || claims.iss !== ISSUER || typeof claims.user_id !== "string") {
       return { ok: false, error: "INVALID_ID_TOKEN" };
     }
-    if (typeof claims.exp !== "number" || Date.now() / 1000 >= claims.exp)
+    if (typeof claims.exp !== "number" || clock() / 1000 >= claims.exp)
       return { ok: false, error: "TOKEN_EXPIRED" };
     const user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", claims.user_id);
     if (!user) return { ok: false, error: "USER_NOT_FOUND" };
@@ -156,24 +186,69 @@ export function createIdentity(deps: { db: Db; apiKey: string; secret: Buffer })
     return { fields };
   }
 
+  function keyRefusal(ctx: RequestContext): Answer | undefined {
+    if (!("key" in ctx.query)) {
+      return googleError(403, "The request is missing a valid API key.", {
+        status: "PERMISSION_DENIED",
+        reason: "forbidden",
+      });
+    }
+    if (ctx.query.key !== apiKey) {
+      return googleError(400, "API key not valid. Please pass a valid API key.", {
+        status: "INVALID_ARGUMENT",
+        reason: "badRequest",
+      });
+    }
+    return undefined;
+  }
+
   const withKey =
     (handle: (fields: Fields) => Promise<Answer>, names: string[]): Handler =>
     async (ctx) => {
-      if (!("key" in ctx.query)) {
-        return googleError(403, "The request is missing a valid API key.", {
-          status: "PERMISSION_DENIED",
-          reason: "forbidden",
-        });
-      }
-      if (ctx.query.key !== apiKey) {
-        return googleError(400, "API key not valid. Please pass a valid API key.", {
-          status: "INVALID_ARGUMENT",
-          reason: "badRequest",
-        });
-      }
+      const refused = keyRefusal(ctx);
+      if (refused) return refused;
       const read = readFields(ctx, names);
       return "refused" in read ? read.refused : handle(read.fields);
     };
+
+  /** The token service takes a form body, and a JSON one as well. */
+  function exchangeFields(ctx: RequestContext): { fields: Fields } | { refused: Answer } {
+    if (ctx.bodyText.trim().startsWith("{")) return readFields(ctx, ["grant_type", "refresh_token"]);
+    const form = new URLSearchParams(ctx.bodyText);
+    return {
+      fields: {
+        grant_type: form.get("grant_type") ?? undefined,
+        refresh_token: form.get("refresh_token") ?? undefined,
+      },
+    };
+  }
+
+  const exchange: Handler = (ctx) => {
+    const refused = keyRefusal(ctx);
+    if (refused) return refused;
+    const read = exchangeFields(ctx);
+    if ("refused" in read) return read.refused;
+    const { grant_type: grantType, refresh_token: refreshToken } = read.fields;
+    if (!grantType) return refusal("MISSING_GRANT_TYPE");
+    if (grantType !== "refresh_token") return refusal("INVALID_GRANT_TYPE");
+    if (!refreshToken) return refusal("MISSING_REFRESH_TOKEN");
+    const row = db.get<RefreshRow>("SELECT * FROM refresh_tokens WHERE token = ?", refreshToken);
+    if (!row) return refusal("INVALID_REFRESH_TOKEN");
+    const user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", row.uid);
+    if (!user) return refusal("USER_NOT_FOUND");
+    // A password change ends every session made before it, its refresh tokens included.
+    if (row.token_version !== user.token_version) return refusal("TOKEN_EXPIRED");
+    const idToken = idTokenFor(user);
+    return json(200, {
+      access_token: idToken,
+      expires_in: String(tokenSeconds),
+      token_type: "Bearer",
+      refresh_token: refreshToken,
+      id_token: idToken,
+      user_id: user.uid,
+      project_id: PROJECT_ID,
+    });
+  };
 
   const signUp = withKey(
     async ({ email, password }) => {
@@ -260,11 +335,17 @@ export function createIdentity(deps: { db: Db; apiKey: string; secret: Buffer })
       ],
       notFound: () => googleError(404, "Method not found.", { status: "NOT_FOUND", reason: "notFound" }),
     },
+    tokenService: {
+      prefix: "/securetoken",
+      routes: [{ method: "POST", pattern: "/v1/token", handle: exchange }],
+      notFound: () => googleError(404, "Method not found.", { status: "NOT_FOUND", reason: "notFound" }),
+    },
     verifyToken,
     async createUser(email, password) {
       const created = await register(email, password);
       if (!created.ok) throw new Error(created.message);
-      return { uid: created.value.uid, idToken: issue(created.value).idToken };
+      const { idToken, refreshToken } = issue(created.value);
+      return { uid: created.value.uid, idToken, refreshToken };
     },
   };
 }

@@ -5,7 +5,7 @@ import { checkoutService } from "./checkout.ts";
 import { saveCustomer } from "./customers.ts";
 import { openDatabase } from "./db.ts";
 import { createFaults, type Fault } from "./faults.ts";
-import { createIdentity, tokenSecret } from "./identity.ts";
+import { createIdentity, DEFAULT_TOKEN_SECONDS, tokenSecret } from "./identity.ts";
 import { createJournal, type JournalEntry } from "./journal.ts";
 import { paystackService } from "./paystack.ts";
 import { createPushIdGenerator } from "./pushId.ts";
@@ -31,6 +31,8 @@ export type SandboxOptions = {
   apiKey?: string;
   /** Bearer credential of store appends; default "sandbox-store-key". */
   storeKey?: string;
+  /** Lifetime of the identity service's session tokens in seconds; default 3600. */
+  tokenSeconds?: number;
   /** Integration balance in kobo of a new data folder; default 0. */
   startingBalance?: number;
   quiet?: boolean;
@@ -45,7 +47,15 @@ export type SeedTransactionOptions = {
 
 export type Sandbox = {
   port: number;
-  urls: { payment: string; identity: string; store: string; admin: string; removal: string; origin: string };
+  urls: {
+    payment: string;
+    identity: string;
+    token: string;
+    store: string;
+    admin: string;
+    removal: string;
+    origin: string;
+  };
   /** The app's settings pointing here. */
   settings: Record<string, string>;
   journal(): JournalEntry[];
@@ -54,7 +64,9 @@ export type Sandbox = {
   clearFaults(): void;
   /** Wipes all data, the journal and the faults; the banks and demo accounts stay. */
   reset(): void;
-  seedUser(email: string, password: string): Promise<{ uid: string; idToken: string }>;
+  seedUser(email: string, password: string): Promise<{ uid: string; idToken: string; refreshToken: string }>;
+  /** Moves the services' clock ahead (tokens expire as if that time had passed); reset() undoes it. */
+  advanceClock(seconds: number): void;
   seedCustomer(fields: { email: string; first_name?: string; last_name?: string; phone?: string }): {
     id: number;
     customer_code: string;
@@ -87,6 +99,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const apiKey = opts.apiKey ?? "sandbox-api-key";
   const storeKey = opts.storeKey ?? "sandbox-store-key";
   const startingBalance = opts.startingBalance ?? 0;
+  const tokenSeconds = opts.tokenSeconds ?? DEFAULT_TOKEN_SECONDS;
+  if (!Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
+    throw new Error(`the token lifetime must be a whole number of seconds, not ${tokenSeconds}`);
+  }
+  let clockOffsetMs = 0;
   const logError = opts.quiet ? () => {} : (line: string) => console.error(line);
 
   const db = openDatabase(opts.dataDir);
@@ -96,7 +113,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (db.getMeta("balance") === undefined) setBalance(db, startingBalance);
   seedBuiltIns();
 
-  const identity = createIdentity({ db, apiKey, secret: tokenSecret(db, secretKey) });
+  const identity = createIdentity({
+    db,
+    apiKey,
+    secret: tokenSecret(db, secretKey),
+    tokenSeconds,
+    now: () => Date.now() + clockOffsetMs,
+  });
   const store = documentStore({
     db,
     storeKey,
@@ -112,6 +135,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     {
       services: [
         identity.service,
+        identity.tokenService,
         paystackService({ db, secretKey, origin: () => origin }),
         checkoutService(db),
         store.service,
@@ -129,6 +153,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     origin,
     payment: `${origin}/paystack`,
     identity: `${origin}/identity`,
+    token: `${origin}/securetoken`,
     store: `${origin}/store`,
     removal: `${origin}/paystack/customer/set_risk_action`,
     admin: `${origin}/__admin`,
@@ -143,6 +168,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       paymentSecretKey: secretKey,
       identityApiBase: urls.identity,
       identityApiKey: apiKey,
+      tokenApiBase: urls.token,
       storeBaseUrl: urls.store,
       storeAuthKey: storeKey,
       removalEndpoint: urls.removal,
@@ -159,8 +185,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       seedBuiltIns();
       journal.clear();
       faults.clear();
+      clockOffsetMs = 0;
     },
     seedUser: (email, password) => identity.createUser(email, password),
+    advanceClock(seconds) {
+      if (!Number.isFinite(seconds) || seconds < 0) throw new Error(`cannot move the clock by ${seconds} s`);
+      clockOffsetMs += seconds * 1000;
+    },
     seedCustomer(fields) {
       if (!isEmail(fields.email)) throw new Error(`not an e-mail address: ${fields.email}`);
       const row = saveCustomer(db, fields);

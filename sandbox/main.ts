@@ -3,7 +3,8 @@ import path from "node:path";
 import { DATA_FILE } from "./db.ts";
 import { startSandbox } from "./index.ts";
 
-// `npm run sandbox [-- --port N] [-- --data DIR | --memory]`: the stand-in services for the demo.
+// `npm run sandbox [-- --port N] [-- --data DIR | --memory] [-- --token-seconds N]`: the stand-in
+// services for the demo.
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
@@ -18,10 +19,17 @@ const dataDir = process.argv.includes("--memory")
   ? undefined
   : (option("--data") ?? process.env.SANDBOX_DATA ?? ".sandbox-data");
 
-const sandbox = await startSandbox({ port, dataDir });
+const tokenSeconds = Number(option("--token-seconds") ?? 3600);
+if (!Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
+  console.error(`sandbox: not a token lifetime in seconds: ${option("--token-seconds")}`);
+  process.exit(2);
+}
+
+const sandbox = await startSandbox({ port, dataDir, tokenSeconds });
 console.log(`Tovira sandbox on ${sandbox.urls.origin}`);
 console.log(`  payment service:  ${sandbox.urls.payment}`);
 console.log(`  identity service: ${sandbox.urls.identity}`);
+console.log(`  token service:    ${sandbox.urls.token}`);
 console.log(`  document store:   ${sandbox.urls.store}`);
 console.log(`  test hooks:       ${sandbox.urls.admin}`);
 console.log(`  data:             ${dataDir ? path.resolve(dataDir, DATA_FILE) : "in memory (lost at exit)"}`);

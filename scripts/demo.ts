@@ -10,8 +10,23 @@ const HOST = "127.0.0.1";
 const SANDBOX_PORT = 4010;
 const APP_PORTS = Array.from({ length: 20 }, (_, i) => 8081 + i);
 
+/** `npm run demo -- --token-seconds 60` makes sessions outlive their first token within a minute. */
+function tokenSeconds(): number | undefined {
+  const at = process.argv.indexOf("--token-seconds");
+  if (at < 0) return undefined;
+  const seconds = Number(process.argv[at + 1]);
+  if (!Number.isInteger(seconds) || seconds < 1)
+    throw new Error(`not a token lifetime: ${process.argv[at + 1]}`);
+  return seconds;
+}
+
 async function startDemoSandbox(): Promise<Sandbox> {
-  const options = { host: HOST, dataDir: path.join(ROOT, ".sandbox-data"), quiet: true };
+  const options = {
+    host: HOST,
+    dataDir: path.join(ROOT, ".sandbox-data"),
+    quiet: true,
+    tokenSeconds: tokenSeconds(),
+  };
   try {
     return await startSandbox({ ...options, port: SANDBOX_PORT });
   } catch (error) {

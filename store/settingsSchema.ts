@@ -10,6 +10,8 @@ export type AppSettings = {
   identityApiBase: string;
   /** Identity API key, sent as the query value `key`. */
   identityApiKey: string;
+  /** Base address of the identity service's token exchange; "/v1/token" follows it. */
+  tokenApiBase: string;
   /** Base address of the document store; collection paths follow it. */
   storeBaseUrl: string;
   /** Sent on store appends as "Bearer <key>". */
@@ -27,6 +29,7 @@ export const SETTING_NAMES = [
   "paymentSecretKey",
   "identityApiBase",
   "identityApiKey",
+  "tokenApiBase",
   "storeBaseUrl",
   "storeAuthKey",
   "removalEndpoint",
@@ -39,6 +42,7 @@ export const SECRET_SETTINGS = ["paymentSecretKey", "identityApiKey", "storeAuth
 const ADDRESS_SETTINGS = [
   "paymentApiBase",
   "identityApiBase",
+  "tokenApiBase",
   "storeBaseUrl",
   "removalEndpoint",
   "referralBaseUrl",
@@ -49,6 +53,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   paymentSecretKey: "",
   identityApiBase: "https://identitytoolkit.googleapis.com",
   identityApiKey: "",
+  tokenApiBase: "https://securetoken.googleapis.com",
   storeBaseUrl: "",
   storeAuthKey: "",
   removalEndpoint: "",
