@@ -1,5 +1,6 @@
 // npm run e2e [name pattern…]: the browser journeys in e2e/, all in this one process so they
-// share one sandbox, one web export and one browser. Without a Chromium it says so and succeeds.
+// share one sandbox, one web export and one browser. Without a Chromium it says so and succeeds on
+// a developer's machine; under CI a missing browser fails the run rather than pass with no journey.
 import fs from "node:fs";
 import path from "node:path";
 import { run } from "node:test";
@@ -9,9 +10,12 @@ import { findChromium } from "../e2e/harness.ts";
 import { ROOT } from "./serve.ts";
 
 if (!findChromium()) {
-  console.log(
-    "e2e suite skipped: no Chromium found (install it with: sudo apt-get install -y chromium, or set CHROMIUM_PATH)",
-  );
+  const hint = "install it with: sudo apt-get install -y chromium, or set CHROMIUM_PATH";
+  if (process.env.CI === "true" || process.env.CI === "1") {
+    console.error(`e2e suite failed: no Chromium found, and CI must run the journeys (${hint})`);
+    process.exit(1);
+  }
+  console.log(`e2e suite skipped: no Chromium found (${hint})`);
   process.exit(0);
 }
 

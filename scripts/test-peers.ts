@@ -1,15 +1,17 @@
 // Runs the identity client's tests against the identity service's own local emulator, so the
 // sandbox's idea of that service is checked against the real thing. The emulator's package is
-// large and not an app dependency: it is installed on first use into .cache/firebase-tools.
+// large and not an app dependency: it is installed on first use into .cache/firebase-tools, at
+// the pinned version below so a new release cannot change what the tests are checked against.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+const FIREBASE_TOOLS = "15.38.1";
 const root = path.resolve(import.meta.dirname, "..");
 const cache = path.join(root, ".cache", "firebase-tools");
 const firebase = path.join(cache, "node_modules", ".bin", "firebase");
-const AUTH = "http://127.0.0.1:9099";
 const PROJECT = "demo-test";
 const started = Date.now();
 
@@ -17,18 +19,51 @@ function step(text: string): void {
   console.log(`[peers ${((Date.now() - started) / 1000).toFixed(1)}s] ${text}`);
 }
 
+function installedVersion(): string | undefined {
+  try {
+    const manifest = readFileSync(path.join(cache, "node_modules", "firebase-tools", "package.json"), "utf8");
+    const version: unknown = JSON.parse(manifest).version;
+    return typeof version === "string" ? version : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function installEmulator(): void {
-  if (existsSync(firebase)) return;
-  step("installing firebase-tools into .cache/firebase-tools (first run only)");
+  const installed = installedVersion();
+  if (installed === FIREBASE_TOOLS && existsSync(firebase)) return;
+  step(
+    `installing firebase-tools ${FIREBASE_TOOLS} into .cache/firebase-tools` +
+      (installed ? ` (replacing ${installed})` : " (first run only)"),
+  );
   mkdirSync(cache, { recursive: true });
   // a package.json of its own keeps npm from treating the app as the project to install into
   writeFileSync(path.join(cache, "package.json"), '{ "private": true }\n');
   const result = spawnSync(
     "npm",
-    ["install", "--prefix", cache, "--no-save", "--no-audit", "--no-fund", "firebase-tools"],
+    [
+      "install",
+      "--prefix",
+      cache,
+      "--no-save",
+      "--no-audit",
+      "--no-fund",
+      `firebase-tools@${FIREBASE_TOOLS}`,
+    ],
     { stdio: "inherit" },
   );
-  if (result.status !== 0 || !existsSync(firebase)) throw new Error("could not install firebase-tools");
+  if (result.status !== 0 || installedVersion() !== FIREBASE_TOOLS || !existsSync(firebase))
+    throw new Error(`could not install firebase-tools ${FIREBASE_TOOLS}`);
+}
+
+/** A loopback port that nothing listens on now. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
+  const address = server.address();
+  await new Promise((done) => server.close(done));
+  if (address === null || typeof address === "string") throw new Error("no free port");
+  return address.port;
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -40,14 +75,14 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-async function waitForAuth(emulator: ChildProcess, seconds: number): Promise<void> {
+async function waitForAuth(emulator: ChildProcess, auth: string, seconds: number): Promise<void> {
   const deadline = Date.now() + seconds * 1000;
   while (Date.now() < deadline) {
     if (emulator.exitCode !== null) throw new Error(`the emulator exited with ${emulator.exitCode}`);
-    if (await answers(`${AUTH}/`)) return;
+    if (await answers(`${auth}/`)) return;
     await new Promise((wait) => setTimeout(wait, 250));
   }
-  throw new Error(`the auth emulator did not answer on ${AUTH} within ${seconds} s`);
+  throw new Error(`the auth emulator did not answer on ${auth} within ${seconds} s`);
 }
 
 function stop(emulator: ChildProcess): Promise<void> {
@@ -64,20 +99,22 @@ function stop(emulator: ChildProcess): Promise<void> {
 
 async function main(): Promise<number> {
   installEmulator();
-  if (await answers(`${AUTH}/`)) throw new Error(`something already listens on ${AUTH}; stop it first`);
+  // Ports free at this moment, so a second run or another emulator on the machine does not clash.
+  const [authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const AUTH = `http://127.0.0.1:${authPort}`;
   const work = mkdtempSync(path.join(tmpdir(), "tovira-peers-"));
   writeFileSync(
     path.join(work, "firebase.json"),
     JSON.stringify({
       emulators: {
-        auth: { host: "127.0.0.1", port: 9099 },
-        hub: { host: "127.0.0.1", port: 4400 },
-        logging: { host: "127.0.0.1", port: 4500 },
+        auth: { host: "127.0.0.1", port: authPort },
+        hub: { host: "127.0.0.1", port: hubPort },
+        logging: { host: "127.0.0.1", port: loggingPort },
         ui: { enabled: false },
       },
     }),
   );
-  step("starting the auth emulator");
+  step(`starting the auth emulator on ${AUTH}`);
   const emulator = spawn(firebase, ["emulators:start", "--only", "auth", "--project", PROJECT], {
     cwd: work,
     env: { ...process.env, CI: "1" },
@@ -87,7 +124,7 @@ async function main(): Promise<number> {
   emulator.stdout?.on("data", (chunk: Buffer) => output.push(chunk.toString()));
   emulator.stderr?.on("data", (chunk: Buffer) => output.push(chunk.toString()));
   try {
-    await waitForAuth(emulator, 90);
+    await waitForAuth(emulator, AUTH, 90);
     step("auth emulator ready; turning on improved e-mail privacy");
     const patched = await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/config`, {
       method: "PATCH",
