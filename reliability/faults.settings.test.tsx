@@ -1,4 +1,4 @@
-import { SETTINGS_DRIVERS } from "./drivers";
+import { SETTINGS_DRIVERS } from "./drivers.settings";
 import { faultMatrix } from "./matrix";
 
 // The image picker is the platform's; it hands back a picked picture.

@@ -1,4 +1,4 @@
-import { ACCOUNT_AND_HOME_DRIVERS } from "./drivers";
+import { ACCOUNT_AND_HOME_DRIVERS } from "./drivers.home";
 import { faultMatrix } from "./matrix";
 
 // The matrix is cut by tab so the files run side by side; each prints its own tally.

@@ -1,4 +1,4 @@
-import { TRANSFER_DRIVERS } from "./drivers";
+import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { type World, aUser, reliabilitySuite, sandboxDone, settled } from "./kit";
 import { setDefaultTimeout } from "../lib/http";
 import { captureAlerts } from "../test/render";

@@ -1,13 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SecureStore from "expo-secure-store";
 
-import {
-  ACCOUNT_AND_HOME_DRIVERS,
-  type Driver,
-  PAYMENT_DRIVERS,
-  SETTINGS_DRIVERS,
-  TRANSFER_DRIVERS,
-} from "./drivers";
+import type { Driver } from "./drivers";
+import { ACCOUNT_AND_HOME_DRIVERS } from "./drivers.home";
+import { PAYMENT_DRIVERS } from "./drivers.payment";
+import { SETTINGS_DRIVERS } from "./drivers.settings";
+import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { EMAIL, PASSWORD, type World, aUser, press, settled, shownText, type, reliabilitySuite } from "./kit";
 import { REDACTED } from "../lib/log";
 import { captureAlerts, renderApp, session } from "../test/render";

@@ -1,0 +1,205 @@
+import { screen } from "@testing-library/react-native";
+import { launchImageLibraryAsync } from "expo-image-picker";
+
+import { BANK, type Driver, IDENTITY, STORE, expectAlert, expectAlerts, get, post, verdict } from "./drivers";
+import { EMAIL, PASSWORD, aPicture, open, pick, press, settled, signedIn, type, valueOf } from "./kit";
+import { claimsOf } from "../api/testKit";
+import { session, signIn } from "../test/render";
+
+const showsInitial = () => expect(screen.getByLabelText("Profile initial")).toBeTruthy();
+const showsPicture = (uri: string) =>
+  expect(screen.getByLabelText("Profile picture").props.source).toEqual({ uri });
+
+const NO_PICTURE =
+  "Could not get your image. If you have an image uploaded try again. If not, upload an image";
+
+const settingsPicture: Driver = {
+  name: "Settings: getCutomerImage",
+  target: get(/^\/store\/cutomerImage\//, STORE),
+  shapes: {
+    bare: true,
+    otherShape: [{ canceled: false, assets: [{ uri: "file:///face.jpg" }] }],
+    wrongMembers: { "-Nk1": { canceled: "no", assets: [{ uri: 42 }] } },
+  },
+  loadsOnOpen: true,
+  async prepare(w) {
+    await aPicture(w.sb, w.user, "file:///face.jpg");
+    await signedIn(w);
+  },
+  async act(w, attempt) {
+    if (attempt === 2) {
+      // the header loads once per sign-in
+      await settled(() => session().logout());
+      await settled(() => signIn(w.user.idToken));
+      w.alerts.length = 0;
+    }
+    await open("Settings");
+  },
+  failed(w) {
+    expectAlerts(w.alerts, { title: "Error!!!", message: NO_PICTURE });
+    showsInitial();
+  },
+  succeeded(w) {
+    expectAlerts(w.alerts);
+    showsPicture("file:///face.jpg");
+  },
+};
+
+const settingsStorePicture: Driver = {
+  name: "Settings: storeCutomerImage",
+  target: post(/^\/store\/cutomerImage\//, STORE),
+  shapes: {
+    bare: true,
+    otherShape: [{ name: "-Nk1" }],
+    wrongMembers: { name: 42 },
+  },
+  async prepare(w) {
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: "file:///picked.jpg", width: 4, height: 3 }],
+    } as Awaited<ReturnType<typeof launchImageLibraryAsync>>);
+    await signedIn(w);
+    await open("Settings");
+    // no picture is stored yet, which the header says on opening
+    w.alerts.length = 0;
+  },
+  async act(w) {
+    await press("Update picture");
+  },
+  failed(w) {
+    expectAlerts(w.alerts, { title: "Error!", message: "Could not save your picture. Try again." });
+    showsInitial();
+  },
+  succeeded(w) {
+    expectAlerts(w.alerts);
+    showsPicture("file:///picked.jpg");
+  },
+};
+
+const settingsVerify: Driver = {
+  name: "Settings: verifyIdentity",
+  target: get(/^\/paystack\/bank\/resolve$/),
+  shapes: {
+    otherShape: { status: true, message: "ok", data: [{ account_name: "JOHN DOE" }] },
+    wrongMembers: { status: true, message: 5, data: { account_name: 42, account_number: 7 } },
+  },
+  async prepare(w) {
+    await signedIn(w);
+    await open("Settings");
+    w.alerts.length = 0;
+    await press("Identity Verification");
+  },
+  async act(w) {
+    await type("Account Number", "0123456789");
+    await pick("Bank Name", BANK);
+    await press("Confirm");
+  },
+  failed(w, fault) {
+    if (fault === "members of the wrong kind") {
+      expectAlerts(w.alerts, { title: "Message", message: "5\n\nAccount Name: 42\nAccount Number: 7" });
+    } else {
+      expectAlerts(w.alerts, { title: "Error!", message: "An error occurred, try again." });
+    }
+    expect(valueOf("Account Number")).toBe("");
+  },
+  succeeded(w) {
+    expect(w.alerts).toHaveLength(1);
+    expect(w.alerts[0].title).toBe("Message");
+    expect(w.alerts[0].message).toContain("Account Name: JOHN DOE");
+  },
+};
+
+const NEW_PASSWORD = "brand-new-pass";
+
+function passwordDriver(name: string, path: RegExp, failed: Driver["failed"]): Driver {
+  return {
+    name,
+    target: post(path, IDENTITY),
+    shapes: { otherShape: [{ idToken: "x" }], wrongMembers: { idToken: 42, email: 7 } },
+    async prepare(w) {
+      await signedIn(w);
+      await open("Settings");
+      w.alerts.length = 0;
+      await press("Account Security");
+      await press("Change Password");
+    },
+    async act(w, attempt, fault) {
+      // a change that timed out may still have gone through, so the retry starts from it
+      const changed = attempt === 2 && fault === "delay past the time-out" && name.endsWith("resetPassword");
+      await type("Current Password", changed ? NEW_PASSWORD : PASSWORD);
+      await type("New Password", changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
+      await type("Confirm new Password", changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
+      await press("Confirm New Password");
+    },
+    failed,
+    succeeded(w) {
+      expectAlerts(w.alerts, { title: "Message", message: "Your password has been changed." });
+    },
+  };
+}
+
+const settingsPasswordCheck = passwordDriver(
+  "Settings: login (current password)",
+  /^\/identity\/v1\/accounts:signInWithPassword$/,
+  (w) => expectAlerts(w.alerts, { title: "Invalid Input", message: "Check your entered credentials" }),
+);
+
+const settingsResetPassword: Driver = {
+  ...passwordDriver("Settings: resetPassword", /^\/identity\/v1\/accounts:update$/, (w, fault) => {
+    // the closed port is the whole identity service's, so the current password cannot be checked
+    if (fault === "closed port") return settingsPasswordCheck.failed(w, fault);
+    // a change the service never confirmed is no change, whatever the status said
+    expectAlert(w.alerts, "Error!", /^Could not change your password/);
+  }),
+  // the check of the current password hands the session a fresh token of the same user
+  mayChange: (_fault, w) => ({ token: (token) => !!token && claimsOf(token).user_id === w.user.uid }),
+};
+
+const settingsRemove: Driver = {
+  name: "Settings: removeAccount",
+  target: post(/^\/paystack\/customer\/set_risk_action$/, "removalEndpoint"),
+  shapes: {
+    otherShape: [{ status: true }],
+    wrongMembers: { status: "true", message: 42, data: 7 },
+  },
+  async prepare(w) {
+    await signedIn(w);
+    await open("Settings");
+    w.alerts.length = 0;
+    await press("Delete Account");
+  },
+  async act(w) {
+    await type("Email", EMAIL);
+    await press("Confirm");
+  },
+  failed(w, fault) {
+    // the removal request reads only the service's `status`
+    if (verdict(fault) && fault !== "data of the other shape") {
+      expectAlerts(w.alerts, {
+        title: "Message",
+        message: "Your request to remove your account has been received.",
+      });
+    } else {
+      expectAlerts(w.alerts, {
+        title: "Error!",
+        message: "Could not delete account. Try again if you are sure",
+      });
+    }
+    expect(valueOf("Email")).toBe("");
+  },
+  succeeded(w) {
+    expectAlerts(w.alerts, {
+      title: "Message",
+      message: "Your request to remove your account has been received.",
+    });
+  },
+};
+
+export const SETTINGS_DRIVERS = [
+  settingsPicture,
+  settingsStorePicture,
+  settingsVerify,
+  settingsPasswordCheck,
+  settingsResetPassword,
+  settingsRemove,
+];

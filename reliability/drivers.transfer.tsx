@@ -1,0 +1,171 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { BANK, type Driver, STORE, expectAlerts, get, noJunkShown, post, verdict } from "./drivers";
+import { ERROR_BODY, answersJson, shapedBody } from "./faultTable";
+import { aBeneficiary, choicesOf, open, pick, press, signedIn, type, valueOf } from "./kit";
+import { listAt, parseJson } from "../lib/json";
+
+/** The bank cache left by an earlier screen; a transport failure must keep it. */
+export const EARLIER_BANKS = JSON.stringify({
+  status: true,
+  message: "Banks retrieved",
+  data: [{ name: "Earlier Bank", slug: "earlier-bank", code: "999" }],
+});
+
+const transferBanks: Driver = {
+  name: "Transfer: getBanks",
+  target: get(/^\/paystack\/bank$/),
+  shapes: {
+    otherShape: {
+      status: true,
+      message: "ok",
+      data: { name: "Access Bank", code: "044", slug: "access-bank" },
+    },
+    wrongMembers: { status: true, message: "ok", data: [{ name: 42, code: 44, slug: 7 }] },
+  },
+  loadsOnOpen: true,
+  async prepare(w) {
+    await signedIn(w);
+    await AsyncStorage.setItem("banks", EARLIER_BANKS);
+    await open("Transfer");
+  },
+  async act(w, attempt) {
+    if (attempt === 2) await press("Cancel");
+    await press("Create a beneficiary");
+  },
+  // a JSON answer, a refusal too, replaces the cache; a transport failure keeps the earlier one
+  mayChange(fault) {
+    if (fault === "5 MB answer")
+      return { banks: (text) => listAt(parseJson(text ?? ""), "data")?.length === 40_000 };
+    return { banks: answersJson(fault) ? JSON.stringify(shapedBody(fault, this.shapes)) : EARLIER_BANKS };
+  },
+  async failed(w, fault) {
+    // an empty bank list says nothing: the picker is simply empty
+    expectAlerts(w.alerts);
+    if (fault === "members of the wrong kind") expect(await choicesOf("Bank Name")).toEqual(["42"]);
+    else if (fault !== "5 MB answer") expect(await choicesOf("Bank Name")).toEqual([]);
+  },
+  async succeeded(w) {
+    expectAlerts(w.alerts);
+    expect(await choicesOf("Bank Name")).toContain("Guaranty Trust Bank");
+  },
+};
+
+const transferCreateBeneficiary: Driver = {
+  name: "Transfer: createBeneficiary",
+  target: post(/^\/paystack\/transferrecipient$/),
+  shapes: {
+    otherShape: { status: true, message: "ok", data: [{ name: "Chidi", recipient_code: "RCP_x" }] },
+    wrongMembers: { status: true, message: 42, data: "RCP_x" },
+  },
+  async prepare(w) {
+    await signedIn(w);
+    await open("Transfer", "Create a beneficiary");
+  },
+  async act(w) {
+    await type("Name", "Chidi");
+    await pick("Type", "nuban");
+    await type("Acount number", "0123456789");
+    await pick("Bank Name", BANK);
+    w.sb.clearJournal();
+    await press("Confirm");
+  },
+  failed(w, fault) {
+    // the screen shows whatever message came back, and "." when none did
+    const message = fault === "500 with a JSON error" ? `${ERROR_BODY.message}.` : `${verdict(fault) ?? ""}.`;
+    expectAlerts(w.alerts, { title: "Message!", message });
+    expect(w.sb.journal().filter((entry) => entry.path.startsWith("/store/"))).toEqual([]);
+    expect(valueOf("Name")).toBe("");
+  },
+  succeeded(w) {
+    expect(w.alerts).toHaveLength(1);
+    expect(w.alerts[0].title).toBe("Message!");
+    expect(w.alerts[0].message).not.toBe(".");
+    const appended = w.sb
+      .journal()
+      .filter((entry) => entry.method === "POST" && entry.path.startsWith("/store/"));
+    expect(appended.map((entry) => entry.status)).toEqual([200]);
+  },
+};
+
+const transferBeneficiaries: Driver = {
+  name: "Transfer: getBeneficiaries",
+  target: get(/^\/store\/beneficiary\//, STORE),
+  shapes: {
+    bare: true,
+    otherShape: [{ name: "Chidi", recipient_code: "RCP_x" }],
+    wrongMembers: { "-Nk1": { name: 42, recipient_code: 7 } },
+  },
+  loadsOnOpen: true,
+  async prepare(w) {
+    await aBeneficiary(w.sb, w.user.uid, "Chidi");
+    await signedIn(w);
+    await open("Transfer");
+  },
+  async act(w, attempt) {
+    if (attempt === 2) await press("Cancel");
+    await press("Send money to other Banks");
+  },
+  async failed(w, fault) {
+    noJunkShown();
+    if (fault === "members of the wrong kind") {
+      expectAlerts(w.alerts);
+      expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary", "42"]);
+      return;
+    }
+    expectAlerts(w.alerts, { title: "Error!", message: "Could not fetch beneficiaries." });
+    expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary"]);
+  },
+  async succeeded(w) {
+    expectAlerts(w.alerts);
+    expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary", "Chidi"]);
+  },
+};
+
+const transferSend: Driver = {
+  name: "Transfer: initiateTransfer",
+  target: post(/^\/paystack\/transfer$/),
+  shapes: {
+    otherShape: { status: true, message: "ok", data: [{ status: "pending" }] },
+    wrongMembers: { status: "true", message: 42, data: { amount: "5000", status: 7 } },
+  },
+  async prepare(w) {
+    await aBeneficiary(w.sb, w.user.uid, "Chidi");
+    w.sb.setBalance(1_000_000);
+    await signedIn(w);
+    await open("Transfer", "Send money to other Banks");
+  },
+  async act(w) {
+    await type("Amount", "50");
+    await type("Reason", "rent");
+    await pick("Pick Recipient", "Chidi");
+    await press("Confirm");
+  },
+  failed(w, fault) {
+    const said = verdict(fault);
+    if (fault === "500 with a JSON error") {
+      expectAlerts(w.alerts, { title: "Transfer failed", message: ERROR_BODY.message });
+    } else if (said) {
+      // the service's own word that the transfer is under way
+      expectAlerts(w.alerts, { title: "Message!", message: said });
+    } else if (fault === "members of the wrong kind") {
+      expectAlerts(w.alerts, { title: "Transfer failed", message: "Could not process transfer." });
+    } else {
+      expect(w.alerts).toHaveLength(1);
+      expect(w.alerts[0].title).toBe("Error!");
+    }
+    // the faulted request never reached the service, so no money moved
+    if (fault !== "delay past the time-out") expect(w.sb.balance()).toBe(1_000_000);
+  },
+  succeeded(w) {
+    expect(w.alerts.map((alert) => alert.title)).toEqual(["Message!"]);
+    expect(w.sb.balance()).toBeLessThan(1_000_000);
+  },
+};
+
+export const TRANSFER_DRIVERS = [
+  transferBanks,
+  transferCreateBeneficiary,
+  transferBeneficiaries,
+  transferSend,
+];
