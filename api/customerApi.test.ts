@@ -13,7 +13,7 @@ import {
   type ServiceSetting,
   signedIn,
   useClientSandbox,
-} from "./testKit";
+} from "../test/clients";
 import { writeTokenValue } from "../store/localStore";
 import { getSettings, overrideSettingsForTests } from "../store/settings";
 import { captureLog } from "../test/render";

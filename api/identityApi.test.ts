@@ -1,5 +1,5 @@
 import { createUser, identityReason, login, resetPassword } from "./identityApi";
-import { asSent, claimsOf, unreachable } from "./testKit";
+import { asSent, claimsOf, unreachable } from "../test/clients";
 import type { Fault } from "../sandbox";
 import { HttpError } from "../lib/http";
 import { readSignInEmail, readTokenValue, writeTokenValue } from "../store/localStore";

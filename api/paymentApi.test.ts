@@ -1,6 +1,6 @@
 import { NoCustomerError } from "./customerApi";
 import { fundWallet, initializeDstvPayment, purchaseAirtime } from "./paymentApi";
-import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "./testKit";
+import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "../test/clients";
 import { HttpError } from "../lib/http";
 import { getSettings } from "../store/settings";
 import { captureLog } from "../test/render";

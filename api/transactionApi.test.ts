@@ -1,4 +1,4 @@
-import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "./testKit";
+import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "../test/clients";
 import { fetchTransaction } from "./transactionApi";
 import { numberAt } from "../lib/json";
 import { getSettings } from "../store/settings";

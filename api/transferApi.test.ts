@@ -1,5 +1,5 @@
 import { toKeyedList } from "./keyedList";
-import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "./testKit";
+import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "../test/clients";
 import {
   BeneficiaryNotSavedError,
   createBeneficiary,

@@ -1,4 +1,4 @@
-import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "./testKit";
+import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "../test/clients";
 import { getBanks } from "./transferApi";
 import { verifyIdentity } from "./verificationApi";
 import { writeBanks } from "../store/localStore";

@@ -10,8 +10,9 @@ import {
   noJunkShown,
   post,
 } from "./drivers";
-import { EMAIL, PASSWORD, press, settled, shows, signedIn, type } from "./kit";
-import { renderApp, session, signIn } from "../test/render";
+import { EMAIL, PASSWORD, signedIn } from "./kit";
+import { press, shows, type } from "../test/gestures";
+import { settled, renderApp, session, signIn } from "../test/render";
 
 // The sign-in screens and Home.
 const identityFailure = (path: RegExp, title: string, message: string, signUp: boolean): Driver => ({

@@ -1,6 +1,8 @@
 import { type Driver, expectAlerts, post, verdict } from "./drivers";
 import { ERROR_BODY, type FaultName, type Shapes } from "./faultTable";
-import { EMAIL, aBeneficiary, open, pick, press, signedIn, type } from "./kit";
+import { EMAIL, open, signedIn } from "./kit";
+import { aBeneficiary } from "../test/fixtures";
+import { pick, press, type } from "../test/gestures";
 import type { ShownAlert } from "../test/render";
 
 const CHARGE = /^\/paystack\/charge$/;

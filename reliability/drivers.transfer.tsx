@@ -2,7 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { BANK, type Driver, STORE, expectAlerts, get, noJunkShown, post, verdict } from "./drivers";
 import { ERROR_BODY, answersJson, shapedBody } from "./faultTable";
-import { aBeneficiary, choicesOf, open, pick, press, signedIn, type, valueOf } from "./kit";
+import { open, signedIn } from "./kit";
+import { aBeneficiary } from "../test/fixtures";
+import { choicesOf, pick, press, type, valueOf } from "../test/gestures";
 import { listAt, parseJson } from "../lib/json";
 
 /** The bank cache left by an earlier screen; a transport failure must keep it. */

@@ -1,6 +1,7 @@
 import { setDefaultTimeout } from "../lib/http";
 import type { Fault, Sandbox } from "../sandbox";
-import { closedPort, pointAt } from "./kit";
+import { pointAt } from "./kit";
+import { closedPort } from "../test/clients";
 
 // The faults every client operation meets, and how each is put in place for one operation.
 

@@ -1,22 +1,10 @@
 import { screen } from "@testing-library/react-native";
 
-import {
-  EMAIL,
-  PASSWORD,
-  type World,
-  aBeneficiary,
-  aUser,
-  open,
-  pick,
-  press,
-  settled,
-  shows,
-  signedIn,
-  type,
-  reliabilitySuite,
-} from "./kit";
+import { EMAIL, PASSWORD, type World, aUser, open, signedIn, reliabilitySuite } from "./kit";
+import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
+import { pick, press, shows, type } from "../test/gestures";
+import { settled, captureAlerts, renderApp } from "../test/render";
 import type { JournalEntry } from "../sandbox";
-import { captureAlerts, renderApp } from "../test/render";
 
 // Hostile and odd text in every form: each screen's rules decide, and whatever passes them,
 // no amount that is not a whole, positive number of kobo ever reaches a service.
@@ -303,7 +291,7 @@ it.each(FORMS)("the $name form takes only what its rules allow", async (form) =>
   const base = await aUser(sb());
   sb().setBalance(1_000_000_000);
   const names = ["Chidi", "DSTV", "Ikeja Electricity Distribution Company"];
-  for (const [index, name] of names.entries()) await aBeneficiary(sb(), base.user.uid, name, index);
+  for (const [index, name] of names.entries()) await aBeneficiary(sb(), base.user.uid, name, ACCOUNTS[index]);
   const w: World = { ...base, alerts: captureAlerts(), state: { password: PASSWORD } };
   await form.open(w);
   await settled();

@@ -1,14 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
-import net from "node:net";
 
-import { press } from "../components/transfer/testKit";
 import { readTokenValue } from "../store/localStore";
 import { overrideSettingsForTests } from "../store/settings";
 import { validateSettings } from "../store/settingsSchema";
 import type { Sandbox } from "../sandbox";
 import { type ShownAlert, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { press } from "../test/gestures";
 
 // What every reliability suite shares: a world to sign into, the gestures, a wait that knows
 // when the app's requests are over, and a watch on errors that escape the app.
@@ -41,31 +40,11 @@ export function watchEscapes(): unknown[] {
   return escaped;
 }
 
-export { choicesOf, pick, press, type, valueOf } from "../components/transfer/testKit";
-export { settled } from "../test/render";
-export const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
-
-/** Every text and field value on the screen, joined. */
-export function shownText(): string {
-  const texts = screen.queryAllByText(/[\s\S]*/).map((node) => [node.props.children].flat(9).join(""));
-  const values = screen.queryAllByDisplayValue(/[\s\S]*/).map((node) => String(node.props.value));
-  return [...texts, ...values].join("\n");
-}
-
 /** Everything kept on the phone, the token included (it lives apart, in SecureStore). */
 export async function phoneStore(): Promise<Record<string, string | null>> {
   const keys = await AsyncStorage.getAllKeys();
   const pairs = await AsyncStorage.multiGet(keys);
   return { ...Object.fromEntries(pairs), token: await readTokenValue() };
-}
-
-/** A loopback port that nothing listens on. */
-export async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 export function pointAt(sb: Sandbox, setting: string, port: number): void {
@@ -112,27 +91,6 @@ export async function aUser(sb: Sandbox): Promise<Omit<World, "alerts">> {
     ["signInEmail", EMAIL],
   ]);
   return { sb, user, customer };
-}
-
-// Accounts the sandbox resolves; the service keeps one recipient per account, so one each.
-const ACCOUNTS = [
-  ["0123456789", "058"],
-  ["0001234567", "044"],
-  ["2012345678", "057"],
-];
-
-/** A transfer recipient that the payment service knows, saved as the user's beneficiary. */
-export async function aBeneficiary(sb: Sandbox, uid: string, name: string, account = 0): Promise<string> {
-  const { paymentApiBase, paymentSecretKey } = sb.settings;
-  const [accountNumber, bankCode] = ACCOUNTS[account];
-  const answer = await fetch(`${paymentApiBase}/transferrecipient`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${paymentSecretKey}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ type: "nuban", name, account_number: accountNumber, bank_code: bankCode }),
-  });
-  const { data } = (await answer.json()) as { data: Record<string, unknown> & { recipient_code: string } };
-  sb.seedBeneficiary(uid, data);
-  return data.recipient_code;
 }
 
 /** A store request as any client could make it, with a token of its choice. */

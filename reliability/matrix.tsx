@@ -1,17 +1,9 @@
 import type { Driver, StoreRule } from "./drivers";
 import { FAULTS, type FaultName, inject } from "./faultTable";
-import {
-  type World,
-  aUser,
-  phoneStore,
-  restoreSettings,
-  sandboxDone,
-  settled,
-  shownText,
-  reliabilitySuite,
-} from "./kit";
+import { type World, aUser, phoneStore, restoreSettings, sandboxDone, reliabilitySuite } from "./kit";
+import { shownText } from "../test/gestures";
+import { settled, captureAlerts } from "../test/render";
 import { setDefaultTimeout } from "../lib/http";
-import { captureAlerts } from "../test/render";
 import { leaksSecret } from "../test/secrets";
 
 // Every client operation, through the screen that calls it, against every way an answer can

@@ -1,7 +1,7 @@
 import { TRANSFER_DRIVERS } from "./drivers.transfer";
-import { type World, aUser, reliabilitySuite, sandboxDone, settled } from "./kit";
+import { type World, aUser, reliabilitySuite, sandboxDone } from "./kit";
+import { settled, captureAlerts } from "../test/render";
 import { setDefaultTimeout } from "../lib/http";
-import { captureAlerts } from "../test/render";
 
 // A transfer whose answer never came back may have moved the money all the same; the user who
 // presses Confirm again must not pay twice.

@@ -1,16 +1,7 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import {
-  choicesOf,
-  labelColour,
-  openTransferMenu,
-  pick,
-  press,
-  pressNow,
-  requestsTo,
-  type,
-  valueOf,
-} from "../components/transfer/testKit";
+import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
+import { openTransferMenu, requestsTo } from "../test/transferTab";
 import { Colors } from "../constants/Colors";
 import { setLogSink } from "../lib/log";
 import { captureAlerts, settled } from "../test/render";

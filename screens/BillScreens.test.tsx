@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import { Colors } from "../constants/Colors";
-import { captureAlerts, captureLog, renderApp, signIn } from "../test/render";
+import { labelColour, pick, press, pressNow, type } from "../test/gestures";
+import { captureAlerts, captureLog, renderApp, signIn, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -42,29 +42,21 @@ async function openBill(bill: Bill, { beneficiaries = BILLERS } = {}) {
   await renderApp();
   await signIn(idToken);
   // Home's own alerts are not this screen's.
-  await settle();
+  await settled();
   const alerts = captureAlerts();
   await fireEvent.press(screen.getByLabelText("Payment"));
   await fireEvent.press(
     screen.getByRole("button", { name: bill === "light" ? "Pay your light bills" : "Pay your DSTV bills" }),
   );
-  await settle();
+  await settled();
   return { customer, alerts };
-}
-
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function pickProvider(value: string) {
-  await fireEvent(screen.getByLabelText(LABELS.light), "focus");
-  await fireEvent(screen.getByLabelText(`${LABELS.light} choices`), "onValueChange", value);
-  await fireEvent.press(screen.getByRole("button", { name: "Close Modal" }));
 }
 
 /** The biller is picked on the light-bill screen and typed on the DSTV one. */
 async function fill(bill: Bill, values: { email?: string; biller?: string; amount?: string }) {
   if (values.email !== undefined) await type("Email", values.email);
   if (values.biller !== undefined) {
-    if (bill === "light") await pickProvider(values.biller);
+    if (bill === "light") await pick(LABELS.light, values.biller);
     else await type(LABELS.dstv, values.biller);
   }
   if (values.amount !== undefined) await type("Amount", values.amount);
@@ -75,11 +67,7 @@ const valid = (bill: Bill) => ({ email: EMAIL, biller: BILLER[bill], amount: "15
 
 const confirmButton = () => screen.getByRole("button", { name: "Confirm Payment" });
 /** Presses "Confirm Payment" and lets its request run to the end. */
-async function confirm() {
-  await fireEvent.press(confirmButton());
-  for (let waited = 0; confirmButton().props.accessibilityState.busy && waited < 3000; waited += 50)
-    await settle();
-}
+const confirm = () => press("Confirm Payment");
 const paymentRequests = () =>
   sb()
     .journal()
@@ -88,9 +76,6 @@ const charges = () =>
   sb()
     .journal()
     .filter((entry) => entry.path === "/paystack/charge");
-const labelColour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
-/** Lets requests in flight complete inside act. */
-const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
   it("says so when no beneficiary is saved, and then does nothing", async () => {
@@ -188,10 +173,10 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
     sb().inject({ path: "/paystack/charge", kind: "delay", ms: 300 });
     const { alerts } = await openBill(bill);
     await fill(bill, valid(bill));
-    await fireEvent.press(confirmButton());
-    await fireEvent.press(confirmButton());
+    await pressNow("Confirm Payment");
+    await pressNow("Confirm Payment");
     expect(confirmButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await settle(500);
+    await settled();
     expect(alerts).toEqual([PAID]);
     expect(charges()).toHaveLength(1);
     expect(confirmButton().props.accessibilityState).toMatchObject({ busy: false });
@@ -233,7 +218,7 @@ describe("light bill", () => {
     const { alerts } = await openBill("light");
     await fill("light", valid("light"));
     for (const [index, name] of ["Benin Distribution Company", "Jos Distribution Company"].entries()) {
-      await pickProvider(name);
+      await pick(LABELS.light, name);
       expect(screen.getByLabelText(LABELS.light).props.value).toBe(name);
       await confirm();
       expect(alerts).toHaveLength(index + 1);
@@ -250,7 +235,7 @@ describe("DSTV bill", () => {
       const { alerts } = await openBill("dstv");
       await fill("dstv", { email: "no-at-sign", biller: name, amount: "0" });
       await confirm();
-      await settle();
+      await settled();
       expect(alerts).toEqual([]);
       expect(paymentRequests()).toHaveLength(0);
     },

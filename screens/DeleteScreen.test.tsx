@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { EMAIL, openRow, press, settle, type } from "../components/settings/testKit";
+import { press, pressNow, type } from "../test/gestures";
+import { EMAIL, openRow } from "../test/settingsTab";
 import { Colors } from "../constants/Colors";
-import { captureAlerts, captureLog, session } from "../test/render";
+import { captureAlerts, captureLog, session, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -25,12 +26,16 @@ const paymentRequests = () =>
 const removals = () =>
   paymentRequests().filter((entry) => entry.path === "/paystack/customer/set_risk_action");
 
-async function confirmWith(email: string, options: Parameters<typeof openRow>[3] = CUSTOMER) {
+async function confirmWith(
+  email: string,
+  options: Parameters<typeof openRow>[3] = CUSTOMER,
+  confirm: (name: string) => Promise<unknown> = press,
+) {
   const alerts = captureAlerts();
   await openRow(sb, alerts, ["Delete Account"], options);
   expect(screen.getByText("Your account will be removed from Tovira.")).toBeTruthy();
   await type("Email", email);
-  await press("Confirm");
+  await confirm("Confirm");
   return alerts;
 }
 
@@ -42,7 +47,7 @@ describe("account removal", () => {
     ["any address while none is stored", EMAIL, {}],
   ])("refuses %s, marks the field, keeps its text and sends nothing", async (_case, email, options) => {
     const alerts = await confirmWith(email, options);
-    await settle();
+    await settled();
     expect(alerts).toEqual([INVALID]);
     expect(emailColour()).toBe(Colors.error600);
     expect(emailValue()).toBe(email);
@@ -81,11 +86,11 @@ describe("account removal", () => {
 
   it("Confirm is busy and takes no second press while a removal runs", async () => {
     sb().inject({ path: "/paystack/customer/set_risk_action", kind: "delay", ms: 300 });
-    const alerts = await confirmWith(EMAIL);
+    const alerts = await confirmWith(EMAIL, CUSTOMER, pressNow);
     const confirm = screen.getByRole("button", { name: "Confirm" });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await fireEvent.press(confirm);
-    await waitFor(() => expect(alerts).toEqual([ACCEPTED]));
+    await press("Confirm");
+    expect(alerts).toEqual([ACCEPTED]);
     expect(removals()).toHaveLength(1);
   });
 

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native";
 
+import { pressNow } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
@@ -51,12 +52,10 @@ async function fill(values: Record<string, string>) {
   }
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
-
 async function startFunding(amount: string) {
-  await press("Fund Wallet");
+  await pressNow("Fund Wallet");
   await fill({ Email: EMAIL, Amount: amount });
-  await press("Fund");
+  await pressNow("Fund");
 }
 
 describe("Home", () => {
@@ -104,11 +103,11 @@ describe("Home", () => {
 
     // The funding step and the form's texts outlive the dialog.
     await fill({ Email: "typed@example.com" });
-    await press("Close Modal");
-    await press("Fund Wallet");
+    await pressNow("Close Modal");
+    await pressNow("Fund Wallet");
     expect(screen.getByLabelText("Email").props.value).toBe("typed@example.com");
 
-    await press("Complete Funding");
+    await pressNow("Complete Funding");
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
     expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
     const checkout = String(jest.mocked(Linking.openURL).mock.calls[0][0]);
@@ -119,7 +118,7 @@ describe("Home", () => {
     expect(action).toBeDefined();
     expect((await fetch(new URL(String(action), checkout), { method: "POST" })).status).toBe(200);
 
-    await press("Close Modal");
+    await pressNow("Close Modal");
     expect(screen.getByText("₦0.00")).toBeTruthy();
     await fireEvent(screen.getByTestId("transaction-history"), "refresh");
     expect(await screen.findByText("2.50NGN")).toBeTruthy();
@@ -155,14 +154,14 @@ describe("creating a virtual account", () => {
   const lines = captureLog();
 
   async function create(email: string) {
-    await press("Create Virtual Account");
+    await pressNow("Create Virtual Account");
     await fill({
       Email: email,
       "First Name": "Ngozi",
       "Last Name": "Eze",
       "Phone Number": "+2348098765432",
     });
-    await press("Create");
+    await pressNow("Create");
   }
 
   it("a created account replaces the card's customer and is remembered under email and cutomerId", async () => {
@@ -236,7 +235,7 @@ describe("funding that goes wrong", () => {
     const alerts = captureAlerts();
     await startFunding("5");
     await screen.findByRole("button", { name: "Complete Funding" });
-    await press("Complete Funding");
+    await pressNow("Complete Funding");
     await waitFor(() =>
       expect(alerts).toEqual([{ title: "Error!", message: "Can not open the specified url" }]),
     );

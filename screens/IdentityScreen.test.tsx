@@ -2,9 +2,10 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { launchImageLibraryAsync } from "expo-image-picker";
 
 import { storeCutomerImage } from "../api/customerApi";
-import { openSettings, press, quiet, settle } from "../components/settings/testKit";
+import { press } from "../test/gestures";
+import { openSettings } from "../test/settingsTab";
 import { getSettings } from "../store/settings";
-import { captureAlerts, captureLog, signIn } from "../test/render";
+import { captureAlerts, captureLog, signIn, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 // The phone's picture library is the one part the machine lacks.
@@ -123,7 +124,7 @@ describe("picture pick", () => {
     await openSettings(sb, alerts, { customer });
     sb().clearJournal();
     await press("Update picture");
-    await settle();
+    await settled();
     expect(picker).toHaveBeenCalledWith({
       mediaTypes: ["images", "videos"],
       allowsEditing: true,
@@ -141,7 +142,7 @@ describe("picture pick", () => {
     const user = await openSettings(sb, alerts, { customer });
     alerts.length = 0;
     await press("Update picture");
-    await quiet(sb);
+    await settled();
     expect(pictureShown()).toBe("file:///new.jpg");
     expect(pictureAppends().map((entry) => entry.body)).toEqual([result]);
     expect(pictureAppends()[0].path).toBe(`/store/cutomerImage/${user.uid}.json`);
@@ -149,7 +150,7 @@ describe("picture pick", () => {
     await press("Logout");
     await signIn(user.idToken);
     await fireEvent.press(screen.getByLabelText("Settings"));
-    await quiet(sb);
+    await settled();
     expect(pictureShown()).toBe("file:///new.jpg");
   });
 
@@ -167,7 +168,7 @@ describe("picture pick", () => {
     });
     sb().inject({ method: "POST", path: /^\/store\//, ...fault });
     await press("Update picture");
-    await quiet(sb);
+    await settled();
     expect(alerts).toEqual([NOT_SAVED]);
     expect(pictureShown()).toBe("file:///kept.jpg");
   });
@@ -186,7 +187,7 @@ describe("settings menu", () => {
     expect(screen.getByText(heading)).toBeTruthy();
     // pressing the tab that is already shown goes back to its first screen
     await fireEvent.press(screen.getByLabelText("Settings"));
-    await settle();
+    await settled();
     expect(screen.getByText("Account Settings")).toBeTruthy();
   });
 
@@ -209,7 +210,7 @@ describe("settings menu", () => {
     await openSettings(sb, alerts, { customer: { first_name: "Ada", last_name: "Obi" } });
     expect(styles.at(-1)).toBe("dark-content");
     await press("Account Security");
-    await settle();
+    await settled();
     expect(styles.at(-1)).not.toBe("dark-content");
   });
 });

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import { Colors } from "../constants/Colors";
-import { captureAlerts, captureLog, renderApp, signIn } from "../test/render";
+import { labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
+import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -17,7 +17,7 @@ async function openFromMenu(button: string) {
   await renderApp();
   await signIn(idToken);
   // Home greets a user without a virtual account with an alert of its own; count only ours.
-  await settle();
+  await settled();
   const alerts = captureAlerts();
   await fireEvent.press(screen.getByLabelText("Payment"));
   await fireEvent.press(screen.getByRole("button", { name: button }));
@@ -26,14 +26,6 @@ async function openFromMenu(button: string) {
 
 const openAirtime = () => openFromMenu("Buy airtime");
 const openData = () => openFromMenu("Buy data");
-
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function pick(label: string, value: string) {
-  await fireEvent(screen.getByLabelText(label), "focus");
-  await fireEvent(screen.getByLabelText(`${label} choices`), "onValueChange", value);
-  await fireEvent.press(screen.getByRole("button", { name: "Close Modal" }));
-}
 
 async function fill(values: {
   email?: string;
@@ -58,22 +50,10 @@ async function offered(label: string) {
 
 const VALID = { email: "ada@example.com", phone: "08031234567", network: "MTN", amount: "1500" };
 
-const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
-const isBusy = (name: string) => screen.getByRole("button", { name }).props.accessibilityState.busy;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Lets requests in flight complete inside act. */
-const settle = (ms = 50) => act(() => sleep(ms));
-/** Presses a pay button and lets its request run to the end. */
-async function buy(name: string) {
-  await press(name);
-  for (let waited = 0; isBusy(name) && waited < 3000; waited += 50) await settle();
-}
 const charges = () =>
   sb()
     .journal()
     .filter((entry) => entry.path === "/paystack/charge");
-const valueOf = (label: string) => screen.getByLabelText(label).props.value;
-const labelColour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 const headerTitles = () =>
   screen.container.queryAll((node) => typeof node.props.title === "string").map((node) => node.props.title);
 
@@ -107,7 +87,7 @@ describe("Airtime and data purchase", () => {
   ])("refuses %s, marks every field, the network too, and sends nothing", async (_case, change) => {
     const alerts = await openAirtime();
     await fill({ ...VALID, ...change });
-    await buy("Buy Airtime");
+    await press("Buy Airtime");
     expect(alerts).toEqual([INVALID]);
     for (const label of AIRTIME_LABELS) expect(labelColour(label)).toBe(Colors.error600);
     expect(charges()).toHaveLength(0);
@@ -124,7 +104,7 @@ describe("Airtime and data purchase", () => {
   ])("network %s is charged with provider %j, the amount in whole kobo", async (network, provider) => {
     await openAirtime();
     await fill({ ...VALID, network, email: "@", phone: "not digits", amount: " 2.3 " });
-    await buy("Buy Airtime");
+    await press("Buy Airtime");
     expect(charges()).toHaveLength(1);
     expect(charges()[0].bodyText).toBe(
       JSON.stringify({
@@ -139,7 +119,7 @@ describe("Airtime and data purchase", () => {
   it("shows the answer's two messages and empties the form; a second press is refused", async () => {
     const alerts = await openAirtime();
     await fill(VALID);
-    await buy("Buy Airtime");
+    await press("Buy Airtime");
     expect(alerts).toEqual([
       {
         title: "Message!",
@@ -147,7 +127,7 @@ describe("Airtime and data purchase", () => {
       },
     ]);
     for (const label of AIRTIME_LABELS) expect(valueOf(label)).toBe("");
-    await buy("Buy Airtime");
+    await press("Buy Airtime");
     expect(alerts[1]).toEqual(INVALID);
     expect(charges()).toHaveLength(1);
   });
@@ -161,7 +141,7 @@ describe("Airtime and data purchase", () => {
     });
     const alerts = await openAirtime();
     await fill(VALID);
-    await buy("Buy Airtime");
+    await press("Buy Airtime");
     expect(alerts).toEqual([{ title: "Message!", message: "Charge attempted\n" }]);
   });
 
@@ -175,7 +155,7 @@ describe("Airtime and data purchase", () => {
     const alerts = await openAirtime();
     const typed = { ...VALID, network };
     await fill(typed);
-    await buy("Buy Airtime");
+    await press("Buy Airtime");
     expect(alerts).toEqual([{ title: "Error!", message }]);
     expect(lines.some(({ line }) => line === `Error! ${FAILED}`)).toBe(true);
     expect(AIRTIME_LABELS.map(valueOf)).toEqual([typed.email, typed.phone, typed.network, typed.amount]);
@@ -185,14 +165,13 @@ describe("Airtime and data purchase", () => {
     sb().inject({ path: "/paystack/charge", kind: "delay", ms: 300 });
     const alerts = await openAirtime();
     await fill(VALID);
-    const button = screen.getByRole("button", { name: "Buy Airtime" });
-    await fireEvent.press(button);
-    await fireEvent.press(button);
+    await pressNow("Buy Airtime");
+    await pressNow("Buy Airtime");
     expect(screen.getByRole("button", { name: "Buy Airtime" }).props.accessibilityState).toMatchObject({
       busy: true,
       disabled: true,
     });
-    await settle(500);
+    await settled();
     expect(alerts).toHaveLength(1);
     expect(charges()).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Buy Airtime" }).props.accessibilityState).toMatchObject({
@@ -204,12 +183,11 @@ describe("Airtime and data purchase", () => {
     sb().inject({ path: "/paystack/charge", kind: "delay", ms: 200 });
     const alerts = await openAirtime();
     await fill(VALID);
-    await press("Buy Airtime");
+    await pressNow("Buy Airtime");
     await fireEvent.press(screen.getByLabelText("Home"));
-    await settle();
     await fireEvent.press(screen.getByLabelText("Log out"));
     expect(screen.getByText("Login")).toBeTruthy();
-    await settle(400);
+    await settled();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].title).toBe("Message!");
   });
@@ -234,13 +212,13 @@ describe("Data purchase", () => {
   it("requires a plan, marks all five fields, and the plan keeps its mark when only the amount is fixed", async () => {
     const alerts = await openData();
     await fill({ ...VALID, amount: "" });
-    await buy("Buy Data");
+    await press("Buy Data");
     expect(alerts).toEqual([INVALID]);
     for (const label of [...AIRTIME_LABELS, "Data Plan"]) expect(labelColour(label)).toBe(Colors.error600);
     await type("Amount", "500");
     expect(labelColour("Amount")).toBe(Colors.primary600);
     expect(labelColour("Data Plan")).toBe(Colors.error600);
-    await buy("Buy Data");
+    await press("Buy Data");
     expect(alerts[1]).toEqual(INVALID);
     expect(charges()).toHaveLength(0);
   });
@@ -251,7 +229,7 @@ describe("Data purchase", () => {
       await openData();
       await fill({ ...VALID, amount: "750", plan });
       expect(valueOf("Data Plan")).toBe(plan);
-      await buy("Buy Data");
+      await press("Buy Data");
       expect(charges()).toHaveLength(1);
       expect(charges()[0].body).toEqual({
         amount: 75000,
@@ -265,7 +243,7 @@ describe("Data purchase", () => {
   it("after a purchase the plan and the network are no longer picked", async () => {
     const alerts = await openData();
     await fill({ ...VALID, plan: "1GB/1000#" });
-    await buy("Buy Data");
+    await press("Buy Data");
     expect(alerts).toHaveLength(1);
     expect(valueOf("Data Plan")).toBe("");
     expect(valueOf("Network")).toBe("");

@@ -2,9 +2,10 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { setStringAsync } from "expo-clipboard";
 
 import { makeReferralCode } from "./ReferralScreen";
-import { openRow, press, settle } from "../components/settings/testKit";
+import { press } from "../test/gestures";
+import { openRow } from "../test/settingsTab";
 import { getSettings } from "../store/settings";
-import { captureAlerts, captureLog } from "../test/render";
+import { captureAlerts, captureLog, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 // The machine has no clipboard.
@@ -48,7 +49,7 @@ describe("referral code", () => {
     expect(shownCode()).toBe(first);
     expect(clipboard).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByLabelText("Settings"));
-    await settle();
+    await settled();
     await press("Invite friend");
     expect(shownCode()).not.toBe(first);
   });
@@ -60,7 +61,7 @@ describe("referral code", () => {
     const alerts = captureAlerts();
     await openRow(sb, alerts, ["Invite friend"]);
     await fireEvent.press(codeBlock());
-    await settle();
+    await settled();
     process.off("unhandledRejection", unhandled);
     expect(alerts).toEqual([]);
     expect(unhandled).not.toHaveBeenCalled();

@@ -1,16 +1,17 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { screen, waitFor } from "@testing-library/react-native";
 import * as Device from "expo-device";
 import * as SecureStore from "expo-secure-store";
 import { authenticateAsync, type LocalAuthenticationResult } from "expo-local-authentication";
-import { Platform, StyleSheet } from "react-native";
+import { Platform } from "react-native";
 
-import { claimsOf } from "../api/testKit";
+import { claimsOf } from "../test/clients";
 import { getBeneficiaries } from "../api/transferApi";
-import { EMAIL, openRow, PASSWORD, press, settle, type } from "../components/settings/testKit";
+import { labelColour, press, pressNow, type } from "../test/gestures";
+import { EMAIL, openRow, PASSWORD } from "../test/settingsTab";
 import { Colors } from "../constants/Colors";
 import { memberAt } from "../lib/json";
 import { authenticateUser as webAuthenticateUser } from "../platform/biometrics.web";
-import { captureAlerts, captureLog, session } from "../test/render";
+import { captureAlerts, captureLog, session, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 // The machine has no biometric hardware.
@@ -21,8 +22,6 @@ const sb = useSandbox();
 const lines = captureLog();
 beforeEach(() => prompt.mockReset());
 afterEach(() => jest.restoreAllMocks());
-
-const labelColour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 
 describe("account security", () => {
   it.each<[string, () => Promise<LocalAuthenticationResult>, string]>([
@@ -49,7 +48,7 @@ describe("account security", () => {
     const alerts = captureAlerts();
     await openRow(sb, alerts, ["Account Security"]);
     await press("Use fingerprint/Face ID");
-    await settle();
+    await settled();
     expect(alerts).toEqual([]);
   });
 });
@@ -104,7 +103,7 @@ describe("password change", () => {
     const { alerts } = await openPasswordForm();
     await fill(current, next, confirmation);
     await press("Confirm New Password");
-    await settle();
+    await settled();
     expect(alerts).toEqual([INVALID]);
     for (const label of LABELS) expect(labelColour(label)).toBe(Colors.error600);
     expect(screen.getByLabelText("Confirm new Password").props.value).toBe(confirmation);
@@ -164,11 +163,11 @@ describe("password change", () => {
     const { alerts } = await openPasswordForm();
     sb().inject({ path: /accounts:update$/, kind: "delay", ms: 300 });
     await fill(PASSWORD, "fresh-pass", "fresh-pass");
-    await press("Confirm New Password");
+    await pressNow("Confirm New Password");
     const confirm = screen.getByRole("button", { name: "Confirm New Password" });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await fireEvent.press(confirm);
-    await waitFor(() => expect(alerts).toHaveLength(1));
+    await press("Confirm New Password");
+    expect(alerts).toHaveLength(1);
     expect(identityCalls()).toEqual(["signInWithPassword", "update"]);
   });
 });

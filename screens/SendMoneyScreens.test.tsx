@@ -1,16 +1,8 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import {
-  choicesOf,
-  labelColour,
-  openTransferMenu,
-  pick,
-  press,
-  pressNow,
-  requestsTo,
-  type,
-  valueOf,
-} from "../components/transfer/testKit";
+import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
+import { aBeneficiary } from "../test/fixtures";
+import { openTransferMenu, requestsTo } from "../test/transferTab";
 import { Colors } from "../constants/Colors";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
@@ -57,24 +49,11 @@ const NAMES = Object.keys(SCREENS) as ScreenName[];
 
 const transfers = () => requestsTo(sb(), "/paystack/transfer");
 
-/** A recipient the payment service knows, saved as the user's beneficiary. */
-async function aBeneficiary(uid: string, name: string, accountNumber: string) {
-  const { paymentApiBase, paymentSecretKey } = sb().settings;
-  const answer = await fetch(`${paymentApiBase}/transferrecipient`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${paymentSecretKey}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ type: "nuban", name, account_number: accountNumber, bank_code: "058" }),
-  });
-  const { data } = (await answer.json()) as { data: { recipient_code: string } };
-  sb().seedBeneficiary(uid, data);
-  return data.recipient_code;
-}
-
 /** Opens the screen with "Ada Obi" saved (twice: the first one is paid) and the lists loaded. */
 async function openWithBeneficiaries(name: ScreenName) {
   const { uid, idToken } = await openTransferMenu(sb());
-  const first = await aBeneficiary(uid, "Ada Obi", "0123456789");
-  const second = await aBeneficiary(uid, "Ada Obi", "1123456789");
+  const first = await aBeneficiary(sb(), uid, "Ada Obi", { number: "0123456789", bank: "058" });
+  const second = await aBeneficiary(sb(), uid, "Ada Obi", { number: "1123456789", bank: "058" });
   await press(SCREENS[name].menu);
   const { recipientLabel, prompt } = SCREENS[name];
   await waitFor(async () => expect(await choicesOf(recipientLabel)).toEqual([prompt, "Ada Obi", "Ada Obi"]));

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
 
-import { openRow, press, quiet, settle, type } from "../components/settings/testKit";
+import { labelColour, press, pressNow, type, valueOf } from "../test/gestures";
+import { openRow } from "../test/settingsTab";
 import { Colors } from "../constants/Colors";
-import { captureAlerts, captureLog } from "../test/render";
+import { captureAlerts, captureLog, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -17,7 +17,7 @@ const FAILED = { title: "Error!", message: "An error occurred, try again." };
 async function openVerification() {
   const alerts = captureAlerts();
   await openRow(sb, alerts, ["Identity Verification"]);
-  await quiet(sb);
+  await settled();
   return alerts;
 }
 
@@ -31,8 +31,6 @@ const resolutions = () =>
   sb()
     .journal()
     .filter((entry) => entry.path === "/paystack/bank/resolve");
-const valueOf = (label: string) => screen.getByLabelText(label).props.value;
-const labelColour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 
 describe("bank account verification", () => {
   it("resolves an account and shows the holder; the number is emptied and the bank stays", async () => {
@@ -83,7 +81,7 @@ describe("bank account verification", () => {
     await type("Account Number", number);
     if (bank) await pickBank(bank);
     await press("Confirm");
-    await settle();
+    await settled();
     expect(alerts).toEqual([INVALID]);
     for (const label of ["Account Number", "Bank Name"]) {
       expect(labelColour(label)).toBe(marked.includes(label) ? Colors.error600 : Colors.primary600);
@@ -110,11 +108,11 @@ describe("bank account verification", () => {
     sb().inject({ path: "/paystack/bank/resolve", kind: "delay", ms: 300 });
     await type("Account Number", "0123456789");
     await pickBank("Guaranty Trust Bank");
-    await press("Confirm");
+    await pressNow("Confirm");
     const confirm = screen.getByRole("button", { name: "Confirm" });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await fireEvent.press(confirm);
-    await waitFor(() => expect(alerts).toHaveLength(1));
+    await press("Confirm");
+    expect(alerts).toHaveLength(1);
     expect(resolutions()).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState.busy).toBe(false);
   });

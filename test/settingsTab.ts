@@ -1,8 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import type { Sandbox } from "../../sandbox";
-import { renderApp, signIn } from "../../test/render";
+import type { Sandbox } from "../sandbox";
+import { renderApp, settled, signIn } from "./render";
 
 // Shared by the Settings screen tests: a signed-in user on the Settings tab.
 export const EMAIL = "ada@example.com";
@@ -16,22 +16,6 @@ type Options = {
   /** Runs once signed in, before the Settings tab is first shown. */
   beforeOpening?: (user: { uid: string; idToken: string }) => Promise<void>;
 };
-
-const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
-export const settle = () => act(pause);
-
-/** Lets the app's requests run out: no new request and none unanswered across one pause. */
-export async function quiet(sb: () => Sandbox) {
-  await act(async () => {
-    let seen = -1;
-    for (;;) {
-      await pause();
-      const entries = sb().journal();
-      if (entries.length === seen && entries.every((entry) => entry.status !== 0)) return;
-      seen = entries.length;
-    }
-  });
-}
 
 /**
  * Signs a new user in and shows the Settings tab once its loads are done. What the Home tab
@@ -50,11 +34,11 @@ export async function openSettings(sb: () => Sandbox, alerts: unknown[], options
   await signIn(user.idToken);
   // inside act: the Home tab's own loads may land meanwhile
   await act(async () => options.beforeOpening?.(user));
-  await quiet(sb);
+  await settled();
   alerts.length = 0;
   sb().clearJournal();
   await fireEvent.press(screen.getByLabelText("Settings"));
-  await quiet(sb);
+  await settled();
   return user;
 }
 
@@ -66,10 +50,3 @@ export async function openRow(sb: () => Sandbox, alerts: unknown[], rows: string
   for (const row of rows) await fireEvent.press(screen.getByRole("button", { name: row }));
   return user;
 }
-
-// Inside one act, so that an answer landing while the press settles is not an update outside act.
-export const press = (name: string) =>
-  act(async () => {
-    await fireEvent.press(screen.getByRole("button", { name }));
-  });
-export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

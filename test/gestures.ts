@@ -1,24 +1,11 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import type { Sandbox } from "../../sandbox";
-import { renderApp, settled, signIn } from "../../test/render";
+import { settled } from "./render";
 
-// Shared by the Transfer tab's screen tests: a signed-in user on the Transfer menu, and the
-// few gestures the forms take.
-export async function openTransferMenu(sandbox: Sandbox) {
-  const user = await sandbox.seedUser("ada@example.com", "secret-pass");
-  // a user with a virtual account, so Home opens without its own alert
-  sandbox.seedCustomer({ email: "ada@example.com", first_name: "Ada", last_name: "Okafor" });
-  await AsyncStorage.setItem("email", "ada@example.com");
-  await renderApp();
-  await settled(() => signIn(user.idToken));
-  await settled(() => fireEvent.press(screen.getByLabelText("Transfer")));
-  return user;
-}
+// The gestures every screen test takes, and what it reads back from the screen.
 
-/** Presses, then waits until the requests the press started are over. */
+/** Presses, then waits until the work the press started is over. */
 export function press(name: string): Promise<void> {
   return settled(() => pressNow(name));
 }
@@ -29,6 +16,7 @@ export const type = (label: string, text: string) => fireEvent.changeText(screen
 export const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
 export const labelColour = (label: string): unknown =>
   StyleSheet.flatten(screen.getByText(label).props.style).color;
+export const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
 export async function pick(label: string, value: string) {
   await fireEvent(screen.getByLabelText(label), "focus");
@@ -44,5 +32,9 @@ export async function choicesOf(label: string): Promise<string[]> {
   return items.map((item) => item.label).filter((shown) => shown !== "Choose…");
 }
 
-export const requestsTo = (sandbox: Sandbox, path: string) =>
-  sandbox.journal().filter((entry) => entry.path === path);
+/** Every text and field value on the screen, joined. */
+export function shownText(): string {
+  const texts = screen.queryAllByText(/[\s\S]*/).map((node) => [node.props.children].flat(9).join(""));
+  const values = screen.queryAllByDisplayValue(/[\s\S]*/).map((node) => String(node.props.value));
+  return [...texts, ...values].join("\n");
+}

@@ -4,7 +4,7 @@ import type { JournalEntry, Sandbox } from "../sandbox";
 import { checkPaystackRequest } from "../sandbox/contract";
 import { writeTokenValue } from "../store/localStore";
 import { getSettings, overrideSettingsForTests, type AppSettings } from "../store/settings";
-import { useSandbox } from "../test/sandbox";
+import { useSandbox } from "./sandbox";
 
 // Shared by the client tests: the sandbox, the settings put back after each test, and every
 // payment request kept for the contract check at the end of the file.

@@ -1,0 +1,30 @@
+import type { Sandbox } from "../sandbox";
+
+// Builders for what a test needs to exist at the services before the app looks.
+
+/** Accounts the sandbox resolves; the service keeps one recipient per account. */
+export const ACCOUNTS = [
+  { number: "0123456789", bank: "058" },
+  { number: "0001234567", bank: "044" },
+  { number: "2012345678", bank: "057" },
+] as const;
+
+type Account = { number: string; bank: string };
+
+/** A transfer recipient that the payment service knows, saved as the user's beneficiary. */
+export async function aBeneficiary(
+  sb: Sandbox,
+  uid: string,
+  name: string,
+  account: Account = ACCOUNTS[0],
+): Promise<string> {
+  const { paymentApiBase, paymentSecretKey } = sb.settings;
+  const answer = await fetch(`${paymentApiBase}/transferrecipient`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${paymentSecretKey}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ type: "nuban", name, account_number: account.number, bank_code: account.bank }),
+  });
+  const { data } = (await answer.json()) as { data: Record<string, unknown> & { recipient_code: string } };
+  sb.seedBeneficiary(uid, data);
+  return data.recipient_code;
+}
