@@ -23,10 +23,19 @@ export function paymentPost(path: string, body: unknown): Promise<unknown> {
   return postJson(paymentApiBase + path, paymentSecretKey, body);
 }
 
-export async function postJson(url: string, credential: string, body: unknown): Promise<unknown> {
+export function postJson(url: string, credential: string, body: unknown): Promise<unknown> {
+  return sendJson("POST", url, credential, body);
+}
+
+/** A write with a JSON body and a bearer credential: POST appends, PUT sets, PATCH merges members. */
+export async function sendJson(
+  method: "POST" | "PUT" | "PATCH",
+  url: string,
+  credential: string,
+  body: unknown,
+): Promise<unknown> {
   const text = JSON.stringify(body);
-  return (await requestJson({ method: "POST", url, headers: bearerJsonHeaders(credential), body: text }))
-    .body;
+  return (await requestJson({ method, url, headers: bearerJsonHeaders(credential), body: text })).body;
 }
 
 export async function getJson(url: string): Promise<unknown> {

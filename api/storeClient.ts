@@ -1,4 +1,4 @@
-import { getJson, orEmpty, postJson } from "./client";
+import { getJson, orEmpty, postJson, sendJson } from "./client";
 import { encodePathSegment, encodeQueryValue } from "../lib/encode";
 import { parseJson, textAt } from "../lib/json";
 import { addLogSecret } from "../lib/log";
@@ -61,4 +61,20 @@ export async function readCollection(collection: Collection): Promise<unknown> {
 /** Appends one record under a new key; raises transport and JSON failures. */
 export function appendRecord(url: string, record: unknown): Promise<unknown> {
   return postJson(url, getSettings().storeAuthKey, record);
+}
+
+/**
+ * The address of a node of the signed-in user's wallet records: `walletUrl("payments")` is
+ * "/wallet/<uid>/payments.json", `walletUrl("payments", id)` one child of it. Holds the token.
+ */
+export async function walletUrl(name: string, child?: string): Promise<string> {
+  const token = await readSessionToken();
+  const segments = [name, child].filter((segment) => segment !== undefined).map(encodePathSegment);
+  const path = `/wallet/${encodePathSegment(userIdOf(token))}/${segments.join("/")}.json`;
+  return `${getSettings().storeBaseUrl}${path}?auth=${encodeQueryValue(token)}`;
+}
+
+/** A write of the wallet records with the store credential; raises transport and JSON failures. */
+export function writeWallet(method: "POST" | "PUT" | "PATCH", url: string, body: unknown): Promise<unknown> {
+  return sendJson(method, url, getSettings().storeAuthKey, body);
 }

@@ -22,7 +22,7 @@ export class HttpError extends Error {
 export type HttpAnswer = { status: number; body: unknown };
 
 export type HttpRequest = {
-  method: "GET" | "POST";
+  method: "GET" | "POST" | "PUT" | "PATCH";
   url: string;
   headers?: Record<string, string>;
   /** JSON text, sent as is so member order stays the caller's. */

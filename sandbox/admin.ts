@@ -54,6 +54,12 @@ export function adminService(sandbox: () => Sandbox): Service {
       { method: "DELETE", pattern: "/journal", handle: withBody(() => sandbox().clearJournal()) },
       { method: "GET", pattern: "/settings", handle: () => json(200, sandbox().settings) },
       { method: "GET", pattern: "/balance", handle: () => json(200, { balance: sandbox().balance() }) },
+      { method: "GET", pattern: "/books", handle: () => json(200, sandbox().books()) },
+      {
+        method: "GET",
+        pattern: "/wallet/:uid/:name",
+        handle: (ctx) => json(200, sandbox().wallet(ctx.params.uid, ctx.params.name)),
+      },
       { method: "POST", pattern: "/reset", handle: withBody(() => sandbox().reset()) },
       {
         method: "POST",

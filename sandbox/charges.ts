@@ -13,7 +13,19 @@ const AWAITING_PHONE = "Please complete authorization process on your mobile pho
 const NO_INSTRUMENT =
   "One of Authorization code, card object, bank object, ussd object, mobile money object, qr object, or EFT object should be passed.";
 
+// Only letters, digits, "-", "." and "=" are allowed in a charge's reference.
+const CHARGE_REFERENCE = /^[A-Za-z0-9.=-]+$/;
+
 type Charge = { reference: string; email: string; amount: number; currency: string };
+type ChargeRow = {
+  reference: string;
+  amount: number;
+  currency: string;
+  kind: string;
+  status: string;
+  request: string;
+  created_at: string;
+};
 type Attempt = { kind: string; status: string; data: () => Record<string, unknown> };
 
 function mobileMoney(charge: Charge, details: unknown): Attempt | Answer {
@@ -71,8 +83,14 @@ export function chargeRoutes(db: Db): Route[] {
     if (amount === undefined) return fail(400, "Amount must be an integer");
     const currency = body.currency ?? "NGN";
     if (currency !== "NGN") return fail(400, "Currency not supported by merchant");
+    if (
+      body.reference !== undefined &&
+      (typeof body.reference !== "string" || !CHARGE_REFERENCE.test(body.reference))
+    ) {
+      return fail(400, "Only -, ., = and alphanumeric characters allowed in reference");
+    }
     const given: Charge = {
-      reference: typeof body.reference === "string" && body.reference ? body.reference : newReference(),
+      reference: typeof body.reference === "string" ? body.reference : newReference(),
       email: body.email.toLowerCase(),
       amount,
       currency,
@@ -107,5 +125,28 @@ export function chargeRoutes(db: Db): Route[] {
     }
   });
 
-  return [{ method: "POST", pattern: "/charge", handle: charge }];
+  // The pending-charge check: the charge's state by its reference.
+  const check: Route["handle"] = (ctx) => {
+    const row = db.get<ChargeRow>("SELECT * FROM charges WHERE reference = ?", ctx.params.reference);
+    if (!row) return fail(404, "Transaction reference not found");
+    const request = JSON.parse(row.request) as Record<string, unknown>;
+    return ok("Charge attempted", {
+      status: row.status,
+      amount: row.amount,
+      currency: row.currency,
+      transaction_date: row.created_at,
+      reference: row.reference,
+      domain: DOMAIN,
+      metadata: isRecord(request.metadata) ? request.metadata : {},
+      gateway_response: row.status === "success" ? "Approved" : "Awaiting authorization",
+      message: row.status === "success" ? "Bill payment successful" : AWAITING_PHONE,
+      channel: row.kind,
+      fees: row.status === "success" ? fees(row.amount) : null,
+    });
+  };
+
+  return [
+    { method: "POST", pattern: "/charge", handle: charge },
+    { method: "GET", pattern: "/charge/:reference", handle: check },
+  ];
 }

@@ -44,6 +44,18 @@ describe("checkPaystackRequest", () => {
         metadata: { custom_fields: [], reference: "CUS_x", channels: ["utility-bill"] },
       },
     },
+    {
+      method: "POST",
+      path: "/charge",
+      body: {
+        email: "a@b.co",
+        amount: 5000,
+        reference: "tvr-0123456789abcdef",
+        metadata: { custom_fields: [], reference: "CUS_x", channels: ["utility-bill"] },
+      },
+    },
+    { method: "GET", path: "/charge/tvr-0123456789abcdef" },
+    { method: "GET", path: "/transfer/verify/tvr-0123456789abcdef" },
     { method: "GET", path: "/bank" },
     { method: "GET", path: "/bank/resolve?account_number=0123456789&bank_code=058" },
     {

@@ -1,7 +1,8 @@
 import { type Answer, HTML_TYPE, isRecord, json, JSON_TYPE } from "./http.ts";
 
 // Fault injection: a matching request gets a broken answer instead of the service's own.
-// Apart from "delay", the service never sees the request, so a fault has no side effects.
+// Apart from "delay", the service never sees the request, so a fault has no side effects, unless
+// it is marked `afterService`: then the service acts first and only its answer is lost.
 export type FaultKind = "status" | "html" | "empty" | "truncated" | "delay" | "hang" | "drop" | "huge";
 
 export type Fault = {
@@ -16,6 +17,8 @@ export type Fault = {
   body?: unknown;
   /** For "delay": how long to wait before answering normally. */
   ms?: number;
+  /** The service handles the request, then the fault replaces its answer. */
+  afterService?: boolean;
 };
 
 /** What the server does with a request that a fault hits. */
@@ -115,7 +118,7 @@ export function createFaults(): Faults {
 /** A fault as sent to the admin hooks in JSON; a path starting with "^" is a regular expression. */
 export function faultFromJson(value: unknown): Fault {
   if (!isRecord(value)) throw new Error("a fault is a JSON object");
-  const { kind, path, method, times, status, body, ms } = value;
+  const { kind, path, method, times, status, body, ms, afterService } = value;
   if (typeof kind !== "string" || !(KINDS as readonly string[]).includes(kind)) {
     throw new Error(`kind must be one of ${KINDS.join(", ")}`);
   }
@@ -127,6 +130,8 @@ export function faultFromJson(value: unknown): Fault {
     return given as number | undefined;
   };
   if (method !== undefined && typeof method !== "string") throw new Error("method must be a text");
+  if (afterService !== undefined && typeof afterService !== "boolean")
+    throw new Error("afterService must be true or false");
   return {
     kind: kind as FaultKind,
     path: path.startsWith("^") ? new RegExp(path) : path,
@@ -135,5 +140,6 @@ export function faultFromJson(value: unknown): Fault {
     status: optionalNumber("status", status),
     body,
     ms: optionalNumber("ms", ms),
+    afterService,
   };
 }

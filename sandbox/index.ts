@@ -45,6 +45,10 @@ export type SeedTransactionOptions = {
   createdAt?: (i: number) => string;
 };
 
+export type BookedTransfer = { reference: string; amount: number; recipient_code: string; status: string };
+export type BookedCharge = { reference: string; amount: number; kind: string; status: string; email: string };
+export type Books = { transfers: BookedTransfer[]; charges: BookedCharge[] };
+
 export type Sandbox = {
   port: number;
   urls: {
@@ -79,6 +83,10 @@ export type Sandbox = {
   seedAccount(bank_code: string, account_number: string, account_name: string): void;
   setBalance(kobo: number): void;
   balance(): number;
+  /** Every transfer and charge the payment service accepted, oldest first. */
+  books(): Books;
+  /** The JSON value at a node of a user's wallet records ("payments", "customer"), or null. */
+  wallet(uid: string, name: string): unknown;
   close(): Promise<void>;
 };
 
@@ -220,6 +228,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       seedAccount(db, bankCode, accountNumber, accountName),
     setBalance: (kobo) => setBalance(db, kobo),
     balance: () => getBalance(db),
+    books: () => ({
+      transfers: db.all<BookedTransfer>(
+        `SELECT t.reference, t.amount, r.recipient_code, t.status
+         FROM transfers t JOIN recipients r ON r.id = t.recipient_id ORDER BY t.id`,
+      ),
+      charges: db.all<BookedCharge>("SELECT reference, amount, kind, status, email FROM charges ORDER BY id"),
+    }),
+    wallet: (uid, name) => store.valueAt(`wallet/${uid}/${name}`),
     close() {
       closed ??= server.close().then(() => db.close());
       return closed;

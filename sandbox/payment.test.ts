@@ -257,6 +257,32 @@ describe("transfers", () => {
     expect(sandbox.balance()).toBe(40_000);
   });
 
+  it("verify by reference: the transfer's status, or 404 for a reference never seen", async () => {
+    sandbox.setBalance(100_000);
+    const code = await recipient();
+    await transfer({ amount: 2000, recipient: code, reference: "tvr-abc-0000000001" });
+    const found = await paystack(sandbox, "GET", "/transfer/verify/tvr-abc-0000000001");
+    expect(found).toMatchObject({
+      status: 200,
+      body: {
+        status: true,
+        data: {
+          reference: "tvr-abc-0000000001",
+          amount: 2000,
+          status: "success",
+          recipient: { recipient_code: code },
+        },
+      },
+    });
+    expect(await paystack(sandbox, "GET", "/transfer/verify/tvr-never-0000000001")).toMatchObject({
+      status: 404,
+      body: { status: false, message: "Transfer not found" },
+    });
+    expect(sandbox.books().transfers).toEqual([
+      { reference: "tvr-abc-0000000001", amount: 2000, recipient_code: code, status: "success" },
+    ]);
+  });
+
   it("never overdraw under concurrent requests", async () => {
     sandbox.setBalance(10_000);
     const code = await recipient();
@@ -375,6 +401,15 @@ describe("charges", () => {
         "Email address is required to create charge",
       ],
       [{ amount: 500, email: "ada@example.com" }, "One of Authorization code"],
+      [
+        {
+          amount: 500,
+          email: "ada@example.com",
+          reference: "has_underscore",
+          metadata: { channels: ["utility-bill"] },
+        },
+        "Only -, ., = and alphanumeric characters allowed",
+      ],
     ];
     for (const [body, message] of refusals) {
       const reply = await paystack(sandbox, "POST", "/charge", body);
@@ -383,5 +418,42 @@ describe("charges", () => {
         message: expect.stringContaining(message),
       });
     }
+  });
+
+  it("keep references unique and answer the check by reference", async () => {
+    const bill = {
+      email: "ada@example.com",
+      amount: 120000,
+      reference: "tvr-bill-000000001",
+      metadata: { custom_fields: [], reference: "CUS_x", channels: ["utility-bill"] },
+    };
+    expect((await paystack(sandbox, "POST", "/charge", bill)).status).toBe(200);
+    expect(await paystack(sandbox, "POST", "/charge", { ...bill, amount: 5 })).toMatchObject({
+      status: 400,
+      body: { message: "Duplicate charge request for reference" },
+    });
+    const momo = {
+      ...bill,
+      reference: "tvr-momo-000000001",
+      mobile_money: { phone: "080", provider: "mtn" },
+    };
+    await paystack(sandbox, "POST", "/charge", momo);
+
+    const checks = await Promise.all(
+      ["tvr-bill-000000001", "tvr-momo-000000001", "tvr-never-00000001"].map((reference) =>
+        paystack(sandbox, "GET", `/charge/${reference}`),
+      ),
+    );
+    expect(checks.map((reply) => [reply.status, (reply.body as { data?: Data }).data?.status])).toEqual([
+      [200, "success"],
+      [200, "pay_offline"],
+      [404, undefined],
+    ]);
+    expect(checks[0].body).toMatchObject({ data: { amount: 120000, reference: "tvr-bill-000000001" } });
+    expect(checks[2].body).toEqual({ status: false, message: "Transaction reference not found" });
+    expect(sandbox.books().charges.map((charge) => [charge.reference, charge.amount])).toEqual([
+      ["tvr-bill-000000001", 120000],
+      ["tvr-momo-000000001", 120000],
+    ]);
   });
 });

@@ -73,6 +73,25 @@ describe("faults", () => {
     ]);
   });
 
+  it("after the service acted, lose only its answer", async () => {
+    const customer = (email: string) =>
+      paystack(sandbox, "POST", "/customer", { email }).catch(() => "dropped" as const);
+    const lost: [Partial<Fault>, (reply: Awaited<ReturnType<typeof customer>>) => void][] = [
+      [{ kind: "drop" }, (reply) => expect(reply).toBe("dropped")],
+      [{ kind: "status", status: 502 }, (reply) => expect(reply).toMatchObject({ status: 502 })],
+      [{ kind: "truncated" }, (reply) => expect(reply).toMatchObject({ status: 200, body: undefined })],
+      [{ kind: "delay", ms: 50 }, (reply) => expect(reply).toMatchObject({ status: 200 })],
+    ];
+    for (const [i, [fault, check]] of lost.entries()) {
+      sandbox.inject({ path: "/paystack/customer", times: 1, afterService: true, kind: "drop", ...fault });
+      check(await customer(`lost${i}@example.com`));
+    }
+    const known = await Promise.all(
+      lost.map((_, i) => paystack(sandbox, "GET", `/customer/lost${i}@example.com`)),
+    );
+    expect(known.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
+  });
+
   it("match by method and path only", async () => {
     sandbox.inject({ path: "/paystack/bank", method: "POST", kind: "status", status: 500 });
     sandbox.inject({ path: "/paystack/banks", kind: "status", status: 500 });

@@ -19,7 +19,7 @@ import { type Journal } from "./journal.ts";
 export const CORS = { "Access-Control-Allow-Origin": "*" };
 export const PREFLIGHT = {
   ...CORS,
-  "Access-Control-Allow-Methods": "GET, POST, PATCH, DELETE, OPTIONS",
+  "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
   "Access-Control-Allow-Headers": "Authorization, Content-Type",
   "Access-Control-Max-Age": "600",
 };
@@ -137,6 +137,10 @@ export function startServer(parts: ServerParts, port: number, host: string): Pro
     }
     const entry = journal.record(ctx);
     const fault = faults.take(method, path);
+    const service = services.find((candidate) => serves(candidate, path));
+    // An `afterService` fault lets the service act first; only its answer goes astray.
+    let result = fault?.afterService ? await answer(ctx, service) : undefined;
+    if (result) entry.status = result.status;
     if (fault) {
       const action = faultAction(fault);
       if ("drop" in action) {
@@ -152,10 +156,7 @@ export function startServer(parts: ServerParts, port: number, host: string): Pro
       await wait(action.delayMs);
       if (closing) return;
     }
-    const result = await answer(
-      ctx,
-      services.find((service) => serves(service, path)),
-    );
+    result ??= await answer(ctx, service);
     entry.status = result.status;
     send(res, result);
   }

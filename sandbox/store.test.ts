@@ -111,6 +111,83 @@ describe("children", () => {
   });
 });
 
+describe("the wallet records", () => {
+  const wallet = (
+    method: string,
+    path: string,
+    token: string,
+    body?: unknown,
+    headers: Record<string, string> = STORE_KEY,
+  ) => call(sandbox, method, `/store/wallet${path}?auth=${encodeURIComponent(token)}`, { headers, body });
+
+  it("append, read and patch one child, each member merged, others kept", async () => {
+    const ada = await sandbox.seedUser("ada@example.com", "secret1");
+    const payments = `/${ada.uid}/payments.json`;
+    expect((await wallet("GET", payments, ada.idToken)).text).toBe("null");
+    const entry = { reference: "tvr-1", kind: "transfer", amount: 30_000, state: "sent" };
+    const { name } = (await wallet("POST", payments, ada.idToken, entry)).body as { name: string };
+    await wallet("POST", payments, ada.idToken, { ...entry, reference: "tvr-2" });
+
+    const patched = await wallet("PATCH", `/${ada.uid}/payments/${name}.json`, ada.idToken, {
+      state: "success",
+      settledAt: 5,
+    });
+    expect(patched).toMatchObject({ status: 200, body: { state: "success", settledAt: 5 } });
+    const child = await wallet("GET", `/${ada.uid}/payments/${name}.json`, ada.idToken);
+    expect(child.text).toBe(JSON.stringify({ ...entry, state: "success", settledAt: 5 }));
+    const all = (await wallet("GET", payments, ada.idToken)).body as Record<string, { state: string }>;
+    expect(Object.values(all).map((payment) => payment.state)).toEqual(["success", "sent"]);
+    expect(sandbox.wallet(ada.uid, "payments")).toEqual(all);
+  });
+
+  it("set a whole value with PUT and read it back, null removing it", async () => {
+    const ada = await sandbox.seedUser("ada@example.com", "secret1");
+    const customer = `/${ada.uid}/customer.json`;
+    const record = { email: "ada@example.com", customer_code: "CUS_1" };
+    expect((await wallet("PUT", customer, ada.idToken, record)).body).toEqual(record);
+    await wallet("PUT", customer, ada.idToken, { ...record, customer_code: "CUS_2" });
+    expect((await wallet("GET", customer, ada.idToken)).body).toEqual({ ...record, customer_code: "CUS_2" });
+    expect((await wallet("GET", `/${ada.uid}/customer/email.json`, ada.idToken)).body).toBe(
+      "ada@example.com",
+    );
+    await wallet("PATCH", `/${ada.uid}/customer/x.json`, ada.idToken, { a: 1 });
+    expect((await wallet("GET", customer, ada.idToken)).body).toEqual({
+      ...record,
+      customer_code: "CUS_2",
+      x: { a: 1 },
+    });
+    await wallet("PUT", customer, ada.idToken, null);
+    expect((await wallet("GET", customer, ada.idToken)).text).toBe("null");
+  });
+
+  it("follow the per-user rule and the store credential", async () => {
+    const ada = await sandbox.seedUser("ada@example.com", "secret1");
+    const ben = await sandbox.seedUser("ben@example.com", "secret2");
+    const payments = `/${ada.uid}/payments.json`;
+    const { name } = (await wallet("POST", payments, ada.idToken, { state: "sent" })).body as {
+      name: string;
+    };
+    const child = `/${ada.uid}/payments/${name}.json`;
+    const denied = [
+      ["another user reads", wallet("GET", payments, ben.idToken)],
+      ["another user patches", wallet("PATCH", child, ben.idToken, { state: "failed" })],
+      ["another user sets", wallet("PUT", `/${ada.uid}/customer.json`, ben.idToken, {})],
+      ["a forged token", wallet("GET", `/someone-else/payments.json`, tamper(ada.idToken))],
+      ["a write without the store key", wallet("POST", payments, ada.idToken, {}, {})],
+      ["a patch without the store key", wallet("PATCH", child, ada.idToken, { state: "x" }, {})],
+      ["an append below a child", wallet("POST", child, ada.idToken, {})],
+      ["a deeper path", wallet("GET", `/${ada.uid}/payments/${name}/state.json`, ada.idToken)],
+    ] as const;
+    for (const [why, reply] of denied) {
+      const { status, body } = await reply;
+      expect({ why, status, body }).toEqual({ why, status: 401, body: { error: "Permission denied" } });
+    }
+    expect(await wallet("PATCH", child, ada.idToken, [1])).toMatchObject({ status: 400 });
+    expect(await wallet("PUT", child, ada.idToken, "{nope")).toMatchObject({ status: 400 });
+    expect(Object.values(sandbox.wallet(ada.uid, "payments") as object)).toEqual([{ state: "sent" }]);
+  });
+});
+
 describe("push ids", () => {
   it("encode the time, most significant first, and count up within one millisecond", () => {
     let time = 1_700_000_000_000;

@@ -1,17 +1,34 @@
 import { type Db } from "./db.ts";
-import { type Answer, json, JSON_TYPE, parseJson, type RequestContext, type Service } from "./http.ts";
+import {
+  type Answer,
+  isRecord,
+  json,
+  JSON_TYPE,
+  parseJson,
+  type RequestContext,
+  type Service,
+} from "./http.ts";
 import { type TokenCheck } from "./identity.ts";
 
-// The JSON document store: per-user lists of beneficiaries and picture records. A node is
-// readable and writable only with an identity token of the user whose id names it.
+// The JSON document store. Each user's lists (beneficiaries, picture records) and their wallet
+// records are readable and writable only with an identity token of the user whose id names
+// them; writes also need the store credential.
 const COLLECTIONS = ["beneficiary", "cutomerImage"];
 const DENIED: Answer = json(401, { error: "Permission denied" });
+const UNPARSABLE: Answer = json(400, { error: "Invalid data; couldn't parse JSON object, array, or value." });
+const NOT_AN_OBJECT: Answer = json(400, { error: "Invalid data; couldn't parse JSON object." });
+// A name of one level of the wallet tree: no dots, slashes or the characters the store forbids.
+const KEY = /^[^./#$[\]]{1,768}$/;
 
 export type DocumentStore = {
   service: Service;
   /** Adds a child (JSON text) under a new push id; answers the id. */
   append(node: string, valueText: string): string;
+  /** The JSON value at a node of the tree ("wallet/<uid>/payments"), or null. */
+  valueAt(node: string): unknown;
 };
+
+type Child = { key: string; value: string };
 
 export function documentStore(deps: {
   db: Db;
@@ -21,15 +38,35 @@ export function documentStore(deps: {
 }): DocumentStore {
   const { db, storeKey, verifyToken, pushId } = deps;
 
-  /** The node a request may touch, or undefined when the rules deny it. */
-  function allowedNode(ctx: RequestContext): string | undefined {
+  const tokenUid = (ctx: RequestContext): string | undefined => {
+    const token = ctx.query.auth;
+    const check = token ? verifyToken(token) : undefined;
+    return check?.ok ? check.uid : undefined;
+  };
+  const hasStoreKey = (ctx: RequestContext) => ctx.headers.authorization === `Bearer ${storeKey}`;
+
+  /** The collection node a request may touch, or undefined when the rules deny it. */
+  function allowedCollection(ctx: RequestContext): string | undefined {
     const { collection, file } = ctx.params;
     if (!COLLECTIONS.includes(collection) || !file.endsWith(".json")) return undefined;
     const uid = file.slice(0, -".json".length);
-    const token = ctx.query.auth;
-    const check = token ? verifyToken(token) : undefined;
-    return check?.ok && check.uid === uid ? `${collection}/${uid}` : undefined;
+    return tokenUid(ctx) === uid ? `${collection}/${uid}` : undefined;
   }
+
+  const children = (node: string) =>
+    db.all<Child>("SELECT key, value FROM store_children WHERE node = ? ORDER BY key", node);
+  const childAt = (node: string, key: string) =>
+    db.get<Child>("SELECT key, value FROM store_children WHERE node = ? AND key = ?", node, key);
+  const setChild = (node: string, key: string, valueText: string) =>
+    db.run(
+      `INSERT INTO store_children (node, key, value) VALUES (?, ?, ?)
+       ON CONFLICT (node, key) DO UPDATE SET value = excluded.value`,
+      node,
+      key,
+      valueText,
+    );
+  const removeChild = (node: string, key: string) =>
+    db.run("DELETE FROM store_children WHERE node = ? AND key = ?", node, key);
 
   function append(node: string, valueText: string): string {
     const key = pushId();
@@ -37,39 +74,130 @@ export function documentStore(deps: {
     return key;
   }
 
-  const read = (ctx: RequestContext): Answer => {
-    const node = allowedNode(ctx);
-    if (!node) return DENIED;
-    const children = db.all<{ key: string; value: string }>(
-      "SELECT key, value FROM store_children WHERE node = ? ORDER BY key",
-      node,
-    );
-    // Children are kept as the text that was sent, so their members keep the sender's order.
-    const body = children.length
-      ? `{${children.map((child) => `${JSON.stringify(child.key)}:${child.value}`).join(",")}}`
+  // Children are kept as the text that was sent, so their members keep the sender's order.
+  const objectText = (list: Child[]) =>
+    list.length
+      ? `{${list.map((child) => `${JSON.stringify(child.key)}:${child.value}`).join(",")}}`
       : "null";
-    return { status: 200, body, contentType: JSON_TYPE };
+  const jsonText = (status: number, body: string): Answer => ({ status, body, contentType: JSON_TYPE });
+
+  const readCollection = (ctx: RequestContext): Answer => {
+    const node = allowedCollection(ctx);
+    return node ? jsonText(200, objectText(children(node))) : DENIED;
   };
 
-  const write = (ctx: RequestContext): Answer => {
-    const node = allowedNode(ctx);
-    if (!node || ctx.headers.authorization !== `Bearer ${storeKey}`) return DENIED;
+  const appendToCollection = (ctx: RequestContext): Answer => {
+    const node = allowedCollection(ctx);
+    if (!node || !hasStoreKey(ctx)) return DENIED;
     const parsed = parseJson(ctx.bodyText);
-    if (!parsed.ok) return json(400, { error: "Invalid data; couldn't parse JSON object, array, or value." });
+    if (!parsed.ok) return UNPARSABLE;
     // Writing null stores nothing, though the push id is still made.
     if (parsed.value === null) return json(200, { name: pushId() });
     return json(200, { name: append(node, ctx.bodyText.trim()) });
   };
 
+  // The wallet tree: /wallet/<uid>/<name>.json holds one value (a record set whole, or a list of
+  // children), /wallet/<uid>/<name>/<child>.json one child of it. A value set whole is kept as a
+  // child of "wallet/<uid>"; a list's children are kept under "wallet/<uid>/<name>".
+  type WalletPath = { owner: string; name: string; child?: string };
+
+  function walletPath(ctx: RequestContext, write: boolean): WalletPath | undefined {
+    const { uid, name, file } = ctx.params;
+    const last = file.endsWith(".json") ? file.slice(0, -".json".length) : "";
+    const path = name === undefined ? { name: last } : { name, child: last };
+    if (![path.name, path.child ?? "x"].every((key) => KEY.test(key))) return undefined;
+    if (tokenUid(ctx) !== uid || (write && !hasStoreKey(ctx))) return undefined;
+    return { owner: `wallet/${uid}`, ...path };
+  }
+
+  /** A value set whole under `owner/name` becomes children, so one child can change alone. */
+  function splitWhole(path: WalletPath): void {
+    const whole = childAt(path.owner, path.name);
+    if (!whole) return;
+    removeChild(path.owner, path.name);
+    const value: unknown = JSON.parse(whole.value);
+    if (!isRecord(value)) return;
+    for (const [key, member] of Object.entries(value)) {
+      setChild(`${path.owner}/${path.name}`, key, JSON.stringify(member));
+    }
+  }
+
+  function readWallet(path: WalletPath): string {
+    const list = `${path.owner}/${path.name}`;
+    if (path.child === undefined) return childAt(path.owner, path.name)?.value ?? objectText(children(list));
+    const child = childAt(list, path.child);
+    if (child) return child.value;
+    const whole = childAt(path.owner, path.name);
+    const value: unknown = whole ? JSON.parse(whole.value) : null;
+    return isRecord(value) && value[path.child] !== undefined ? JSON.stringify(value[path.child]) : "null";
+  }
+
+  function writeWallet(path: WalletPath, valueText: string): void {
+    const list = `${path.owner}/${path.name}`;
+    const isNull = JSON.parse(valueText) === null;
+    if (path.child === undefined) {
+      db.run("DELETE FROM store_children WHERE node = ?", list);
+      if (isNull) removeChild(path.owner, path.name);
+      else setChild(path.owner, path.name, valueText);
+      return;
+    }
+    splitWhole(path);
+    if (isNull) removeChild(list, path.child);
+    else setChild(list, path.child, valueText);
+  }
+
+  const wallet =
+    (method: "GET" | "PUT" | "POST" | "PATCH") =>
+    (ctx: RequestContext): Answer => {
+      const path = walletPath(ctx, method !== "GET");
+      if (!path) return DENIED;
+      if (method === "GET") return jsonText(200, readWallet(path));
+      const parsed = parseJson(ctx.bodyText);
+      if (!parsed.ok) return UNPARSABLE;
+      const text = ctx.bodyText.trim();
+      return db.transaction((): Answer => {
+        if (method === "PUT") {
+          writeWallet(path, text);
+          return jsonText(200, text);
+        }
+        if (method === "POST") {
+          if (path.child !== undefined) return DENIED;
+          splitWhole(path);
+          if (parsed.value === null) return json(200, { name: pushId() });
+          return json(200, { name: append(`${path.owner}/${path.name}`, text) });
+        }
+        // PATCH sets each named member and keeps the others.
+        if (!isRecord(parsed.value)) return NOT_AN_OBJECT;
+        const current: unknown = JSON.parse(readWallet(path));
+        const merged: Record<string, unknown> = isRecord(current) ? { ...current } : {};
+        for (const [key, member] of Object.entries(parsed.value)) {
+          if (member === null) delete merged[key];
+          else merged[key] = member;
+        }
+        writeWallet(path, Object.keys(merged).length ? JSON.stringify(merged) : "null");
+        return jsonText(200, text);
+      });
+    };
+
+  const walletRoutes = (pattern: string) =>
+    (["GET", "PUT", "POST", "PATCH"] as const).map((method) => ({ method, pattern, handle: wallet(method) }));
+
   return {
     service: {
       prefix: "/store",
       routes: [
-        { method: "GET", pattern: "/:collection/:file", handle: read },
-        { method: "POST", pattern: "/:collection/:file", handle: write },
+        ...walletRoutes("/wallet/:uid/:file"),
+        ...walletRoutes("/wallet/:uid/:name/:file"),
+        { method: "GET", pattern: "/:collection/:file", handle: readCollection },
+        { method: "POST", pattern: "/:collection/:file", handle: appendToCollection },
       ],
       notFound: (ctx) => (ctx.path.endsWith(".json") ? DENIED : json(404, { error: "Not found" })),
     },
     append,
+    valueAt(node) {
+      const [, uid, name, child] = node.split("/");
+      const text = readWallet({ owner: `wallet/${uid}`, name, child });
+      return JSON.parse(text) as unknown;
+    },
   };
 }

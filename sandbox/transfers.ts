@@ -3,7 +3,7 @@ import { type Db, isUniqueViolation } from "./db.ts";
 import { type Route } from "./http.ts";
 import { newReference, newTransferCode } from "./ids.ts";
 import { DOMAIN, fail, INTEGRATION_ID, ok, withBody } from "./paystackReply.ts";
-import { findRecipient } from "./recipients.ts";
+import { findRecipient, type RecipientRow } from "./recipients.ts";
 import { nowIso } from "./validate.ts";
 
 // Transfers out of the integration balance. The balance check, the debit and the record are one
@@ -11,6 +11,50 @@ import { nowIso } from "./validate.ts";
 const TRANSFER_REFERENCE = /^[a-z0-9_-]+$/;
 
 class ShortBalance extends Error {}
+
+type TransferRow = {
+  id: number;
+  transfer_code: string;
+  reference: string;
+  amount: number;
+  recipient_id: number;
+  reason: string | null;
+  status: string;
+  created_at: string;
+};
+
+function transferRecord(row: TransferRow, recipient: RecipientRow | undefined) {
+  return {
+    amount: row.amount,
+    createdAt: row.created_at,
+    currency: "NGN",
+    domain: DOMAIN,
+    failures: null,
+    id: row.id,
+    integration: INTEGRATION_ID,
+    reason: row.reason,
+    reference: row.reference,
+    source: "balance",
+    source_details: null,
+    status: row.status,
+    titan_code: null,
+    transfer_code: row.transfer_code,
+    transferred_at: row.status === "success" ? row.created_at : null,
+    updatedAt: row.created_at,
+    recipient: recipient && {
+      active: true,
+      createdAt: recipient.created_at,
+      currency: recipient.currency,
+      domain: DOMAIN,
+      id: recipient.id,
+      integration: INTEGRATION_ID,
+      name: recipient.name,
+      recipient_code: recipient.recipient_code,
+      type: recipient.type,
+      updatedAt: recipient.updated_at,
+    },
+  };
+}
 
 export function transferRoutes(db: Db): Route[] {
   const initiate = withBody((body) => {
@@ -102,5 +146,16 @@ export function transferRoutes(db: Db): Route[] {
     }
   });
 
-  return [{ method: "POST", pattern: "/transfer", handle: initiate }];
+  // Verify by reference, the way a client settles a transfer whose answer it never read.
+  const verify: Route["handle"] = (ctx) => {
+    const row = db.get<TransferRow>("SELECT * FROM transfers WHERE reference = ?", ctx.params.reference);
+    if (!row) return fail(404, "Transfer not found");
+    const recipient = db.get<RecipientRow>("SELECT * FROM recipients WHERE id = ?", row.recipient_id);
+    return ok("Transfer retrieved", transferRecord(row, recipient));
+  };
+
+  return [
+    { method: "POST", pattern: "/transfer", handle: initiate },
+    { method: "GET", pattern: "/transfer/verify/:reference", handle: verify },
+  ];
 }
