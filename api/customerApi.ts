@@ -30,7 +30,7 @@ export async function requireCustomer(email: string): Promise<JsonObject> {
   return customer;
 }
 
-export type CreateCustomerResult = { customer: JsonObject | undefined; message: string | undefined };
+type CreateCustomerResult = { customer: JsonObject | undefined; message: string | undefined };
 
 export async function createCustomer(
   email: string,

@@ -45,7 +45,6 @@ export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScr
   AuthStackParamList,
   R
 >;
-export type HomeScreenProps = BottomTabScreenProps<TabParamList, "Home">;
 export type TransferScreenProps<R extends keyof TransferStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<TransferStackParamList, R>,
   BottomTabScreenProps<TabParamList>

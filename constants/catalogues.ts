@@ -1,8 +1,8 @@
 // Fixed tables compiled into the app; pickers list them in this order.
 
-export type NetworkProvider = { id: number; name: string };
-export type DataPlan = { id: number; name: string; plan: string };
-export type LightProvider = { id: number; slug: string; name: string };
+type NetworkProvider = { id: number; name: string };
+type DataPlan = { id: number; name: string; plan: string };
+type LightProvider = { id: number; slug: string; name: string };
 
 export const NETWORK_PROVIDERS: readonly NetworkProvider[] = [
   { id: 1, name: "Airtel" },

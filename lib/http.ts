@@ -3,7 +3,7 @@ import { tracked } from "./pending";
 
 // One place for requests: the body is read whatever the status, every failure becomes one
 // HttpError with a short kind, and a time-out keeps a stuck service from freezing a screen.
-export type HttpFailure = "timeout" | "network" | "not-json" | "status";
+type HttpFailure = "timeout" | "network" | "not-json" | "status";
 
 export class HttpError extends Error {
   readonly kind: HttpFailure;
@@ -19,9 +19,9 @@ export class HttpError extends Error {
   }
 }
 
-export type HttpAnswer = { status: number; body: unknown };
+type HttpAnswer = { status: number; body: unknown };
 
-export type HttpRequest = {
+type HttpRequest = {
   method: "GET" | "POST" | "PUT" | "PATCH";
   url: string;
   headers?: Record<string, string>;

@@ -4,7 +4,7 @@ import path from "node:path";
 
 import { type AppSettings, DEFAULT_SETTINGS, validateSettings } from "./settingsSchema.ts";
 
-export function settingsFilePath(env: NodeJS.ProcessEnv, root: string): string | undefined {
+function settingsFilePath(env: NodeJS.ProcessEnv, root: string): string | undefined {
   if (env.TOVIRA_SETTINGS) return path.resolve(root, env.TOVIRA_SETTINGS);
   const local = path.join(root, "tovira.settings.json");
   return fs.existsSync(local) ? local : undefined;

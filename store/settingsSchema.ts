@@ -24,7 +24,7 @@ export type AppSettings = {
   customerCareEmail: string;
 };
 
-export const SETTING_NAMES = [
+const SETTING_NAMES = [
   "paymentApiBase",
   "paymentSecretKey",
   "identityApiBase",

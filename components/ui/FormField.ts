@@ -4,7 +4,7 @@ import { useCallback, useState } from "react";
 export type FormField = { value: string; isValid: boolean };
 export type FormFields<K extends string> = Record<K, FormField>;
 
-export function emptyFields<K extends string>(keys: readonly K[]): FormFields<K> {
+function emptyFields<K extends string>(keys: readonly K[]): FormFields<K> {
   const fields = {} as FormFields<K>;
   for (const key of keys) fields[key] = { value: "", isValid: true };
   return fields;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { TransactionButton } from "./TransactionButton";
 import { Colors } from "../../constants/Colors";
 
-export type MenuItem = { label: string; onPress: () => void };
+type MenuItem = { label: string; onPress: () => void };
 
 /** A tab's opening menu: a heading over large buttons, one per screen it leads to. */
 export function MenuScreen({ heading, items }: { heading: string; items: readonly MenuItem[] }) {
