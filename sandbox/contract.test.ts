@@ -2,9 +2,15 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { checkPaystackRequest, contractCheck, type PaystackRequest } from "./contract.ts";
+import {
+  checkPaystackAnswer,
+  checkPaystackRequest,
+  contractCheck,
+  type PaystackAnswer,
+  type PaystackRequest,
+} from "./contract.ts";
 import { startSandbox } from "./index.ts";
-import { paystack } from "./testClient.ts";
+import { call, paystack } from "./testClient.ts";
 
 const transfer = {
   source: "balance",
@@ -125,6 +131,153 @@ describe("checkPaystackRequest", () => {
   });
 });
 
+describe("checkPaystackAnswer", () => {
+  const initialized = { authorization_url: "https://x", access_code: "ac", reference: "r" };
+  it.each<[PaystackAnswer, string]>([
+    [
+      {
+        method: "POST",
+        path: "/transferrecipient",
+        status: 200,
+        body: { status: true, message: "", data: {} },
+      },
+      "status 200 is not an answer of POST /transferrecipient (it answers 201, 401, default)",
+    ],
+    [
+      {
+        method: "POST",
+        path: "/transaction/initialize",
+        status: 200,
+        body: { status: true, message: "ok", data: { ...initialized, reference: 12 } },
+      },
+      "answer/data/reference: must be string",
+    ],
+    [
+      {
+        method: "GET",
+        path: "/transaction?page=1",
+        status: 200,
+        body: { status: true, message: "ok", data: [{ id: 1, amount: "100.00" }] },
+      },
+      "answer/data/0/amount: must be integer",
+    ],
+    [
+      { method: "POST", path: "/transfer", status: 400, body: { error: "Insufficient balance" } },
+      "answer/status: must be false in a refusal",
+    ],
+    [
+      { method: "GET", path: "/customer/x", status: 404, body: { status: false, message: 404 } },
+      "answer/message: must be string",
+    ],
+  ])("finds the problem of %j", (answer, problem) => {
+    expect(checkPaystackAnswer(answer)).toContainEqual(problem);
+  });
+
+  it("accepts an answer of the documented shape", () => {
+    const answer = { status: true, message: "Authorization URL created", data: initialized };
+    expect(
+      checkPaystackAnswer({ method: "POST", path: "/transaction/initialize", status: 200, body: answer }),
+    ).toEqual([]);
+  });
+});
+
+describe("the sandbox's answers", () => {
+  it("have the status and member types the description gives, for every operation the app uses", async () => {
+    const sandbox = await startSandbox({ port: 0, quiet: true, startingBalance: 10_000_000 });
+    const seen: { method: string; path: string; reply: Awaited<ReturnType<typeof paystack>> }[] = [];
+    const send = async (method: string, path: string, body?: unknown) => {
+      const reply = await paystack(sandbox, method, path, body);
+      seen.push({ method, path, reply });
+      return reply;
+    };
+    try {
+      const customer = { email: "ada@example.com", first_name: "Ada", last_name: "Okafor", phone: "080" };
+      await send("POST", "/customer", customer);
+      await send("GET", "/customer/ada%40example.com");
+      await send("GET", "/customer/nobody%40example.com");
+      await send("POST", "/customer", { first_name: "No address" });
+      const init = await send("POST", "/transaction/initialize", { email: customer.email, amount: 250_000 });
+      const code = (init.body as { data: { access_code: string } }).data.access_code;
+      await call(sandbox, "POST", `/checkout/${code}/pay`, {
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: "",
+      });
+      await send("POST", "/transaction/initialize", { email: customer.email, amount: 0 });
+      await send("GET", "/transaction?customer=1&perPage=100&page=1");
+      await send("POST", "/charge", {
+        email: customer.email,
+        amount: 5000,
+        currency: "NGN",
+        mobile_money: { phone: "0551234987", provider: "mtn" },
+      });
+      await send("POST", "/charge", {
+        email: customer.email,
+        amount: 5000,
+        reference: "tovira-bill-1",
+        metadata: { custom_fields: [], reference: "CUS_x", channels: ["utility-bill"] },
+      });
+      await send("GET", "/charge/tovira-bill-1");
+      await send("GET", "/charge/tovira-never-sent");
+      await send("GET", "/bank");
+      await send("GET", "/bank/resolve?account_number=0123456789&bank_code=058");
+      await send("GET", "/bank/resolve?account_number=0000000000&bank_code=058");
+      const recipient = await send("POST", "/transferrecipient", {
+        type: "nuban",
+        name: "John",
+        account_number: "0123456789",
+        bank_code: "058",
+        currency: "NGN",
+      });
+      const recipientCode = (recipient.body as { data: { recipient_code: string } }).data.recipient_code;
+      await send("POST", "/transfer", { ...transfer, recipient: recipientCode });
+      await send("POST", "/transfer", {
+        ...transfer,
+        recipient: recipientCode,
+        amount: 900_000_000,
+        reference: "tovira-too-much",
+      });
+      await send("GET", `/transfer/verify/${transfer.reference}`);
+      await send("GET", "/transfer/verify/tovira-never-sent");
+      await send("POST", "/customer/set_risk_action", { customer: "ada@example.com", risk_action: "deny" });
+      await call(sandbox, "GET", "/paystack/bank").then((reply) =>
+        seen.push({ method: "GET", path: "/bank", reply }),
+      );
+    } finally {
+      await sandbox.close();
+    }
+
+    expect(seen.map(({ method, path, reply }) => `${method} ${path.split("?")[0]} ${reply.status}`)).toEqual([
+      "POST /customer 200",
+      "GET /customer/ada%40example.com 200",
+      "GET /customer/nobody%40example.com 404",
+      "POST /customer 400",
+      "POST /transaction/initialize 200",
+      "POST /transaction/initialize 400",
+      "GET /transaction 200",
+      "POST /charge 200",
+      "POST /charge 200",
+      "GET /charge/tovira-bill-1 200",
+      "GET /charge/tovira-never-sent 404",
+      "GET /bank 200",
+      "GET /bank/resolve 200",
+      "GET /bank/resolve 422",
+      "POST /transferrecipient 201",
+      "POST /transfer 200",
+      "POST /transfer 400",
+      "GET /transfer/verify/tovira-0123456789abcdef 200",
+      "GET /transfer/verify/tovira-never-sent 404",
+      "POST /customer/set_risk_action 200",
+      "GET /bank 401",
+    ]);
+    const problems = seen.flatMap(({ method, path, reply }) =>
+      checkPaystackAnswer({ method, path, status: reply.status, body: reply.body }).map(
+        (problem) => `${method} ${path} → ${reply.status}: ${problem}`,
+      ),
+    );
+    expect(problems).toEqual([]);
+  });
+});
+
 describe("a contract that cannot be used", () => {
   let dir: string;
   beforeAll(() => {
@@ -140,8 +293,8 @@ describe("a contract that cannot be used", () => {
       const check = contractCheck(path.join(dir, name));
       const request = { method: "GET", path: "/bank" };
       const started = Date.now();
-      expect(() => check(request)).toThrow(new RegExp(`contract .*${name} cannot be used: [^\n]+$`));
-      expect(() => check(request)).toThrow(name);
+      expect(() => check.request(request)).toThrow(new RegExp(`contract .*${name} cannot be used: [^\n]+$`));
+      expect(() => check.request(request)).toThrow(name);
       expect(Date.now() - started).toBeLessThan(10_000);
     },
   );

@@ -3,7 +3,7 @@ import path from "node:path";
 import { clearTimeout, setTimeout } from "node:timers";
 import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from "node:worker_threads";
 
-import type { CheckReply, CheckRequest } from "./contractWorker.ts";
+import type { CheckAnswer, CheckMessage, CheckReply, CheckRequest } from "./contractWorker.ts";
 
 // Checks a request that the app sent to the payment service against the service's published
 // OpenAPI description, so the sandbox and the clients cannot drift from the real service unnoticed.
@@ -18,12 +18,16 @@ const ANSWER_WITHIN_MS = 30_000;
 const IDLE_MS = 5_000;
 
 export type PaystackRequest = CheckRequest;
-export type ContractCheck = (entry: PaystackRequest) => string[];
+export type PaystackAnswer = CheckAnswer;
+export type ContractCheck = {
+  request(entry: PaystackRequest): string[];
+  answer(entry: PaystackAnswer): string[];
+};
 
 /**
- * A checker of requests against the OpenAPI description in `contractFile`. When the file cannot
- * be read or loaded, the first check throws one line naming it, and every later check throws the
- * same line at once.
+ * Checks of requests and answers against the OpenAPI description in `contractFile`. When the
+ * file cannot be read or loaded, the first check throws one line naming it, and every later
+ * check throws the same line at once.
  */
 export function contractCheck(contractFile: string): ContractCheck {
   const shown = path.relative(process.cwd(), contractFile) || contractFile;
@@ -60,13 +64,13 @@ export function contractCheck(contractFile: string): ContractCheck {
     return { worker, port: port1, signal };
   }
 
-  return (entry) => {
+  function check(message: CheckMessage): string[] {
     if (broken) throw broken;
     if (idle) clearTimeout(idle);
     checker ??= start();
     const { port, signal } = checker;
     Atomics.store(signal, 0, 0);
-    port.postMessage({ method: entry.method, path: entry.path, body: entry.body, query: entry.query });
+    port.postMessage(message);
     const waited = Atomics.wait(signal, 0, 0, ANSWER_WITHIN_MS);
     const reply = receiveMessageOnPort(port)?.message as CheckReply | undefined;
     if (!reply) throw fail(`the checker did not answer (${waited})`);
@@ -74,8 +78,15 @@ export function contractCheck(contractFile: string): ContractCheck {
     idle = setTimeout(stop, IDLE_MS).unref();
     if ("error" in reply) throw new Error(`the contract check failed: ${reply.error}`);
     return reply.problems;
+  }
+
+  return {
+    request: ({ method, path, body, query }) => check({ request: { method, path, body, query } }),
+    answer: ({ method, path, status, body }) => check({ answer: { method, path, status, body } }),
   };
 }
+
+const paystackContract = contractCheck(CONTRACT);
 
 /**
  * The problems of one request to the payment service (path, method, body member types,
@@ -83,4 +94,10 @@ export function contractCheck(contractFile: string): ContractCheck {
  * to the service's base ("/transfer"); a "/paystack" prefix and a query are allowed, so
  * journal entries can be passed as they are.
  */
-export const checkPaystackRequest: ContractCheck = contractCheck(CONTRACT);
+export const checkPaystackRequest = paystackContract.request;
+
+/**
+ * The problems of one answer of the payment service to `method` `path`: a status the operation
+ * does not answer, or a body whose members do not have the types its description gives.
+ */
+export const checkPaystackAnswer = paystackContract.answer;

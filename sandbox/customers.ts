@@ -78,9 +78,9 @@ export function customerSummary(row: CustomerRow) {
     email: row.email,
     customer_code: row.customer_code,
     phone: row.phone,
-    metadata: null,
+    metadata: {},
     risk_action: row.risk_action,
-    international_format_phone: null,
+    international_format_phone: row.phone,
   };
 }
 
@@ -98,7 +98,7 @@ function customerRecord(row: CustomerRow) {
     first_name: row.first_name,
     last_name: row.last_name,
     phone: row.phone,
-    metadata: null,
+    metadata: {},
     risk_action: row.risk_action,
   };
 }
