@@ -1,3 +1,5 @@
+import { createLocalJWKSet, type JSONWebKeySet, jwtVerify } from "jose";
+
 import { type Sandbox, startSandbox } from "./index.ts";
 import { call, identity } from "./testClient.ts";
 
@@ -222,6 +224,35 @@ describe("token lifetime", () => {
       expect(claimsOf(idToken).exp - claimsOf(idToken).iat).toBe(1);
     } finally {
       await short.close();
+    }
+  });
+});
+
+describe("token signatures", () => {
+  it("verify against the published key set, as a relay checks them, and nothing else does", async () => {
+    const { uid, idToken } = await sandbox.seedUser("ada@example.com", "secret1");
+    const jwks = await fetch(sandbox.urls.jwks);
+    expect(jwks.headers.get("cache-control")).toMatch(/max-age=\d+/);
+    const keySet = createLocalJWKSet((await jwks.json()) as JSONWebKeySet);
+    const expected = { issuer: "https://securetoken.google.com/tovira-sandbox", audience: "tovira-sandbox" };
+    const { payload, protectedHeader } = await jwtVerify(idToken, keySet, expected);
+    expect(protectedHeader).toMatchObject({ alg: "RS256", kid: expect.any(String) });
+    expect(payload.user_id).toBe(uid);
+
+    // Another sandbox's token (its own key pair), and one with its claims altered, fail the check.
+    const other = await startSandbox({ port: 0, quiet: true });
+    try {
+      const stranger = (await other.seedUser("ada@example.com", "secret1")).idToken;
+      await expect(jwtVerify(stranger, keySet, expected)).rejects.toThrow();
+      const [header, , signature] = idToken.split(".");
+      const claims = Buffer.from(JSON.stringify({ ...payload, user_id: "someone-else" })).toString(
+        "base64url",
+      );
+      await expect(jwtVerify(`${header}.${claims}.${signature}`, keySet, expected)).rejects.toThrow();
+      const store = `/store/beneficiary/${uid}.json?auth=`;
+      expect((await call(sandbox, "GET", store + stranger)).status).toBe(401);
+    } finally {
+      await other.close();
     }
   });
 });

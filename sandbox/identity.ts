@@ -1,5 +1,3 @@
-import { createHmac, randomBytes } from "node:crypto";
-
 import { type Db, isUniqueViolation } from "./db.ts";
 import {
   type Answer,
@@ -11,14 +9,16 @@ import {
   type Service,
 } from "./http.ts";
 import { newRefreshToken, newUserId } from "./ids.ts";
-import { signJwt, verifyJwt } from "./jwt.ts";
 import { checkPassword, hashPassword } from "./password.ts";
+import { JWKS_MAX_AGE_S, type SigningKeys } from "./signingKeys.ts";
 import { isEmail } from "./validate.ts";
 
 // Stand-in for the identity service's email/password accounts (sign-up, sign-in, password change)
 // and for its token service, which trades a refresh token for a new session token.
 export const PROJECT_ID = "tovira-sandbox";
-const ISSUER = `https://securetoken.google.com/${PROJECT_ID}`;
+export const ISSUER = `https://securetoken.google.com/${PROJECT_ID}`;
+/** Where the public keys of the tokens are published (the real service's path, under /identity). */
+export const JWKS_PATH = "/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com";
 export const DEFAULT_TOKEN_SECONDS = 3600;
 const MIN_PASSWORD = 6;
 
@@ -30,7 +30,7 @@ export type Identity = {
   service: Service;
   /** The token exchange, at its own address as the real service has it. */
   tokenService: Service;
-  verifyToken(token: string): TokenCheck;
+  verifyToken(token: string): Promise<TokenCheck>;
   /** Creates an account as a sign-up would; throws with the service's refusal message. */
   createUser(
     email: string,
@@ -59,59 +59,43 @@ function googleError(
 
 const refusal = (message: string): Answer => googleError(400, message);
 
-/**
- * The signing secret follows from the secret key and a salt kept with the data, so tokens
- * stay valid across a restart of the same data folder and never across two sandboxes.
- */
-export function tokenSecret(db: Db, secretKey: string): Buffer {
-  let salt = db.getMeta("token_salt");
-  if (!salt) {
-    salt = randomBytes(32).toString("base64");
-    db.setMeta("token_salt", salt);
-  }
-  return createHmac("sha256", secretKey).update(salt).digest();
-}
-
 export function createIdentity(deps: {
   db: Db;
   apiKey: string;
-  secret: Buffer;
+  keys: SigningKeys;
   /** Lifetime of a session token; default 3600. */
   tokenSeconds?: number;
   /** The service's clock in milliseconds; tests move it ahead to make tokens expire. */
   now?: () => number;
 }): Identity {
-  const { db, apiKey, secret } = deps;
+  const { db, apiKey, keys } = deps;
   const tokenSeconds = deps.tokenSeconds ?? DEFAULT_TOKEN_SECONDS;
   const clock = deps.now ?? Date.now;
 
   const findByEmail = (email: string) =>
     db.get<UserRow>("SELECT * FROM users WHERE email = ?", email.toLowerCase());
 
-  function idTokenFor(user: UserRow): string {
+  async function idTokenFor(user: UserRow): Promise<string> {
     const now = Math.floor(clock() / 1000);
-    const idToken = signJwt(
-      {
-        iss: ISSUER,
-        aud: PROJECT_ID,
-        auth_time: now,
-        user_id: user.uid,
-        sub: user.uid,
-        iat: now,
-        exp: now + tokenSeconds,
-        email: user.email,
-        email_verified: false,
-        firebase: { identities: { email: [user.email] }, sign_in_provider: "password" },
-        // Revocation by password change: a token counts only while its version is the user's.
-        sandbox_token_version: user.token_version,
-      },
-      secret,
-    );
+    const idToken = await keys.sign({
+      iss: ISSUER,
+      aud: PROJECT_ID,
+      auth_time: now,
+      user_id: user.uid,
+      sub: user.uid,
+      iat: now,
+      exp: now + tokenSeconds,
+      email: user.email,
+      email_verified: false,
+      firebase: { identities: { email: [user.email] }, sign_in_provider: "password" },
+      // Revocation by password change: a token counts only while its version is the user's.
+      sandbox_token_version: user.token_version,
+    });
     return idToken;
   }
 
   /** A session token and a refresh token that outlives it until the password changes. */
-  function issue(user: UserRow) {
+  async function issue(user: UserRow) {
     const refreshToken = newRefreshToken();
     db.run(
       "INSERT INTO refresh_tokens (token, uid, token_version, created_at) VALUES (?, ?, ?, ?)",
@@ -120,7 +104,7 @@ export function createIdentity(deps: {
       user.token_version,
       clock(),
     );
-    return { idToken: idTokenFor(user), refreshToken, expiresIn: String(tokenSeconds) };
+    return { idToken: await idTokenFor(user), refreshToken, expiresIn: String(tokenSeconds) };
   }
 
   async function register(email: string, password: string): Promise<Outcome<UserRow>> {
@@ -151,13 +135,13 @@ export function createIdentity(deps: {
     return { ok: true, value: user };
   }
 
-  function verifyToken(token: string): TokenCheck {
-    const claims = verifyJwt(token, secret);
-    if (!claims || claims.aud !== PROJECT_ID || claims.iss !== ISSUER || typeof claims.user_id !== "string") {
+  async function verifyToken(token: string): Promise<TokenCheck> {
+    const checked = await keys.verify(token, { issuer: ISSUER, audience: PROJECT_ID }, clock());
+    if (!checked.ok) return { ok: false, error: checked.expired ? "TOKEN_EXPIRED" : "INVALID_ID_TOKEN" };
+    const { claims } = checked;
+    if (typeof claims.user_id !== "string" || typeof claims.exp !== "number") {
       return { ok: false, error: "INVALID_ID_TOKEN" };
     }
-    if (typeof claims.exp !== "number" || clock() / 1000 >= claims.exp)
-      return { ok: false, error: "TOKEN_EXPIRED" };
     const user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", claims.user_id);
     if (!user) return { ok: false, error: "USER_NOT_FOUND" };
     if (claims.sandbox_token_version !== user.token_version) return { ok: false, error: "TOKEN_EXPIRED" };
@@ -223,7 +207,7 @@ export function createIdentity(deps: {
     };
   }
 
-  const exchange: Handler = (ctx) => {
+  const exchange: Handler = async (ctx) => {
     const refused = keyRefusal(ctx);
     if (refused) return refused;
     const read = exchangeFields(ctx);
@@ -238,7 +222,7 @@ export function createIdentity(deps: {
     if (!user) return refusal("USER_NOT_FOUND");
     // A password change ends every session made before it, its refresh tokens included.
     if (row.token_version !== user.token_version) return refusal("TOKEN_EXPIRED");
-    const idToken = idTokenFor(user);
+    const idToken = await idTokenFor(user);
     return json(200, {
       access_token: idToken,
       expires_in: String(tokenSeconds),
@@ -257,7 +241,7 @@ export function createIdentity(deps: {
       const created = await register(email, password);
       if (!created.ok) return refusal(created.message);
       const user = created.value;
-      const tokens = issue(user);
+      const tokens = await issue(user);
       return json(200, {
         kind: "identitytoolkit#SignupNewUserResponse",
         idToken: tokens.idToken,
@@ -279,7 +263,7 @@ export function createIdentity(deps: {
       if (!user || !(await checkPassword(password, user.password_hash))) {
         return refusal("INVALID_LOGIN_CREDENTIALS");
       }
-      const tokens = issue(user);
+      const tokens = await issue(user);
       return json(200, {
         kind: "identitytoolkit#VerifyPasswordResponse",
         localId: user.uid,
@@ -297,7 +281,7 @@ export function createIdentity(deps: {
   const update = withKey(
     async ({ idToken, password }) => {
       if (!idToken) return refusal("INVALID_ID_TOKEN");
-      const check = verifyToken(idToken);
+      const check = await verifyToken(idToken);
       if (!check.ok) return refusal(check.error);
       let user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", check.uid) as UserRow;
       const answer: Record<string, unknown> = {
@@ -320,7 +304,7 @@ export function createIdentity(deps: {
         user.uid,
       );
       user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", user.uid) as UserRow;
-      return json(200, { ...answer, ...issue(user) });
+      return json(200, { ...answer, ...(await issue(user)) });
     },
     ["idToken", "password"],
   );
@@ -332,6 +316,14 @@ export function createIdentity(deps: {
         { method: "POST", pattern: "/v1/accounts:signUp", handle: signUp },
         { method: "POST", pattern: "/v1/accounts:signInWithPassword", handle: signIn },
         { method: "POST", pattern: "/v1/accounts:update", handle: update },
+        {
+          method: "GET",
+          pattern: JWKS_PATH,
+          handle: () => ({
+            ...json(200, keys.jwks),
+            headers: { "Cache-Control": `public, max-age=${JWKS_MAX_AGE_S}, must-revalidate, no-transform` },
+          }),
+        },
       ],
       notFound: () => googleError(404, "Method not found.", { status: "NOT_FOUND", reason: "notFound" }),
     },
@@ -344,7 +336,7 @@ export function createIdentity(deps: {
     async createUser(email, password) {
       const created = await register(email, password);
       if (!created.ok) throw new Error(created.message);
-      const { idToken, refreshToken } = issue(created.value);
+      const { idToken, refreshToken } = await issue(created.value);
       return { uid: created.value.uid, idToken, refreshToken };
     },
   };

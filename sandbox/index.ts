@@ -5,10 +5,11 @@ import { checkoutService } from "./checkout.ts";
 import { saveCustomer } from "./customers.ts";
 import { openDatabase } from "./db.ts";
 import { createFaults, type Fault } from "./faults.ts";
-import { createIdentity, DEFAULT_TOKEN_SECONDS, tokenSecret } from "./identity.ts";
+import { createIdentity, DEFAULT_TOKEN_SECONDS, JWKS_PATH } from "./identity.ts";
 import { createJournal, type JournalEntry } from "./journal.ts";
 import { paystackService } from "./paystack.ts";
 import { createPushIdGenerator } from "./pushId.ts";
+import { loadSigningKeys } from "./signingKeys.ts";
 import { startServer } from "./server.ts";
 import { documentStore } from "./store.ts";
 import { insertTransaction } from "./transactionStore.ts";
@@ -59,6 +60,8 @@ export type Sandbox = {
     admin: string;
     removal: string;
     origin: string;
+    /** The identity tokens' public keys (JWKS). */
+    jwks: string;
   };
   /** The app's settings pointing here. */
   settings: Record<string, string>;
@@ -69,6 +72,8 @@ export type Sandbox = {
   /** Wipes all data, the journal and the faults; the banks and demo accounts stay. */
   reset(): void;
   seedUser(email: string, password: string): Promise<{ uid: string; idToken: string; refreshToken: string }>;
+  /** Any claims signed with the identity tokens' key, for tests of the tokens' verifiers. */
+  signToken(claims: Record<string, unknown>): Promise<string>;
   /** Moves the services' clock ahead (tokens expire as if that time had passed); reset() undoes it. */
   advanceClock(seconds: number): void;
   seedCustomer(fields: { email: string; first_name?: string; last_name?: string; phone?: string }): {
@@ -121,10 +126,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (db.getMeta("balance") === undefined) setBalance(db, startingBalance);
   seedBuiltIns();
 
+  const keys = await loadSigningKeys(db);
   const identity = createIdentity({
     db,
     apiKey,
-    secret: tokenSecret(db, secretKey),
+    keys,
     tokenSeconds,
     now: () => Date.now() + clockOffsetMs,
   });
@@ -165,6 +171,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     store: `${origin}/store`,
     removal: `${origin}/paystack/customer/set_risk_action`,
     admin: `${origin}/__admin`,
+    jwks: `${origin}/identity${JWKS_PATH}`,
   };
 
   let closed: Promise<void> | undefined;
@@ -196,6 +203,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       clockOffsetMs = 0;
     },
     seedUser: (email, password) => identity.createUser(email, password),
+    signToken: (claims) => keys.sign(claims),
     advanceClock(seconds) {
       if (!Number.isFinite(seconds) || seconds < 0) throw new Error(`cannot move the clock by ${seconds} s`);
       clockOffsetMs += seconds * 1000;

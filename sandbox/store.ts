@@ -33,24 +33,24 @@ type Child = { key: string; value: string };
 export function documentStore(deps: {
   db: Db;
   storeKey: string;
-  verifyToken: (token: string) => TokenCheck;
+  verifyToken: (token: string) => Promise<TokenCheck>;
   pushId: () => string;
 }): DocumentStore {
   const { db, storeKey, verifyToken, pushId } = deps;
 
-  const tokenUid = (ctx: RequestContext): string | undefined => {
+  const tokenUid = async (ctx: RequestContext): Promise<string | undefined> => {
     const token = ctx.query.auth;
-    const check = token ? verifyToken(token) : undefined;
+    const check = token ? await verifyToken(token) : undefined;
     return check?.ok ? check.uid : undefined;
   };
   const hasStoreKey = (ctx: RequestContext) => ctx.headers.authorization === `Bearer ${storeKey}`;
 
   /** The collection node a request may touch, or undefined when the rules deny it. */
-  function allowedCollection(ctx: RequestContext): string | undefined {
+  async function allowedCollection(ctx: RequestContext): Promise<string | undefined> {
     const { collection, file } = ctx.params;
     if (!COLLECTIONS.includes(collection) || !file.endsWith(".json")) return undefined;
     const uid = file.slice(0, -".json".length);
-    return tokenUid(ctx) === uid ? `${collection}/${uid}` : undefined;
+    return (await tokenUid(ctx)) === uid ? `${collection}/${uid}` : undefined;
   }
 
   const children = (node: string) =>
@@ -81,13 +81,13 @@ export function documentStore(deps: {
       : "null";
   const jsonText = (status: number, body: string): Answer => ({ status, body, contentType: JSON_TYPE });
 
-  const readCollection = (ctx: RequestContext): Answer => {
-    const node = allowedCollection(ctx);
+  const readCollection = async (ctx: RequestContext): Promise<Answer> => {
+    const node = await allowedCollection(ctx);
     return node ? jsonText(200, objectText(children(node))) : DENIED;
   };
 
-  const appendToCollection = (ctx: RequestContext): Answer => {
-    const node = allowedCollection(ctx);
+  const appendToCollection = async (ctx: RequestContext): Promise<Answer> => {
+    const node = await allowedCollection(ctx);
     if (!node || !hasStoreKey(ctx)) return DENIED;
     const parsed = parseJson(ctx.bodyText);
     if (!parsed.ok) return UNPARSABLE;
@@ -101,12 +101,12 @@ export function documentStore(deps: {
   // child of "wallet/<uid>"; a list's children are kept under "wallet/<uid>/<name>".
   type WalletPath = { owner: string; name: string; child?: string };
 
-  function walletPath(ctx: RequestContext, write: boolean): WalletPath | undefined {
+  async function walletPath(ctx: RequestContext, write: boolean): Promise<WalletPath | undefined> {
     const { uid, name, file } = ctx.params;
     const last = file.endsWith(".json") ? file.slice(0, -".json".length) : "";
     const path = name === undefined ? { name: last } : { name, child: last };
     if (![path.name, path.child ?? "x"].every((key) => KEY.test(key))) return undefined;
-    if (tokenUid(ctx) !== uid || (write && !hasStoreKey(ctx))) return undefined;
+    if ((await tokenUid(ctx)) !== uid || (write && !hasStoreKey(ctx))) return undefined;
     return { owner: `wallet/${uid}`, ...path };
   }
 
@@ -148,8 +148,8 @@ export function documentStore(deps: {
 
   const wallet =
     (method: "GET" | "PUT" | "POST" | "PATCH") =>
-    (ctx: RequestContext): Answer => {
-      const path = walletPath(ctx, method !== "GET");
+    async (ctx: RequestContext): Promise<Answer> => {
+      const path = await walletPath(ctx, method !== "GET");
       if (!path) return DENIED;
       if (method === "GET") return jsonText(200, readWallet(path));
       const parsed = parseJson(ctx.bodyText);
