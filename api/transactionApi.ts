@@ -2,35 +2,40 @@ import { orEmpty, paymentGet } from "./client";
 import { queryString } from "../lib/encode";
 import { listAt, numberAt } from "../lib/json";
 
-const PER_PAGE = 100;
-// a broken page count must not send a flood of requests
-const MOST_PAGES = 1000;
+export const PER_PAGE = 100;
+
+export type TransactionQuery = {
+  /** Only the transactions of this status; every status when absent. */
+  status?: "success";
+  page?: number;
+  perPage?: number;
+};
+
+/** One page of a customer's transactions, in the service's order. */
+export type TransactionPage = {
+  rows: unknown[];
+  pageCount: number;
+  /** The sum of the amounts of every transaction the query selects, on all pages, when the service gives it. */
+  totalVolume: number | undefined;
+};
 
 /**
- * The customer's whole history in the service's order. The service pages it, so read every
- * page: otherwise a long history and the balance summed from it come out short. A page that
- * comes back without a list makes the history unreadable rather than quietly incomplete.
+ * One page of the customer's history. An answer without a list (a refusal, a broken body)
+ * is no page at all, so the caller can tell a failed page from an empty one.
  */
-export async function fetchTransaction(customerId: number | string): Promise<unknown[] | undefined> {
-  return orEmpty("Error!", async () => {
-    const page = (n: number) =>
-      paymentGet(
-        `/transaction?${queryString([
-          ["customer", String(customerId)],
-          ["perPage", PER_PAGE],
-          ["page", n],
-        ])}`,
-      );
-    const first = await page(1);
-    const pageCount = Math.floor(numberAt(first, "meta", "pageCount") ?? 1);
-    if (pageCount > MOST_PAGES) throw new Error(`the service reports ${pageCount} pages of history`);
-    const rest = await Promise.all(Array.from({ length: Math.max(0, pageCount - 1) }, (_, i) => page(i + 2)));
-    const history: unknown[] = [];
-    for (const answer of [first, ...rest]) {
-      const list = listAt(answer, "data");
-      if (!list) return undefined;
-      history.push(...list);
-    }
-    return history;
-  });
+export async function fetchTransaction(
+  customerId: number | string,
+  { status, page = 1, perPage = PER_PAGE }: TransactionQuery = {},
+): Promise<TransactionPage | undefined> {
+  const query: [string, string | number][] = [["customer", String(customerId)]];
+  if (status) query.push(["status", status]);
+  query.push(["perPage", perPage], ["page", page]);
+  const answer = await orEmpty("Error!", () => paymentGet(`/transaction?${queryString(query)}`));
+  const rows = listAt(answer, "data");
+  if (!rows) return undefined;
+  return {
+    rows,
+    pageCount: Math.floor(numberAt(answer, "meta", "pageCount") ?? 1),
+    totalVolume: numberAt(answer, "meta", "total_volume"),
+  };
 }

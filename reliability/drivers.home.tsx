@@ -102,7 +102,7 @@ const homeTransactions: Driver = {
   failed(w, fault) {
     // the closed port is the whole payment service's, so the customer is not found either
     if (fault === "closed port") return homeCustomer.failed(w, fault);
-    // a failed history is an empty one, and says nothing more
+    // a history that could not be read says so, with no figure and no claim that it is empty
     expectAlerts(w.alerts);
     expect(shows("Hello Obi👋")).toBe(true);
     noJunkShown();
@@ -112,8 +112,9 @@ const homeTransactions: Driver = {
       // 40,000 successes of 10,000 + i kobo: a whole, valid history
       expect(shows("₦11,999,800.00")).toBe(true);
     } else {
-      expect(shows("₦0.00")).toBe(true);
-      expect(shows("No recent transactions")).toBe(true);
+      expect(shows("—")).toBe(true);
+      expect(shows("Some of your history could not be loaded. Pull down to try again.")).toBe(true);
+      expect(shows("No recent transactions")).toBe(false);
     }
   },
 };

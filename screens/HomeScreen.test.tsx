@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native";
 
 import { pressNow } from "../test/gestures";
-import { captureAlerts, captureLog, renderApp, signIn } from "../test/render";
+import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -147,6 +147,75 @@ describe("Home", () => {
 
     expect(await screen.findByText("₦700.00")).toBeTruthy();
     expect(requests("GET", "/paystack/customer/")).toHaveLength(customerLookups + 1);
+  });
+});
+
+describe("a long history", () => {
+  const HISTORY = "/paystack/transaction";
+  const NOTICE = "Some of your history could not be loaded. Pull down to try again.";
+
+  /** A customer with 250 successful fundings of ₦100 and some failed ones, shown on Home. */
+  async function showLongHistory(...faults: Parameters<ReturnType<typeof sb>["inject"]>[0][]) {
+    const { idToken } = await seedUser();
+    await sb().seedTransactions(EMAIL, 300, { status: (i) => (i % 6 === 0 ? "failed" : "success") });
+    for (const fault of faults) sb().inject(fault);
+    const alerts = await showHome(idToken);
+    return alerts;
+  }
+
+  it("shows the whole balance with the first page, while the rest is still on its way", async () => {
+    await showLongHistory(
+      { path: HISTORY, kind: "delay", ms: 0, times: 1 },
+      { path: HISTORY, kind: "delay", ms: 400 },
+    );
+    expect(await screen.findByText("₦25,000.00")).toBeTruthy();
+    expect(screen.getAllByText("WalletFund").length).toBeGreaterThan(0);
+    expect(requests("GET", HISTORY).filter((entry) => entry.status === 0).length).toBeGreaterThan(0);
+    await settled();
+    expect(screen.getByText("₦25,000.00")).toBeTruthy();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it("a page that fails keeps what is shown and says so; pulling down reads it again", async () => {
+    const alerts = await showLongHistory(
+      { path: HISTORY, kind: "delay", ms: 0, times: 1 },
+      { path: HISTORY, kind: "drop", times: 1 },
+    );
+    await settled();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(screen.getByText("₦25,000.00")).toBeTruthy();
+    expect(screen.getAllByText("WalletFund").length).toBeGreaterThan(0);
+    expect(alerts).toEqual([]);
+
+    await settled(() => fireEvent(screen.getByTestId("transaction-history"), "refresh"));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(screen.getByText("₦25,000.00")).toBeTruthy();
+  });
+
+  it("a first page that fails shows no figure rather than ₦0.00, and no empty history", async () => {
+    await showLongHistory({ path: HISTORY, kind: "html" });
+    await settled();
+    expect(screen.getByText("—")).toBeTruthy();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(screen.queryByText("₦0.00")).toBeNull();
+    expect(screen.queryByText("No recent transactions")).toBeNull();
+  });
+
+  it.each([
+    ["the customer lookup", /^\/paystack\/customer\//],
+    ["a page of the history", /^\/paystack\/transaction$/],
+  ])("%s failing on a refresh keeps the last good customer, balance and rows", async (_case, path) => {
+    const alerts = await showLongHistory();
+    await settled();
+    await sb().seedTransactions(EMAIL, 1, { status: "success", amount: 70000 });
+    sb().inject({ method: "GET", path, kind: "drop", times: 1 });
+    await settled(() => fireEvent(screen.getByTestId("transaction-history"), "refresh"));
+
+    expect(screen.getByText("Hello Obi👋")).toBeTruthy();
+    expect(screen.getByText("₦25,000.00")).toBeTruthy();
+    expect(screen.getAllByText("WalletFund").length).toBeGreaterThan(0);
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(alerts).toEqual([]);
   });
 });
 

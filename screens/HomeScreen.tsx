@@ -3,27 +3,19 @@ import { StatusBar } from "expo-status-bar";
 import { useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { createCustomer } from "../api/customerApi";
-import { fundWallet } from "../api/paymentApi";
 import { Card } from "../components/home/Card";
-import { type CustomerDetails, CustomerForm } from "../components/home/CustomerForm";
+import { CustomerForm } from "../components/home/CustomerForm";
 import { PaymentModal } from "../components/home/PaymentModal";
-import type { Funding } from "../components/home/PaymentForm";
 import { TransactionList } from "../components/home/TransactionList";
 import { useHomeData } from "../components/home/useHomeData";
 import { IconButton } from "../components/ui/IconButton";
 import { Colors } from "../constants/Colors";
-import { showAlert } from "../lib/alert";
-import { displayText, type JsonObject } from "../lib/json";
-import { log } from "../lib/log";
-import { writeCustomerId, writeEmail } from "../store/localStore";
+import { displayText } from "../lib/json";
 
 export function HomeScreen() {
-  const { customer, setCustomer, transactions, refreshing, refresh, mounted } = useHomeData();
+  const { customer, history, refreshing, refresh, createCustomerHandler } = useHomeData();
   const [isCustomerFormVisible, setCustomerFormVisible] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
-  const [isFunding, setIsFunding] = useState(false);
-  const [fundDetails, setFundDetails] = useState<JsonObject | undefined>(undefined);
 
   useFocusEffect(
     useCallback(() => {
@@ -31,48 +23,11 @@ export function HomeScreen() {
     }, []),
   );
 
-  const createCustomerHandler = useCallback(
-    async ({ email, firstName, lastName, phoneNo }: CustomerDetails) => {
-      const { customer: created, message } = await createCustomer(email, firstName, lastName, phoneNo);
-      if (!created) {
-        // Keep what the user had: an earlier virtual account must not vanish from Home and Settings.
-        log.info("Error!", message ?? "no customer record in the answer");
-        showAlert(
-          "Error!",
-          message
-            ? `Could not create your virtual account. ${message}`
-            : "Could not create your virtual account.",
-        );
-        return;
-      }
-      if (mounted.current) setCustomer(created);
-      writeEmail(email);
-      const id = displayText(created, "id");
-      if (id) writeCustomerId(id);
-      else log.info("Error!", "no id in the customer record");
-    },
-    [mounted, setCustomer],
-  );
-
-  const fundWalletHandler = useCallback(
-    async ({ email, amount }: Funding) => {
-      const record = await fundWallet(email, amount);
-      if (!record) {
-        showAlert("Error!", "Could not start the funding. Try again.");
-        return;
-      }
-      if (!mounted.current) return;
-      setFundDetails(record);
-      setIsFunding(true);
-    },
-    [mounted],
-  );
-
   const header = useMemo(
     () => (
       <View>
         <Text style={styles.greeting}>{`Hello ${displayText(customer, "last_name")}👋`}</Text>
-        <Card customer={customer} transactions={transactions} />
+        <Card customer={customer} balance={history.fundings} />
         <View style={styles.actions}>
           <IconButton icon="add-circle" name="Fund Wallet" onPress={() => setModalVisible(true)} />
           <IconButton
@@ -83,14 +38,16 @@ export function HomeScreen() {
         </View>
       </View>
     ),
-    [customer, transactions],
+    [customer, history.fundings],
   );
 
   return (
     <View style={styles.screen}>
       <TransactionList
-        transaction={transactions}
+        transaction={history.rows}
         transactionType="WalletFund"
+        empty={history.empty}
+        incomplete={history.incomplete}
         header={header}
         refreshing={refreshing}
         onRefresh={refresh}
@@ -100,14 +57,7 @@ export function HomeScreen() {
         setModalVisible={setCustomerFormVisible}
         onPress={(details) => void createCustomerHandler(details)}
       />
-      <PaymentModal
-        isFunding={isFunding}
-        isModalVisible={isModalVisible}
-        fundDetails={fundDetails}
-        setModalVisible={setModalVisible}
-        setIsFunding={setIsFunding}
-        fundWalletHandler={fundWalletHandler}
-      />
+      <PaymentModal isModalVisible={isModalVisible} setModalVisible={setModalVisible} />
     </View>
   );
 }

@@ -1,15 +1,17 @@
-import { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { balanceOf } from "./transactions";
 import { Colors } from "../../constants/Colors";
 import { displayText, type JsonObject } from "../../lib/json";
 import { formatNaira } from "../../lib/money";
 
-type Props = { customer: JsonObject | undefined; transactions: readonly unknown[] };
+type Props = {
+  customer: JsonObject | undefined;
+  /** Kobo, or null while the figure cannot be known. */
+  balance: number | null;
+};
 
-export function Card({ customer, transactions }: Props) {
-  const balance = useMemo(() => formatNaira(balanceOf(transactions)), [transactions]);
+export function Card({ customer, balance }: Props) {
+  const shown = balance === null ? "—" : formatNaira(balance);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -19,8 +21,11 @@ export function Card({ customer, transactions }: Props) {
         </Text>
         <Text style={styles.small}>{displayText(customer, "id")}</Text>
       </View>
-      <Text style={styles.balance} accessibilityLabel={`Balance ${balance}`}>
-        {balance}
+      <Text
+        style={styles.balance}
+        accessibilityLabel={balance === null ? "Balance not known" : `Balance ${shown}`}
+      >
+        {shown}
       </Text>
       <Text style={styles.code}>{displayText(customer, "customer_code")}</Text>
       <View style={styles.row}>

@@ -1,15 +1,12 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { openCheckout } from "./checkout";
 import { FieldInput } from "./FieldInput";
+import type { useFunding } from "./useFunding";
 import { Colors } from "../../constants/Colors";
-import { textAt } from "../../lib/json";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
 import { useFormFields } from "../ui/FormField";
 import { useSingleFlight } from "../ui/useSingleFlight";
-
-export type Funding = { email: string; amount: number };
 
 const KEYS = ["email", "amount"] as const;
 
@@ -22,15 +19,13 @@ export function usePaymentForm() {
 }
 
 type Props = {
-  onPress: (funding: Funding) => Promise<void>;
-  isFunding: boolean;
-  fundDetails: unknown;
-  setIsFunding: (funding: boolean) => void;
+  funding: ReturnType<typeof useFunding>;
   form: ReturnType<typeof usePaymentForm>;
 };
 
-export function PaymentForm({ onPress, isFunding, fundDetails, setIsFunding, form }: Props) {
+export function PaymentForm({ funding, form }: Props) {
   const { fields, markFields, clearValues, busy, run } = form;
+  const { isFunding, fundWalletHandler, completeFundingHandler } = funding;
 
   function fundHandler() {
     const email = fields.email.value;
@@ -43,13 +38,8 @@ export function PaymentForm({ onPress, isFunding, fundDetails, setIsFunding, for
       markFields(validity);
       return;
     }
-    void run(() => onPress({ email, amount }));
+    void run(() => fundWalletHandler({ email, amount }));
     clearValues(KEYS);
-  }
-
-  function completeFundingHandler() {
-    setIsFunding(false);
-    void openCheckout(textAt(fundDetails, "authorization_url") ?? "");
   }
 
   const invalid = !fields.email.isValid || !fields.amount.isValid;

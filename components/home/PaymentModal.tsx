@@ -1,30 +1,23 @@
 import { StyleSheet, View } from "react-native";
 
 import { Dialog } from "./Dialog";
-import { type Funding, PaymentForm, usePaymentForm } from "./PaymentForm";
+import { PaymentForm, usePaymentForm } from "./PaymentForm";
+import { useFunding } from "./useFunding";
 import { Button } from "../ui/Button";
 
 type Props = {
-  isFunding: boolean;
   isModalVisible: boolean;
-  fundDetails: unknown;
   setModalVisible: (visible: boolean) => void;
-  setIsFunding: (funding: boolean) => void;
-  fundWalletHandler: (funding: Funding) => Promise<void>;
 };
 
-export function PaymentModal(props: Props) {
+export function PaymentModal({ isModalVisible, setModalVisible }: Props) {
+  // Held here rather than in the form: the dialog drops its content while hidden.
   const form = usePaymentForm();
-  const close = () => props.setModalVisible(false);
+  const funding = useFunding();
+  const close = () => setModalVisible(false);
   return (
-    <Dialog visible={props.isModalVisible} animationType="fade" onRequestClose={close}>
-      <PaymentForm
-        onPress={props.fundWalletHandler}
-        isFunding={props.isFunding}
-        fundDetails={props.fundDetails}
-        setIsFunding={props.setIsFunding}
-        form={form}
-      />
+    <Dialog visible={isModalVisible} animationType="fade" onRequestClose={close}>
+      <PaymentForm funding={funding} form={form} />
       <View style={styles.buttons}>
         <Button onPress={close}>Close Modal</Button>
       </View>

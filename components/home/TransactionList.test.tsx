@@ -16,25 +16,28 @@ function aTransaction(overrides: Record<string, unknown> = {}) {
   };
 }
 
-async function renderHome(transactions: unknown[]) {
+const NOTICE = "Some of your history could not be loaded. Pull down to try again.";
+
+async function renderHome(
+  transactions: unknown[],
+  { balance = 0 as number | null, empty = false, incomplete = false } = {},
+) {
   await render(
     <TransactionList
       transaction={transactions}
       transactionType="WalletFund"
-      header={<Card customer={undefined} transactions={transactions} />}
+      empty={empty}
+      incomplete={incomplete}
+      header={<Card customer={undefined} balance={balance} />}
     />,
   );
 }
 
 describe("balance card and history", () => {
-  it("counts only successes as money, and shows odd amounts as blanks rather than NaN", async () => {
-    await renderHome([
-      aTransaction(),
-      aTransaction({ status: "failed", amount: 50000 }),
-      aTransaction({ status: "abandoned", amount: 2500 }),
-      aTransaction({ amount: "500" }),
-      aTransaction({ amount: undefined, channel: "bank" }),
-    ]);
+  it("shows each row's amount and local date, and odd amounts as blanks rather than NaN", async () => {
+    await renderHome([aTransaction(), aTransaction({ amount: "500" }), aTransaction({ amount: undefined })], {
+      balance: 150000,
+    });
     expect(screen.getByText("₦1,500.00")).toBeTruthy();
     expect(screen.getAllByText("WalletFund")).toHaveLength(3);
     expect(screen.getByText("1,500.00NGN")).toBeTruthy();
@@ -44,20 +47,23 @@ describe("balance card and history", () => {
     expect(screen.getByText("TOVIRACARD")).toBeTruthy();
   });
 
-  it.each([
-    ["an empty history says so", [], true],
-    ["a history without successes shows the title alone", [aTransaction({ status: "failed" })], false],
-  ])("%s", async (_case, transactions, saysEmpty) => {
-    await renderHome(transactions);
+  it.each<[string, { balance?: number | null; empty?: boolean; incomplete?: boolean }, string | null]>([
+    ["an empty history says so", { empty: true }, "No recent transactions"],
+    ["a history without successes shows the title alone", {}, null],
+    ["a history that could not be read says so, with no figure", { balance: null, incomplete: true }, NOTICE],
+  ])("%s", async (_case, state, text) => {
+    await renderHome([], state);
     expect(screen.getByText("Transaction History")).toBeTruthy();
-    expect(screen.queryByText("No recent transactions") !== null).toBe(saysEmpty);
+    for (const other of ["No recent transactions", NOTICE]) {
+      expect(screen.queryByText(other) !== null).toBe(other === text);
+    }
     expect(screen.queryByText("WalletFund")).toBeNull();
-    expect(screen.getByText("₦0.00")).toBeTruthy();
+    expect(screen.getByText(state.balance === null ? "—" : "₦0.00")).toBeTruthy();
   });
 
   it("draws a few rows of a long history, not all of them", async () => {
     const history = Array.from({ length: 10_000 }, (_, i) => aTransaction({ amount: 100 + i }));
-    await renderHome(history);
+    await renderHome(history, { balance: 509_950_00 });
     const drawn = screen.getAllByText("WalletFund").length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThanOrEqual(100);

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo, useState } from "react";
+import { type ReactElement, useCallback, useState } from "react";
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -10,13 +10,17 @@ import {
 } from "react-native";
 
 import { ROW_SPAN, TransactionDetails } from "./TransactionDetails";
-import { isSuccessful } from "./transactions";
 import { Colors } from "../../constants/Colors";
 import { displayText, numberAt } from "../../lib/json";
 
 type Props = {
+  /** The rows to list, in order. */
   transaction: readonly unknown[];
   transactionType: string;
+  /** The customer has no transaction at all (not merely none to list yet). */
+  empty: boolean;
+  /** Part of the history could not be read. */
+  incomplete: boolean;
   /** Drawn above the title inside the same list, so the whole screen scrolls as one. */
   header?: ReactElement;
   refreshing?: boolean;
@@ -27,9 +31,15 @@ function keyOf(item: unknown, index: number): string {
   return displayText(item, "id") || `#${index}`;
 }
 
-export function TransactionList({ transaction, transactionType, header, refreshing, onRefresh }: Props) {
-  const successful = useMemo(() => transaction.filter(isSuccessful), [transaction]);
-
+export function TransactionList({
+  transaction,
+  transactionType,
+  empty,
+  incomplete,
+  header,
+  refreshing,
+  onRefresh,
+}: Props) {
   // Rows are all one height, so their places follow from the header's height alone and the
   // list skips measuring every row it draws (the costly part of a fast scroll on the web).
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -62,7 +72,7 @@ export function TransactionList({ transaction, transactionType, header, refreshi
   return (
     <FlatList
       testID="transaction-history"
-      data={successful}
+      data={transaction}
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
@@ -75,8 +85,13 @@ export function TransactionList({ transaction, transactionType, header, refreshi
         </View>
       }
       // Only an empty history says so; a history without successes shows the title alone.
-      ListEmptyComponent={
-        transaction.length === 0 ? <Text style={styles.empty}>No recent transactions</Text> : undefined
+      ListEmptyComponent={empty ? <Text style={styles.empty}>No recent transactions</Text> : undefined}
+      ListFooterComponent={
+        incomplete ? (
+          <Text style={styles.notice} accessibilityRole="alert">
+            Some of your history could not be loaded. Pull down to try again.
+          </Text>
+        ) : undefined
       }
       refreshing={refreshing ?? false}
       onRefresh={onRefresh}
@@ -96,6 +111,14 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   header: { paddingHorizontal: 16, paddingTop: 16 },
   title: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.primary900, marginVertical: 12 },
+  notice: {
+    fontFamily: "open-sans",
+    fontSize: 15,
+    color: Colors.error600,
+    textAlign: "center",
+    marginHorizontal: 16,
+    marginTop: 16,
+  },
   empty: {
     fontFamily: "open-sans",
     fontSize: 15,

@@ -3,7 +3,8 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { CustomerForm, type CustomerDetails } from "./CustomerForm";
-import { type Funding, PaymentForm, usePaymentForm } from "./PaymentForm";
+import { PaymentForm, usePaymentForm } from "./PaymentForm";
+import type { Funding } from "./useFunding";
 import { Colors } from "../../constants/Colors";
 import { Button } from "../ui/Button";
 import { captureAlerts } from "../../test/render";
@@ -93,15 +94,8 @@ describe("the virtual-account dialog", () => {
 
 function FundingHost({ onPress }: { onPress: (funding: Funding) => Promise<void> }) {
   const form = usePaymentForm();
-  return (
-    <PaymentForm
-      onPress={onPress}
-      isFunding={false}
-      fundDetails={undefined}
-      setIsFunding={() => {}}
-      form={form}
-    />
-  );
+  const funding = { isFunding: false, fundWalletHandler: onPress, completeFundingHandler: () => {} };
+  return <PaymentForm funding={funding} form={form} />;
 }
 
 describe("the funding form", () => {

@@ -1,76 +1,94 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppState } from "react-native";
 
-import { fetchCustomer } from "../../api/customerApi";
-import { fetchTransaction } from "../../api/transactionApi";
+import { type CustomerDetails } from "./CustomerForm";
+import { type History, LOADING, loadHistory, NO_HISTORY, viewOf } from "./history";
+import { createCustomer, fetchCustomer } from "../../api/customerApi";
 import { showAlert } from "../../lib/alert";
-import { type JsonObject, numberAt, textAt } from "../../lib/json";
+import { displayText, type JsonObject, numberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
-import { readEmail } from "../../store/localStore";
-import { shownMembers } from "./transactions";
+import { readEmail, writeCustomerId, writeEmail } from "../../store/localStore";
 
-/** False once the component has gone, so late answers leave it alone. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+type Load = "open" | "refresh" | "foreground";
 
 /**
- * The customer record and its history: loaded when the screen is created, again on
- * pull-to-refresh and when the app comes back to the foreground (say, from the checkout page).
- * A reload asked for while one runs joins it instead of starting another.
+ * The customer record and its history. The first load shows page 1 at once and grows the list
+ * as the rest arrives. A reload (pull-to-refresh, or the app back in the foreground, say from
+ * the checkout page) reads everything first and then shows it, so one that fails keeps the
+ * last good figures. A reload asked for while one runs joins it instead of starting another.
  */
 export function useHomeData() {
   const [customer, setCustomer] = useState<JsonObject | undefined>(undefined);
-  const [transactions, setTransactions] = useState<unknown[]>([]);
+  const [history, setHistory] = useState<History>(LOADING);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-  const pending = useRef<Promise<void> | null>(null);
+  // the customer on screen, for a reload to tell whether it has something to keep
+  const shownCustomer = useRef<JsonObject | undefined>(undefined);
+  const running = useRef<Promise<void> | null>(null);
+
+  const adoptCustomer = useCallback((next: JsonObject | undefined) => {
+    shownCustomer.current = next;
+    setCustomer(next);
+  }, []);
 
   const load = useCallback(
-    (announceMissing: boolean): Promise<void> => {
-      pending.current ??= (async () => {
+    (kind: Load): Promise<void> => {
+      running.current ??= (async () => {
         let email: string | null;
         try {
           email = await readEmail();
         } catch (error) {
           log.info("Error!", error);
+          if (kind === "open") setHistory({ ...NO_HISTORY, anyTransaction: undefined, failed: true });
           return;
         }
         const found = await fetchCustomer(email);
-        if (!mounted.current) return;
-        setCustomer(found);
+        const keepShown = kind !== "open" && shownCustomer.current !== undefined;
         if (!found) {
-          setTransactions([]);
-          if (announceMissing) showAlert("Message!!!", "Kindly create a virtual account and fund it.");
+          if (keepShown) {
+            // The customer shown a moment ago did not come back: a failed lookup, not a removal.
+            setHistory((last) => ({ ...last, failed: true }));
+            return;
+          }
+          adoptCustomer(undefined);
+          setHistory(NO_HISTORY);
+          if (kind !== "foreground") showAlert("Message!!!", "Kindly create a virtual account and fund it.");
           return;
         }
         const id = numberAt(found, "id") ?? textAt(found, "id");
-        const list = id === undefined ? undefined : await fetchTransaction(id);
-        if (mounted.current) setTransactions((list ?? []).map(shownMembers));
+        if (id === undefined) {
+          adoptCustomer(found);
+          setHistory(NO_HISTORY);
+          return;
+        }
+        if (kind === "open") {
+          adoptCustomer(found);
+          await loadHistory(id, setHistory);
+          return;
+        }
+        const next = await loadHistory(id);
+        if (next.failed && keepShown) {
+          setHistory((last) => ({ ...last, failed: true }));
+          return;
+        }
+        adoptCustomer(found);
+        setHistory(next);
       })().finally(() => {
-        pending.current = null;
+        running.current = null;
       });
-      return pending.current;
+      return running.current;
     },
-    [mounted],
+    [adoptCustomer],
   );
 
   useEffect(() => {
-    void load(true);
+    void load("open");
   }, [load]);
 
   // A foreground reload stays quiet: the missing-account message was shown when the screen opened.
   useEffect(() => {
     let last = AppState.currentState;
     const subscription = AppState.addEventListener("change", (next) => {
-      if (next === "active" && (last === "background" || last === "inactive")) void load(false);
+      if (next === "active" && (last === "background" || last === "inactive")) void load("foreground");
       last = next;
     });
     // react-native-web subscribes nothing where the page has no visibility state
@@ -80,11 +98,35 @@ export function useHomeData() {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await load(true);
+      await load("refresh");
     } finally {
-      if (mounted.current) setRefreshing(false);
+      setRefreshing(false);
     }
-  }, [load, mounted]);
+  }, [load]);
 
-  return { customer, setCustomer, transactions, refreshing, refresh, mounted };
+  const createCustomerHandler = useCallback(
+    async ({ email, firstName, lastName, phoneNo }: CustomerDetails) => {
+      const { customer: created, message } = await createCustomer(email, firstName, lastName, phoneNo);
+      if (!created) {
+        // Keep what the user had: an earlier virtual account must not vanish from Home and Settings.
+        log.info("Error!", message ?? "no customer record in the answer");
+        showAlert(
+          "Error!",
+          message
+            ? `Could not create your virtual account. ${message}`
+            : "Could not create your virtual account.",
+        );
+        return;
+      }
+      adoptCustomer(created);
+      writeEmail(email);
+      const id = displayText(created, "id");
+      if (id) writeCustomerId(id);
+      else log.info("Error!", "no id in the customer record");
+    },
+    [adoptCustomer],
+  );
+
+  const view = useMemo(() => viewOf(history), [history]);
+  return { customer, history: view, refreshing, refresh, createCustomerHandler };
 }
