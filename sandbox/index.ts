@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+
 import { adminService } from "./admin.ts";
 import { getBalance, setBalance } from "./balance.ts";
 import { DEMO_ACCOUNTS, seedAccount } from "./banks.ts";
@@ -52,6 +54,10 @@ export type Books = { transfers: BookedTransfer[]; charges: BookedCharge[] };
 
 export type Sandbox = {
   port: number;
+  /** New at every start: the test hooks over HTTP want it as `Authorization: Bearer <token>`. */
+  adminToken: string;
+  /** Lets pages of `origin` (the demo's web app) reach the test hooks too. */
+  trustOrigin(origin: string): void;
   urls: {
     payment: string;
     identity: string;
@@ -142,6 +148,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
   const journal = createJournal();
   const faults = createFaults();
+  const adminToken = randomBytes(24).toString("base64url");
+  const trustedOrigins = new Set<string>();
   let origin = "";
   let sandbox: Sandbox | undefined;
 
@@ -155,6 +163,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         store.service,
       ],
       admin: adminService(() => sandbox as Sandbox),
+      adminAccess: { token: adminToken, trusts: (given) => given === origin || trustedOrigins.has(given) },
       journal,
       faults,
       logError,
@@ -177,6 +186,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let closed: Promise<void> | undefined;
   sandbox = {
     port: server.port,
+    adminToken,
+    trustOrigin: (given) => void trustedOrigins.add(given),
     urls,
     settings: {
       paymentApiBase: urls.payment,

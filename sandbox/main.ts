@@ -32,6 +32,7 @@ console.log(`  identity service: ${sandbox.urls.identity}`);
 console.log(`  token service:    ${sandbox.urls.token}`);
 console.log(`  document store:   ${sandbox.urls.store}`);
 console.log(`  test hooks:       ${sandbox.urls.admin}`);
+console.log(`  admin token:      ${sandbox.adminToken}`);
 console.log(`  data:             ${dataDir ? path.resolve(dataDir, DATA_FILE) : "in memory (lost at exit)"}`);
 console.log("Settings:");
 console.log(JSON.stringify(sandbox.settings, null, 2));

@@ -1,5 +1,5 @@
 import { type Fault, type Sandbox, startSandbox } from "./index.ts";
-import { call, paystack } from "./testClient.ts";
+import { admin as adminCall, call, paystack } from "./testClient.ts";
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -102,7 +102,7 @@ describe("faults", () => {
 describe("the journal", () => {
   it("records each request as sent, but no preflight and no admin call", async () => {
     await call(sandbox, "OPTIONS", "/paystack/customer");
-    await call(sandbox, "GET", "/__admin/journal");
+    await adminCall(sandbox, "GET", "/journal");
     await call(sandbox, "POST", "/paystack/customer?x=a%20b&y=2", {
       headers: { Authorization: "Bearer sandbox-secret-key" },
       body: '{"email":"ada@example.com","first_name":"Ada"}',
@@ -162,9 +162,39 @@ describe("bad requests", () => {
 });
 
 describe("the admin hooks over HTTP", () => {
+  const admin = (method: string, path: string, body?: unknown) => adminCall(sandbox, method, path, body);
+
+  it("answer only the run's token, never another website, and send no CORS headers", async () => {
+    const evil = "http://evil.example";
+    sandbox.trustOrigin("http://127.0.0.1:8081");
+    const token = `Bearer ${sandbox.adminToken}`;
+    const cases: [string, Record<string, string>, number][] = [
+      ["no token", {}, 401],
+      ["a wrong token", { Authorization: "Bearer not-the-token" }, 401],
+      ["the token without Bearer", { Authorization: sandbox.adminToken }, 401],
+      ["the token from another website", { Authorization: token, Origin: evil }, 403],
+      ["the token from the sandbox's own pages", { Authorization: token, Origin: sandbox.urls.origin }, 200],
+      ["the token from the demo's web app", { Authorization: token, Origin: "http://127.0.0.1:8081" }, 200],
+      ["the token from a tool (no Origin)", { Authorization: token }, 200],
+    ];
+    await paystack(sandbox, "POST", "/customer", { email: "ada@example.com" });
+    for (const [label, headers, status] of cases) {
+      const reply = await call(sandbox, "GET", "/__admin/journal", { headers });
+      expect([label, reply.status]).toEqual([label, status]);
+      expect([label, reply.headers.get("access-control-allow-origin")]).toEqual([label, null]);
+      if (status !== 200) expect(reply.text).not.toContain("ada@example.com");
+    }
+    const wipe = await call(sandbox, "POST", "/__admin/reset", { headers: { Origin: evil } });
+    expect(wipe.status).toBe(403);
+    expect(sandbox.journal()).toHaveLength(1);
+    const preflight = await call(sandbox, "OPTIONS", "/__admin/reset", {
+      headers: { Origin: evil, "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
   it("seed, inject faults and reset", async () => {
-    const admin = (method: string, path: string, body?: unknown) =>
-      call(sandbox, method, `/__admin${path}`, { body });
     const user = await admin("POST", "/seed/user", { email: "ada@example.com", password: "secret1" });
     const { uid } = user.body as { uid: string };
     expect(

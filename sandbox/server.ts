@@ -1,3 +1,4 @@
+import { timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 
 import { type Faults, faultAction } from "./faults.ts";
@@ -28,8 +29,10 @@ const MAX_BODY_BYTES = 16 * 1024 * 1024;
 export type ServerParts = {
   /** Journaled and open to faults. */
   services: Service[];
-  /** The test hooks: never journaled, never faulted. */
+  /** The test hooks: never journaled, never faulted, never open to other websites. */
   admin: Service;
+  /** What a request to the test hooks must show: the run's token, and no foreign origin. */
+  adminAccess: { token: string; trusts(origin: string): boolean };
   journal: Journal;
   faults: Faults;
   logError: (line: string) => void;
@@ -61,11 +64,11 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function send(res: ServerResponse, answer: Answer): void {
+function send(res: ServerResponse, answer: Answer, cors = true): void {
   if (res.headersSent || res.destroyed) return;
   const body = typeof answer.body === "string" ? Buffer.from(answer.body) : answer.body;
   res.writeHead(answer.status, {
-    ...CORS,
+    ...(cors ? CORS : {}),
     "Content-Type": answer.contentType ?? JSON_TYPE,
     "Content-Length": String(body.length),
     ...answer.headers,
@@ -73,8 +76,34 @@ function send(res: ServerResponse, answer: Answer): void {
   res.end(body);
 }
 
+const sameText = (a: string, b: string) => {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+};
+
+/**
+ * Why a request may not reach the test hooks, or undefined when it may. A page on another website
+ * in the same browser could otherwise read the journal (passwords in sign-in bodies) or wipe the
+ * data; a browser always names the page's origin, and only this machine's tools know the token.
+ */
+function adminRefusal(req: IncomingMessage, access: ServerParts["adminAccess"]): Answer | undefined {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !access.trusts(origin)) {
+    return json(403, { error: "the test hooks answer only tools on this machine, not other websites" });
+  }
+  const given = /^Bearer (.+)$/.exec(req.headers.authorization ?? "")?.[1] ?? "";
+  if (!sameText(given, access.token)) {
+    return json(401, {
+      error:
+        "the test hooks need the admin token that the sandbox printed at start (Authorization: Bearer <token>)",
+    });
+  }
+  return undefined;
+}
+
 export function startServer(parts: ServerParts, port: number, host: string): Promise<RunningServer> {
-  const { services, admin, journal, faults, logError } = parts;
+  const { services, admin, adminAccess, journal, faults, logError } = parts;
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
 
@@ -101,6 +130,17 @@ export function startServer(parts: ServerParts, port: number, host: string): Pro
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? "GET").toUpperCase();
+    const toAdmin = serves(admin, splitUrl(req.url ?? "/").path);
+    if (toAdmin) {
+      // no CORS headers, so a browser lets no other page read an answer, and no preflight passes
+      const refusal =
+        method === "OPTIONS" ? json(403, { error: "no cross-origin calls" }) : adminRefusal(req, adminAccess);
+      if (refusal) {
+        send(res, { ...refusal, headers: { Connection: "close" } }, false);
+        req.resume();
+        return;
+      }
+    }
     if (method === "OPTIONS") {
       res.writeHead(204, PREFLIGHT);
       res.end();
@@ -131,8 +171,8 @@ export function startServer(parts: ServerParts, port: number, host: string): Pro
       params: {},
     };
 
-    if (serves(admin, path)) {
-      send(res, await answer(ctx, admin));
+    if (toAdmin) {
+      send(res, await answer(ctx, admin), false);
       return;
     }
     const entry = journal.record(ctx);

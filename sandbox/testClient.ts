@@ -26,6 +26,14 @@ export async function call(
   return { status: response.status, headers: response.headers, text, body: parsed };
 }
 
+/** A call to the test hooks with the run's admin token. */
+export function admin(sandbox: Sandbox, method: string, path: string, body?: unknown): Promise<Reply> {
+  return call(sandbox, method, `/__admin${path}`, {
+    headers: { Authorization: `Bearer ${sandbox.adminToken}` },
+    body,
+  });
+}
+
 /** A payment-service call with the sandbox's secret key. */
 export function paystack(sandbox: Sandbox, method: string, path: string, body?: unknown): Promise<Reply> {
   return call(sandbox, method, `/paystack${path}`, {

@@ -70,6 +70,7 @@ async function main(): Promise<void> {
     );
 
     server = await serveStatic(path.join(ROOT, "dist"), { host: HOST, ports: APP_PORTS });
+    sandbox.trustOrigin(new URL(server.url).origin);
     console.log("");
     console.log(`Tovira is running at ${server.url} (open it in a browser; Ctrl-C stops it)`);
     console.log(
