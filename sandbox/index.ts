@@ -7,7 +7,7 @@ import { checkoutService } from "./checkout.ts";
 import { saveCustomer } from "./customers.ts";
 import { openDatabase } from "./db.ts";
 import { createFaults, type Fault } from "./faults.ts";
-import { createIdentity, DEFAULT_TOKEN_SECONDS, JWKS_PATH } from "./identity.ts";
+import { createIdentity, DEFAULT_TOKEN_SECONDS, JWKS_PATH, PROJECT_ID } from "./identity.ts";
 import { createJournal, type JournalEntry } from "./journal.ts";
 import { paystackService } from "./paystack.ts";
 import { createPushIdGenerator } from "./pushId.ts";
@@ -34,6 +34,10 @@ export type SandboxOptions = {
   apiKey?: string;
   /** Bearer credential of store appends; default "sandbox-store-key". */
   storeKey?: string;
+  /** The store credential of a trusted server (the relay); default "sandbox-store-server-key". */
+  storeServerKey?: string;
+  /** The relay writes the wallet's payments and customer record; users only read them. */
+  relayWallet?: boolean;
   /** Lifetime of the identity service's session tokens in seconds; default 3600. */
   tokenSeconds?: number;
   /** Integration balance in kobo of a new data folder; default 0. */
@@ -71,6 +75,8 @@ export type Sandbox = {
   };
   /** The app's settings pointing here. */
   settings: Record<string, string>;
+  /** What a relay in front of this sandbox holds: never part of the app's settings. */
+  server: { storeCredential: string; identityProject: string };
   journal(): JournalEntry[];
   clearJournal(): void;
   inject(fault: Fault): void;
@@ -117,6 +123,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const secretKey = opts.secretKey ?? "sandbox-secret-key";
   const apiKey = opts.apiKey ?? "sandbox-api-key";
   const storeKey = opts.storeKey ?? "sandbox-store-key";
+  const storeServerKey = opts.storeServerKey ?? "sandbox-store-server-key";
   const startingBalance = opts.startingBalance ?? 0;
   const tokenSeconds = opts.tokenSeconds ?? DEFAULT_TOKEN_SECONDS;
   if (!Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
@@ -143,6 +150,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const store = documentStore({
     db,
     storeKey,
+    serverKey: storeServerKey,
+    serverWallet: opts.relayWallet ?? false,
     verifyToken: identity.verifyToken,
     pushId: createPushIdGenerator(),
   });
@@ -189,6 +198,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     adminToken,
     trustOrigin: (given) => void trustedOrigins.add(given),
     urls,
+    server: { storeCredential: storeServerKey, identityProject: PROJECT_ID },
     settings: {
       paymentApiBase: urls.payment,
       paymentSecretKey: secretKey,

@@ -3,8 +3,8 @@ import path from "node:path";
 import { DATA_FILE } from "./db.ts";
 import { startSandbox } from "./index.ts";
 
-// `npm run sandbox [-- --port N] [-- --data DIR | --memory] [-- --token-seconds N]`: the stand-in
-// services for the demo.
+// `npm run sandbox [-- --port N] [-- --data DIR | --memory] [-- --token-seconds N] [-- --relay]`:
+// the stand-in services for the demo; with --relay the wallet records are the relay's to write.
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
@@ -25,7 +25,8 @@ if (!Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
   process.exit(2);
 }
 
-const sandbox = await startSandbox({ port, dataDir, tokenSeconds });
+const relayWallet = process.argv.includes("--relay");
+const sandbox = await startSandbox({ port, dataDir, tokenSeconds, relayWallet });
 console.log(`Tovira sandbox on ${sandbox.urls.origin}`);
 console.log(`  payment service:  ${sandbox.urls.payment}`);
 console.log(`  identity service: ${sandbox.urls.identity}`);

@@ -12,13 +12,16 @@ import { type TokenCheck } from "./identity.ts";
 
 // The JSON document store. Each user's lists (beneficiaries, picture records) and their wallet
 // records are readable and writable only with an identity token of the user whose id names
-// them; writes also need the store credential.
+// them; writes also need the store credential. A server holding the store's own credential
+// (the relay) reads and writes every user's records; while `serverWallet` is set, the wallet's
+// payments and customer record are the server's to write and the user's only to read.
 const COLLECTIONS = ["beneficiary", "cutomerImage"];
 const DENIED: Answer = json(401, { error: "Permission denied" });
 const UNPARSABLE: Answer = json(400, { error: "Invalid data; couldn't parse JSON object, array, or value." });
 const NOT_AN_OBJECT: Answer = json(400, { error: "Invalid data; couldn't parse JSON object." });
 // A name of one level of the wallet tree: no dots, slashes or the characters the store forbids.
 const KEY = /^[^./#$[\]]{1,768}$/;
+const SERVER_WRITTEN = ["payments", "customer"];
 
 export type DocumentStore = {
   service: Service;
@@ -33,10 +36,13 @@ type Child = { key: string; value: string };
 export function documentStore(deps: {
   db: Db;
   storeKey: string;
+  /** The `auth` value of a trusted server, which the per-user rule does not bind. */
+  serverKey: string;
+  serverWallet: boolean;
   verifyToken: (token: string) => Promise<TokenCheck>;
   pushId: () => string;
 }): DocumentStore {
-  const { db, storeKey, verifyToken, pushId } = deps;
+  const { db, storeKey, serverKey, serverWallet, verifyToken, pushId } = deps;
 
   const tokenUid = async (ctx: RequestContext): Promise<string | undefined> => {
     const token = ctx.query.auth;
@@ -44,13 +50,14 @@ export function documentStore(deps: {
     return check?.ok ? check.uid : undefined;
   };
   const hasStoreKey = (ctx: RequestContext) => ctx.headers.authorization === `Bearer ${storeKey}`;
+  const isServer = (ctx: RequestContext) => ctx.query.auth === serverKey;
 
   /** The collection node a request may touch, or undefined when the rules deny it. */
   async function allowedCollection(ctx: RequestContext): Promise<string | undefined> {
     const { collection, file } = ctx.params;
     if (!COLLECTIONS.includes(collection) || !file.endsWith(".json")) return undefined;
     const uid = file.slice(0, -".json".length);
-    return (await tokenUid(ctx)) === uid ? `${collection}/${uid}` : undefined;
+    return isServer(ctx) || (await tokenUid(ctx)) === uid ? `${collection}/${uid}` : undefined;
   }
 
   const children = (node: string) =>
@@ -88,7 +95,7 @@ export function documentStore(deps: {
 
   const appendToCollection = async (ctx: RequestContext): Promise<Answer> => {
     const node = await allowedCollection(ctx);
-    if (!node || !hasStoreKey(ctx)) return DENIED;
+    if (!node || !(hasStoreKey(ctx) || isServer(ctx))) return DENIED;
     const parsed = parseJson(ctx.bodyText);
     if (!parsed.ok) return UNPARSABLE;
     // Writing null stores nothing, though the push id is still made.
@@ -106,8 +113,11 @@ export function documentStore(deps: {
     const last = file.endsWith(".json") ? file.slice(0, -".json".length) : "";
     const path = name === undefined ? { name: last } : { name, child: last };
     if (![path.name, path.child ?? "x"].every((key) => KEY.test(key))) return undefined;
+    const owner = { owner: `wallet/${uid}`, ...path };
+    if (isServer(ctx)) return owner;
     if ((await tokenUid(ctx)) !== uid || (write && !hasStoreKey(ctx))) return undefined;
-    return { owner: `wallet/${uid}`, ...path };
+    if (write && serverWallet && SERVER_WRITTEN.includes(path.name)) return undefined;
+    return owner;
   }
 
   /** A value set whole under `owner/name` becomes children, so one child can change alone. */

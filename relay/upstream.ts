@@ -1,0 +1,64 @@
+import { parseJson } from "../lib/json.ts";
+import { type RelayConfig } from "./config.ts";
+
+// The two services behind the relay: the payment service with the secret key, and the document
+// store with the relay's own credential (it reads beneficiaries, writes the wallet records).
+export type PaymentAnswer = { status: number; text: string; body: unknown };
+
+/** Thrown when a service gave no readable answer: it may still have acted. */
+export class LostAnswer extends Error {}
+
+export type Upstream = {
+  /** A payment-service request; the answer whatever its status, or LostAnswer. */
+  pay(method: "GET" | "POST", pathAndQuery: string, bodyText?: string): Promise<PaymentAnswer>;
+  /** The JSON value at a store path such as "/wallet/<uid>/payments.json"; throws when unreadable. */
+  storeRead(path: string): Promise<unknown>;
+  /** Writes at a store path; throws unless the store took it. Answers the store's reply. */
+  storeWrite(method: "POST" | "PUT" | "PATCH", path: string, value: unknown): Promise<unknown>;
+};
+
+export function upstream(config: RelayConfig, fetcher: typeof fetch = fetch): Upstream {
+  const timeout = () => AbortSignal.timeout(config.upstreamTimeoutMs);
+  const storeUrl = (path: string) =>
+    `${config.storeBaseUrl}${path}?auth=${encodeURIComponent(config.storeCredential)}`;
+
+  async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+    try {
+      const response = await fetcher(url, { ...init, signal: timeout() });
+      return { status: response.status, text: await response.text() };
+    } catch (error) {
+      throw new LostAnswer(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async function store(method: string, path: string, value?: unknown): Promise<unknown> {
+    const answer = await exchange(storeUrl(path), {
+      method,
+      headers: value === undefined ? undefined : { "Content-Type": "application/json" },
+      body: value === undefined ? undefined : JSON.stringify(value),
+    });
+    const body = parseJson(answer.text);
+    if (answer.status < 200 || answer.status > 299 || body === undefined) {
+      throw new Error(`the store answered ${method} ${path} with ${answer.status}`);
+    }
+    return body;
+  }
+
+  return {
+    async pay(method, pathAndQuery, bodyText) {
+      const answer = await exchange(config.paymentApiBase + pathAndQuery, {
+        method,
+        headers: {
+          Authorization: `Bearer ${config.paymentSecretKey}`,
+          ...(bodyText === undefined ? {} : { "Content-Type": "application/json" }),
+        },
+        body: bodyText,
+      });
+      const body = parseJson(answer.text);
+      if (body === undefined) throw new LostAnswer(`not JSON (status ${answer.status})`);
+      return { ...answer, body };
+    },
+    storeRead: (path) => store("GET", path),
+    storeWrite: (method, path, value) => store(method, path, value),
+  };
+}
