@@ -62,7 +62,8 @@ async function run(cwd: string, args: string[], env: NodeJS.ProcessEnv): Promise
       `${label(args)} ${args.slice(1).join(" ")} failed (exit ${code}):\n${both.join("").slice(-4000)}`,
     );
   }
-  log(`${label(args)} ${args.slice(1, 4).join(" ")}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  log(`${label(args)} ${args.slice(1, 4).join(" ")} in ${path.basename(cwd)}: ${seconds} s`);
   return stdout.join("");
 }
 
@@ -254,7 +255,7 @@ async function main(): Promise<void> {
     for (const bundle of bundles) {
       const blank = baseline.find((b) => b.platform === bundle.platform);
       const beside = blank
-        ? `; blank app ${kb(blank.bytes)}, ${(bundle.bytes / blank.bytes).toFixed(2)}×`
+        ? `; blank app ${kb(blank.bytes)} (${kb(blank.gzipped)} gzipped), ${(bundle.bytes / blank.bytes).toFixed(2)}×`
         : "";
       log(`${bundle.platform} bundle: ${kb(bundle.bytes)} (${kb(bundle.gzipped)} gzipped)${beside}`);
     }
