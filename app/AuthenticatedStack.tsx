@@ -8,11 +8,20 @@ import { SettingsScreen } from "./SettingsScreen";
 import { TransferScreens } from "./TransferScreens";
 import type { TabParamList } from "./types";
 import { Ionicons, MaterialIcons } from "../components/ui/icons";
-import { Neutral } from "../constants/Colors";
+import { Colors, Neutral } from "../constants/Colors";
 import { HomeScreen } from "../screens/HomeScreen";
 import { AuthContext } from "../store/AuthContext";
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// A dark bar like the headers; the selected tab is also set apart by its lighter tile.
+// Labels: primary50 on primary700 (7.6:1) selected, grey300 on primary900 (7.7:1) not.
+const tabBar = {
+  tabBarStyle: { backgroundColor: Colors.primary900, borderTopColor: Colors.primary900 },
+  tabBarActiveBackgroundColor: Colors.primary700,
+  tabBarActiveTintColor: Colors.primary50,
+  tabBarInactiveTintColor: Colors.grey300,
+} as const;
 
 function LogoutIcon({ tintColor }: { tintColor?: string }) {
   const { logout } = useContext(AuthContext);
@@ -30,7 +39,7 @@ function LogoutIcon({ tintColor }: { tintColor?: string }) {
 
 export function AuthenticatedStack() {
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={darkHeader}>
+    <Tab.Navigator initialRouteName="Home" screenOptions={{ ...darkHeader, ...tabBar }}>
       <Tab.Screen
         name="Home"
         component={HomeScreen}

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
-import { darkHeader } from "./headerOptions";
+import { stackHeader } from "./headerOptions";
 import type { PaymentStackParamList } from "./types";
 import { AirtimeScreen } from "../screens/AirtimeScreen";
 import { DataScreen } from "../screens/DataScreen";
@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<PaymentStackParamList>();
 
 export function PaymentScreens() {
   return (
-    <Stack.Navigator initialRouteName="Payment Screen" screenOptions={darkHeader}>
+    <Stack.Navigator initialRouteName="Payment Screen" screenOptions={stackHeader}>
       <Stack.Screen name="Payment Screen" component={PaymentScreen} />
       <Stack.Screen name="Airtime Screen" component={AirtimeScreen} />
       <Stack.Screen name="Data Screen" component={DataScreen} />

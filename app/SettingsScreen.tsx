@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
-import { darkHeader } from "./headerOptions";
+import { stackHeader } from "./headerOptions";
 import type { SettingsStackParamList } from "./types";
 import { DeleteScreen } from "../screens/DeleteScreen";
 import { DeviceScreen } from "../screens/DeviceScreen";
@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<SettingsStackParamList>();
 // The Settings tab's stack, despite the name.
 export function SettingsScreen() {
   return (
-    <Stack.Navigator initialRouteName="Identity" screenOptions={darkHeader}>
+    <Stack.Navigator initialRouteName="Identity" screenOptions={stackHeader}>
       <Stack.Screen name="Identity" component={IdentityScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Verification" component={VerificationScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Referral" component={ReferralScreen} />

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
-import { darkHeader } from "./headerOptions";
+import { stackHeader } from "./headerOptions";
 import type { TransferStackParamList } from "./types";
 import { BeneficiaryScreen } from "../screens/BeneficiaryScreen";
 import { TransferMoneyScreen } from "../screens/TransferMoneyScreen";
@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<TransferStackParamList>();
 
 export function TransferScreens() {
   return (
-    <Stack.Navigator initialRouteName="TransferScreen" screenOptions={darkHeader}>
+    <Stack.Navigator initialRouteName="TransferScreen" screenOptions={stackHeader}>
       <Stack.Screen name="TransferScreen" component={TransferScreen} />
       <Stack.Screen name="Beneficiary" component={BeneficiaryScreen} />
       <Stack.Screen name="Send money" component={TransferMoneyScreen} />

@@ -57,3 +57,6 @@ export type SettingsScreenProps<R extends keyof SettingsStackParamList> = Compos
   NativeStackScreenProps<SettingsStackParamList, R>,
   BottomTabScreenProps<TabParamList>
 >;
+
+/** Every route the root can show: the signed-out stack's or the tabs', whichever branch is up. */
+export type RootParamList = AuthStackParamList & TabParamList;

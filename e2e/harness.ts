@@ -9,6 +9,14 @@ import { after, before, test } from "node:test";
 
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 
+import {
+  axeViolations,
+  contrastRatio,
+  failures,
+  isFixedPair,
+  placeholderContrasts,
+  type Violation,
+} from "./axe.ts";
 import { type JournalEntry, type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { buildWebExport, serveStatic, type StaticServer } from "../scripts/serve.ts";
 import { leaksSecret } from "../test/secrets.ts";
@@ -52,6 +60,8 @@ export type World = {
   sandbox: Sandbox;
   appUrl: string;
   browser: Browser;
+  /** Screens and dialogs already run through axe. */
+  audited: Set<string>;
 };
 
 let starting: Promise<World> | undefined;
@@ -77,7 +87,7 @@ async function startWorld(): Promise<World> {
   await buildWebExport({ settingsFile, outDir, cacheDir: path.join(work, "metro") });
   server = await serveStatic(outDir);
   browser = await launchChromium(executablePath);
-  return { sandbox, appUrl: server.url, browser };
+  return { sandbox, appUrl: server.url, browser, audited: new Set() };
 }
 
 /** The run's world, started on first use. */
@@ -186,6 +196,11 @@ export class Phone {
    * finish: while a dialog slides away its fields are still on screen under the same labels.
    */
   async settle(): Promise<void> {
+    await this.animationsDone();
+    await this.auditOnce();
+  }
+
+  private async animationsDone(): Promise<void> {
     await this.page.waitForFunction(() =>
       document
         .getAnimations()
@@ -300,6 +315,13 @@ export class Phone {
     return this.alerts.slice(this.seen);
   }
 
+  /** Takes every alert come so far, for journeys that go past screens whose alerts others check. */
+  dismissAlerts(): Alert[] {
+    const unread = this.unreadAlerts();
+    this.seen = this.alerts.length;
+    return unread;
+  }
+
   /** Logs in on the Login screen; the caller expects Home's opening alert, if any. */
   async signIn(email: string, password: string): Promise<void> {
     await this.fillForm({ "Email Address": email, Password: password });
@@ -362,6 +384,39 @@ export class Phone {
     }
   }
 
+  // ---- accessibility
+
+  /** What axe (and the placeholder check) found on the screens this phone showed. */
+  readonly accessFailures: string[] = [];
+
+  /** Runs axe on what the screen shows now; what it finds fails the journey at its end. */
+  async audit(name: string): Promise<void> {
+    await this.animationsDone();
+    const violations = await axeViolations(this.page);
+    const placeholders = (await placeholderContrasts(this.page))
+      .filter(({ fg, bg }) => contrastRatio(fg, bg) < 4.5 && !isFixedPair(fg, bg))
+      .map(
+        ({ field, fg, bg }) =>
+          `placeholder of "${field}": ${fg} on ${bg}, ${contrastRatio(fg, bg).toFixed(2)}:1`,
+      );
+    for (const found of [...failures(violations), ...placeholders])
+      this.accessFailures.push(`${name}: ${found}`);
+    if (process.env.AXE_REPORT) console.log(`AXE ${name}: ${summary(violations)}`);
+  }
+
+  /** Each screen and dialog the run reaches is audited once, whichever journey gets there first. */
+  private async auditOnce(): Promise<void> {
+    const where = await this.page.evaluate(() => {
+      const dialogs = [...document.querySelectorAll('[role="dialog"]')].map((d) =>
+        d.getAttribute("aria-label"),
+      );
+      return [location.pathname, ...dialogs].join(" + ");
+    });
+    if (this.world.audited.has(where)) return;
+    this.world.audited.add(where);
+    await this.audit(where);
+  }
+
   // ---- the platform
 
   async clipboard(): Promise<string> {
@@ -415,6 +470,7 @@ async function onPhone(name: string, steps: (phone: Phone) => Promise<void>): Pr
     await steps(phone);
     assert.deepEqual(phone.unreadAlerts(), [], "alerts the journey did not expect");
     assert.deepEqual(phone.pageErrors, [], "uncaught errors in the page");
+    assert.deepEqual(phone.accessFailures, [], "critical or serious accessibility violations");
     const shown = [...phone.consoleLines, ...phone.alerts.map((alert) => `${alert.title}\n${alert.message}`)];
     assert.deepEqual(shown.filter(leaksSecret), [], "log lines or alerts that show a token or a key");
   } catch (error) {
@@ -434,6 +490,15 @@ async function onPhone(name: string, steps: (phone: Phone) => Promise<void>): Pr
   } finally {
     await phone.close();
   }
+}
+
+function summary(violations: readonly Violation[]): string {
+  return ["critical", "serious", "moderate", "minor"]
+    .map((impact) => {
+      const found = violations.filter((v) => v.impact === impact);
+      return `${impact} ${found.map((v) => `${v.id}×${v.nodes.length}`).join(",") || "-"}`;
+    })
+    .join(" | ");
 }
 
 /** A request body with its members in the order they were sent. */

@@ -48,7 +48,7 @@ journey(
     assert.match(String((bodyOf(picture).assets as { uri: string }[])[0].uri), /^(blob|data):/);
 
     // Bank account verification: a refused form, a resolved account, an unknown one.
-    await phone.press("Identity Verification");
+    await phone.press(/^Identity Verification, /);
     await phone.see("Account Verification");
     await phone.press("Confirm");
     await phone.expectAlert("Invalid input!", "Kindly check your entered crendentials.");
@@ -69,7 +69,7 @@ journey(
     await phone.press("Cancel");
 
     // Referral: the code shown and the link are what lands on the clipboard.
-    await phone.press("Invite friend");
+    await phone.press(/^Invite friend, /);
     await phone.see("Earn extra bucks with every referral");
     const codeBlock = phone.button(/, Tap to copy your referral code$/);
     const code = (await codeBlock.getAttribute("aria-label"))?.split(",")[0] ?? "";

@@ -88,7 +88,7 @@ const settingsVerify: Driver = {
     await signedIn(w);
     await open("Settings");
     w.alerts.length = 0;
-    await press("Identity Verification");
+    await press("Identity Verification, Verify your account with your bank account number");
   },
   async act(w) {
     await type("Account Number", "0123456789");

@@ -232,7 +232,8 @@ const FORMS: Form[] = [
   }),
   {
     name: "account verification",
-    open: (w) => signedInOn(w, "Settings", "Identity Verification"),
+    open: (w) =>
+      signedInOn(w, "Settings", "Identity Verification, Verify your account with your bank account number"),
     async fill(text) {
       await type("Account Number", text);
       await pick("Bank Name", "Guaranty Trust Bank");

@@ -176,8 +176,8 @@ describe("picture pick", () => {
 
 describe("settings menu", () => {
   it.each([
-    ["Identity Verification", "Account Verification"],
-    ["Invite friend", "Earn extra bucks with every referral"],
+    ["Identity Verification, Verify your account with your bank account number", "Account Verification"],
+    ["Invite friend, Invite your friends and get a bonus", "Earn extra bucks with every referral"],
     ["Account Security", "Secure your Tovira Wallet"],
     ["Delete Account", "Your account will be removed from Tovira."],
   ])("%s opens its screen above the settings", async (row, heading) => {

@@ -32,7 +32,7 @@ describe("referral code", () => {
 
   it("is 8 characters of the alphabet, copied on a press; the link copied ends in it", async () => {
     const alerts = captureAlerts();
-    await openRow(sb, alerts, ["Invite friend"]);
+    await openRow(sb, alerts, ["Invite friend, Invite your friends and get a bonus"]);
     const code = shownCode();
     expect(code).toHaveLength(8);
     expect([...code].every((character) => ALPHABET.includes(character))).toBe(true);
@@ -43,14 +43,14 @@ describe("referral code", () => {
   });
 
   it("a new visit draws a new code; the code holds while the screen stays", async () => {
-    await openRow(sb, captureAlerts(), ["Invite friend"]);
+    await openRow(sb, captureAlerts(), ["Invite friend, Invite your friends and get a bonus"]);
     const first = shownCode();
     await press("Check Your Referral Earnings");
     expect(shownCode()).toBe(first);
     expect(clipboard).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByLabelText("Settings"));
     await settled();
-    await press("Invite friend");
+    await press("Invite friend, Invite your friends and get a bonus");
     expect(shownCode()).not.toBe(first);
   });
 
@@ -59,7 +59,7 @@ describe("referral code", () => {
     process.on("unhandledRejection", unhandled);
     clipboard.mockRejectedValueOnce(new Error("clipboard refused"));
     const alerts = captureAlerts();
-    await openRow(sb, alerts, ["Invite friend"]);
+    await openRow(sb, alerts, ["Invite friend, Invite your friends and get a bonus"]);
     await fireEvent.press(codeBlock());
     await settled();
     process.off("unhandledRejection", unhandled);

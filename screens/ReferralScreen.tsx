@@ -52,7 +52,8 @@ export function ReferralScreen() {
         style={({ pressed }) => [styles.block, pressed && styles.pressed]}
       >
         <Text style={styles.code}>{code}</Text>
-        <Text style={styles.hint}>Tap to copy your referral code</Text>
+        {/* The space keeps the code and this line two words apart where the block is read as one string. */}
+        <Text style={styles.hint}> Tap to copy your referral code</Text>
       </Pressable>
       <Pressable
         onPress={() => copyText(link)}

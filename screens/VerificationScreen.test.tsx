@@ -16,7 +16,7 @@ const FAILED = { title: "Error!", message: "An error occurred, try again." };
 
 async function openVerification() {
   const alerts = captureAlerts();
-  await openRow(sb, alerts, ["Identity Verification"]);
+  await openRow(sb, alerts, ["Identity Verification, Verify your account with your bank account number"]);
   await settled();
   return alerts;
 }

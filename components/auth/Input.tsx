@@ -15,6 +15,7 @@ type Props = {
 };
 
 // The sign-in screens are dark, so this field is white and shows its mark on the field too.
+// Placeholders: primary600 on the white field; on the marked field (error600) white reads best.
 export function Input({
   label,
   placeholder,
@@ -33,7 +34,7 @@ export function Input({
         accessibilityHint={isInvalid ? "Invalid entry" : undefined}
         style={[styles.field, style && styles.tall, isInvalid && styles.invalidField]}
         placeholder={placeholder}
-        placeholderTextColor={Colors.grey300}
+        placeholderTextColor={isInvalid ? Neutral.white : Colors.primary600}
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}

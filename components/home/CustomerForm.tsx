@@ -50,7 +50,12 @@ export function CustomerForm({ isModalVisible, setModalVisible, onPress }: Props
   }
 
   return (
-    <Dialog visible={isModalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)}>
+    <Dialog
+      label="Create Virtual Account"
+      visible={isModalVisible}
+      animationType="slide"
+      onRequestClose={() => setModalVisible(false)}
+    >
       <FieldInput
         form={form}
         name="email"

@@ -4,6 +4,8 @@ import { Modal, StyleSheet, View } from "react-native";
 import { FormScreen } from "../ui/FormScreen";
 
 type Props = {
+  /** What the dialog holds, for screen readers. */
+  label: string;
   visible: boolean;
   animationType: "slide" | "fade";
   onRequestClose: () => void;
@@ -11,9 +13,14 @@ type Props = {
 };
 
 /** A full-screen dialog whose form sits in the middle and scrolls above the keyboard. */
-export function Dialog({ visible, animationType, onRequestClose, children }: Props) {
+export function Dialog({ label, visible, animationType, onRequestClose, children }: Props) {
   return (
-    <Modal visible={visible} animationType={animationType} onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+      accessibilityLabel={label}
+    >
       <FormScreen>
         <View style={styles.centred} accessibilityViewIsModal>
           {children}

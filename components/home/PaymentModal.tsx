@@ -16,7 +16,7 @@ export function PaymentModal({ isModalVisible, setModalVisible }: Props) {
   const funding = useFunding();
   const close = () => setModalVisible(false);
   return (
-    <Dialog visible={isModalVisible} animationType="fade" onRequestClose={close}>
+    <Dialog label="Fund Wallet" visible={isModalVisible} animationType="fade" onRequestClose={close}>
       <PaymentForm funding={funding} form={form} />
       <View style={styles.buttons}>
         <Button onPress={close}>Close Modal</Button>

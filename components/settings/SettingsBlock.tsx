@@ -32,13 +32,17 @@ export function SettingsBlock({ children }: { children: ReactNode }) {
 
 type RowProps = { icon: IconName; text: string; description?: string; onPress?: () => void };
 
-/** An icon and a text (and an optional smaller line); pressable, and dimmed while pressed, when it has an action. */
+/**
+ * An icon and a text (and an optional smaller line); pressable, and dimmed while pressed, when it
+ * has an action. Its name is everything it shows, so what is read out matches what is seen.
+ */
 export function SettingsRow({ icon, text, description, onPress }: RowProps) {
   const content = (
     <>
       <Ionicons name={icon} size={24} color={Colors.primary900} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.text}>{text}</Text>
+        {/* The space keeps the two lines two words apart where the row is read as one string. */}
+        <Text style={styles.text}>{description === undefined ? text : `${text} `}</Text>
         {description !== undefined && <Text style={styles.description}>{description}</Text>}
       </View>
     </>
@@ -48,8 +52,7 @@ export function SettingsRow({ icon, text, description, onPress }: RowProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityHint={description}
+      accessibilityLabel={description === undefined ? text : `${text}, ${description}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {content}

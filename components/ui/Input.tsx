@@ -1,6 +1,9 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
 
-import { Colors } from "../../constants/Colors";
+import { Colors, Neutral } from "../../constants/Colors";
+
+// The field's colours are fixed (primary400): no palette colour reaches 4.5:1 on it, white comes closest.
+const PLACEHOLDER = Neutral.white;
 
 type Props = {
   label: string;
@@ -17,7 +20,7 @@ export function Input({ label, textInputConfig, inValid, onFocus }: Props) {
       <TextInput
         accessibilityLabel={label}
         accessibilityHint={inValid ? "Invalid entry" : undefined}
-        placeholderTextColor={Colors.grey300}
+        placeholderTextColor={PLACEHOLDER}
         {...textInputConfig}
         style={styles.field}
         onFocus={onFocus}

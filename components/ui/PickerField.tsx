@@ -44,7 +44,12 @@ export function PickerField(props: Props) {
           showSoftInputOnFocus: false,
         }}
       />
-      <Modal visible={visible} animationType="slide" onRequestClose={props.onClose}>
+      <Modal
+        visible={visible}
+        animationType="slide"
+        onRequestClose={props.onClose}
+        accessibilityLabel={`Choose ${label}`}
+      >
         <View style={styles.dialog} accessibilityViewIsModal>
           <Picker
             selectedValue={selection}

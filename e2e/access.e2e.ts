@@ -1,0 +1,269 @@
+// The web build as a person with a keyboard, a screen reader or only an address bar uses it.
+import assert from "node:assert/strict";
+
+import { contrastRatio, FIXED_PAIRS } from "./axe.ts";
+import { journey, type Phone, uniqueEmail } from "./harness.ts";
+
+/** Opens a picker-backed field's dialog (named after its field) and closes it again. */
+async function openPicker(phone: Phone, label: string): Promise<void> {
+  await phone.settle();
+  await phone.field(label).click();
+  await phone.page.getByRole("dialog", { name: `Choose ${label}`, exact: true }).waitFor();
+  await phone.press("Close Modal");
+}
+
+journey("every screen and dialog, signed out and signed in, passes axe", "access-axe", async (phone) => {
+  for (const pair of FIXED_PAIRS) {
+    const measured = contrastRatio(pair.fg, pair.bg);
+    assert.ok(
+      Math.abs(measured - pair.ratio) < 0.005,
+      `${pair.where}: ${pair.fg} on ${pair.bg} is ${measured}:1`,
+    );
+    assert.ok(measured < 4.5, `${pair.where} reaches 4.5:1 and needs no exemption`);
+  }
+
+  await phone.see("Login with your registered details or login with google.");
+  await phone.fillForm({ "Email Address": "ada.example.com", Password: "123" });
+  await phone.press("Log in");
+  await phone.expectAlert("Invalid input", "Please check your entered credentials.");
+  await phone.audit("Login, fields marked");
+  await phone.press("Create new user");
+  await phone.see("Sign up to Tovira to make transfers and payments with ease.");
+
+  const email = uniqueEmail("axe");
+  await phone.fillForm({
+    "Email Address": email,
+    Password: "wallet-pass-1",
+    "Confirm Password": "wallet-pass-1",
+  });
+  await phone.press("Sign up");
+  await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+  await phone.see("TOVIRACARD");
+  await phone.press("Create Virtual Account");
+  await phone.fill("First Name", "Ada");
+  await phone.audit("Home, a field filled");
+  await phone.press("Close Modal");
+  await phone.press("Fund Wallet");
+  await phone.page.getByRole("dialog", { name: "Fund Wallet" }).waitFor();
+  await phone.press("Close Modal");
+
+  await phone.tab("Transfer");
+  await phone.see("Make a transfer");
+  await phone.press("Create a beneficiary");
+  await phone.see("Enter details of beneficiary to be created.");
+  await phone.press("Confirm");
+  await phone.nextAlert();
+  await phone.audit("Beneficiary, fields marked");
+  await openPicker(phone, "Type");
+  await phone.back();
+  for (const [item, text] of [
+    ["Send money to other Banks", "Send money to a beneficiary."],
+    ["Send money to Tovira user", "Transfer To Tovira"],
+    ["Send money to recipient's wallet", "Send money to a mobile wallet."],
+  ]) {
+    await phone.press(item);
+    await phone.see(text);
+    await phone.back();
+  }
+
+  await phone.tab("Payment");
+  await phone.see("Make any payment of your choice");
+  for (const [item, text] of [
+    ["Buy airtime", "Purchase airtime"],
+    ["Buy data", "Purchase Data"],
+    ["Pay your light bills", "Light Provider Service"],
+    ["Pay your DSTV bills", "Make sure you have your DSTV account details as a Beneficiary"],
+  ]) {
+    await phone.press(item);
+    await phone.see(text);
+    await phone.back();
+  }
+
+  await phone.tab("Settings");
+  await phone.see("Account Settings");
+  await phone.press(/^Identity Verification, /);
+  await phone.see("Account Verification");
+  await openPicker(phone, "Bank Name");
+  await phone.press("Cancel");
+  await phone.press(/^Invite friend, /);
+  await phone.see("Earn extra bucks with every referral");
+  await phone.back();
+  await phone.press("Account Security");
+  await phone.see("Secure your Tovira Wallet");
+  await phone.press("See your device");
+  await phone.see("Device Brand:");
+  await phone.back();
+  await phone.press("Change Password");
+  await phone.see("Confirm New Password");
+  await phone.back();
+  await phone.back();
+  await phone.press("Delete Account");
+  await phone.see("Your account will be removed from Tovira.");
+  await phone.settle(); // audits the last screen too
+  // The screens' own journeys check what a new user's screens say when they load.
+  phone.dismissAlerts();
+});
+
+type Focused = { name: string; role: string; hidden: boolean };
+
+/** What has the keyboard focus, and whether it is hidden from sight or from screen readers. */
+function focused(phone: Phone): Promise<Focused> {
+  return phone.page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: "(page)", role: "", hidden: false };
+    const hidden =
+      el.closest('[aria-hidden="true"], [inert]') !== null ||
+      !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    return {
+      name: el.getAttribute("aria-label") ?? el.innerText.trim().slice(0, 60),
+      role: el.getAttribute("role") ?? el.tagName.toLowerCase(),
+      hidden,
+    };
+  });
+}
+
+const describe = (f: Focused) => `${f.role} "${f.name}"`;
+
+/** Tabs round the whole page once; every stop must be shown. Returns the stops in order. */
+async function tabRound(phone: Phone, where: string): Promise<Focused[]> {
+  await phone.settle();
+  const stops: Focused[] = [];
+  for (let i = 0; i < 60; i++) {
+    await phone.page.keyboard.press("Tab");
+    const now = await focused(phone);
+    if (stops.some((s) => s.name === now.name && s.role === now.role)) break;
+    stops.push(now);
+  }
+  const hidden = stops.filter((s) => s.hidden).map(describe);
+  assert.deepEqual(hidden, [], `on ${where}, Tab reached what is not shown`);
+  return stops;
+}
+
+/** Tabs to the control with this name and role (the page's own order, nothing hidden on the way). */
+async function tabTo(phone: Phone, name: string, role = "button"): Promise<void> {
+  await phone.settle();
+  for (let i = 0; i < 60; i++) {
+    await phone.page.keyboard.press("Tab");
+    const now = await focused(phone);
+    assert.ok(!now.hidden, `Tab reached the hidden ${describe(now)} on the way to "${name}"`);
+    if (now.name === name && now.role === role) return;
+  }
+  assert.fail(`Tab never reached ${role} "${name}"`);
+}
+
+const names = (stops: Focused[]) => stops.map((s) => s.name);
+
+journey(
+  "the keyboard alone signs in, reaches only what is shown, and logs out",
+  "access-keyboard",
+  async (phone) => {
+    const email = uniqueEmail("keys");
+    await phone.sandbox.seedUser(email, "wallet-pass-1");
+    await phone.see("Login with your registered details or login with google.");
+    const login = await tabRound(phone, "Login");
+    for (const name of ["Email Address", "Password", "Log in", "Create new user"])
+      assert.ok(names(login).includes(name));
+
+    await tabTo(phone, "Email Address", "input");
+    await phone.page.keyboard.type(email);
+    await tabTo(phone, "Password", "input");
+    await phone.page.keyboard.type("wallet-pass-1");
+    await tabTo(phone, "Log in");
+    await phone.page.keyboard.press("Enter");
+    await phone.see("TOVIRACARD");
+    await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+
+    const home = await tabRound(phone, "Home");
+    assert.ok(names(home).includes("Log out"));
+    for (const [tab, shown] of [
+      ["Transfer", "Make a transfer"],
+      ["Payment", "Make any payment of your choice"],
+      ["Settings", "Account Settings"],
+    ]) {
+      await tabTo(phone, tab, "tab");
+      await phone.page.keyboard.press("Enter");
+      await phone.see(shown);
+      const stops = await tabRound(phone, tab);
+      assert.ok(!names(stops).includes("Log out"), `Home's "Log out" is reachable on ${tab}`);
+      await phone.see(shown); // no Enter on the way signed the user out
+    }
+
+    // A screen pushed onto a stack hides the one beneath it from the keyboard too.
+    await tabTo(phone, "Account Security");
+    await phone.page.keyboard.press("Enter");
+    await phone.see("Secure your Tovira Wallet");
+    const security = await tabRound(phone, "Security");
+    assert.ok(!names(security).includes("Account Security"), "the settings beneath are reachable");
+    await tabTo(phone, "Account Settings, back", "link");
+    await phone.page.keyboard.press("Enter");
+    await phone.see("Account Settings");
+
+    await tabTo(phone, "Home", "tab");
+    await phone.page.keyboard.press("Enter");
+    await tabTo(phone, "Log out");
+    await phone.page.keyboard.press("Enter");
+    await phone.see("Login with your registered details or login with google.");
+    phone.dismissAlerts();
+  },
+);
+
+/** The path the address bar shows, once it has settled. */
+async function expectPath(phone: Phone, pathname: string): Promise<void> {
+  await phone.page.waitForURL((url) => url.pathname === pathname, { timeout: 5_000 }).catch(() => {});
+  assert.equal(new URL(phone.page.url()).pathname, pathname);
+}
+
+journey(
+  "each screen has its address; Back and Forward stay in the app; a reload asks to log in",
+  "access-address",
+  async (phone) => {
+    const email = uniqueEmail("paths");
+    await phone.sandbox.seedUser(email, "wallet-pass-1");
+    await expectPath(phone, "/login");
+    await phone.press("Create new user");
+    await expectPath(phone, "/signup");
+    await phone.press("Log in instead");
+    await expectPath(phone, "/login");
+    await phone.signIn(email, "wallet-pass-1");
+    await expectPath(phone, "/home");
+
+    for (const [tab, path, item, itemPath] of [
+      ["Transfer", "/transfer", "Create a beneficiary", "/transfer/beneficiary"],
+      ["Payment", "/payment", "Buy airtime", "/payment/airtime"],
+      ["Settings", "/settings", "Account Security", "/settings/security"],
+    ]) {
+      await phone.tab(tab);
+      await expectPath(phone, path);
+      await phone.press(item);
+      await expectPath(phone, itemPath);
+      await phone.back();
+      await expectPath(phone, path);
+    }
+
+    // Three screens, then Back twice and Forward twice through them.
+    await phone.press("Account Security");
+    await phone.press("See your device");
+    await expectPath(phone, "/settings/device");
+    await phone.page.goBack();
+    await expectPath(phone, "/settings/security");
+    await phone.see("Secure your Tovira Wallet");
+    await phone.page.goBack();
+    await expectPath(phone, "/settings");
+    await phone.see("Account Settings");
+    await phone.page.goForward();
+    await expectPath(phone, "/settings/security");
+    await phone.see("Secure your Tovira Wallet");
+    await phone.page.goForward();
+    await expectPath(phone, "/settings/device");
+    await phone.see("Device Brand:");
+
+    // Every start is signed out: a reload on a signed-in address shows Login.
+    await phone.tab("Payment");
+    await phone.press("Buy airtime");
+    await expectPath(phone, "/payment/airtime");
+    await phone.page.reload();
+    await phone.see("Login with your registered details or login with google.");
+    await expectPath(phone, "/login");
+    phone.dismissAlerts();
+  },
+);
