@@ -15,8 +15,9 @@ import {
   useClientSandbox,
 } from "../test/clients";
 import { writeTokenValue } from "../store/localStore";
-import { getSettings, overrideSettingsForTests } from "../store/settings";
+import { getSettings } from "../store/settings";
 import { captureLog } from "../test/render";
+import { setSettings } from "../test/seams";
 
 const { sandbox, paymentRequests } = useClientSandbox();
 const lines = captureLog();
@@ -56,7 +57,7 @@ describe("fetchCustomer", () => {
   it("yields empty, without a log line, when the service knows no such customer or refuses the key", async () => {
     sandbox().seedCustomer({ email: "ada@example.com" });
     expect(await fetchCustomer("nobody@example.com")).toBeUndefined();
-    overrideSettingsForTests({ paymentSecretKey: "" });
+    setSettings({ paymentSecretKey: "" });
     expect(await fetchCustomer("ada@example.com")).toBeUndefined();
     expect(
       sandbox()
@@ -123,7 +124,7 @@ describe("removeAccount", () => {
 
   it("logs and answers false while no removal address is set", async () => {
     sandbox().seedCustomer({ email: "ada@example.com" });
-    overrideSettingsForTests({ removalEndpoint: "" });
+    setSettings({ removalEndpoint: "" });
     expect(await removeAccount({ email: "ada@example.com" })).toBe(false);
     expect(sent().map((request) => request.method)).toEqual(["GET"]);
     expect(lines).toEqual([{ level: "info", line: "Error! Error: no account-removal address is set" }]);

@@ -3,8 +3,9 @@ import { asSent, claimsOf, unreachable } from "../test/clients";
 import type { Fault } from "../sandbox";
 import { HttpError } from "../lib/http";
 import { readSignInEmail, readTokenValue, writeTokenValue } from "../store/localStore";
-import { getSettings, overrideSettingsForTests, type AppSettings } from "../store/settings";
+import { getSettings, type AppSettings } from "../store/settings";
 import { useSandbox } from "../test/sandbox";
+import { setSettings } from "../test/seams";
 
 // The same table runs against the sandbox and, with IDENTITY_PEER_BASE set (npm run test:peers),
 // against the identity service's own emulator; only the request journal is the sandbox's alone.
@@ -12,10 +13,10 @@ const peerBase = process.env.IDENTITY_PEER_BASE;
 const sandbox = peerBase ? undefined : useSandbox();
 let saved: AppSettings;
 beforeAll(() => {
-  if (peerBase) overrideSettingsForTests({ identityApiBase: peerBase, identityApiKey: "any-key" });
+  if (peerBase) setSettings({ identityApiBase: peerBase, identityApiKey: "any-key" });
   saved = { ...getSettings() };
 });
-afterEach(() => overrideSettingsForTests(saved));
+afterEach(() => setSettings(saved));
 
 const PASSWORD = "opensesame1";
 const run = Date.now().toString(36);
@@ -76,7 +77,7 @@ describe("identity client", () => {
     [
       "a request without an API key",
       async () => {
-        overrideSettingsForTests({ identityApiKey: "" });
+        setSettings({ identityApiKey: "" });
         return createUser(newAddress(), PASSWORD);
       },
       /API key/,
@@ -117,7 +118,7 @@ describe("identity client", () => {
   });
 
   it("raises a closed port as a connection failure with no reason", async () => {
-    overrideSettingsForTests({ identityApiBase: await unreachable(getSettings().identityApiBase) });
+    setSettings({ identityApiBase: await unreachable(getSettings().identityApiBase) });
     const error = await refusal(createUser(newAddress(), PASSWORD));
     expect(error.kind).toBe("network");
     expect(identityReason(error)).toBeUndefined();

@@ -9,8 +9,9 @@ import {
 } from "./transferApi";
 import { parseJson, textAt } from "../lib/json";
 import { readBanks, writeBanks } from "../store/localStore";
-import { getSettings, overrideSettingsForTests } from "../store/settings";
+import { getSettings } from "../store/settings";
 import { captureLog } from "../test/render";
+import { setSettings } from "../test/seams";
 
 const { sandbox, paymentRequests } = useClientSandbox();
 const lines = captureLog();
@@ -292,7 +293,7 @@ describe("getBeneficiaries", () => {
   it("logs a failure without the address that carries the token", async () => {
     const ada = await signedIn(sandbox());
     // with no store address the platform's error quotes the relative address it was given
-    overrideSettingsForTests({ storeBaseUrl: "" });
+    setSettings({ storeBaseUrl: "" });
     expect(await getBeneficiaries()).toBeUndefined();
     expect(lines).toEqual([
       { level: "info", line: expect.stringContaining(`/beneficiary/${ada.uid}.json?auth=…`) },

@@ -1,5 +1,5 @@
 import { parseJson } from "./json";
-import { tracked } from "./pending";
+import { REQUEST_TIMEOUT_MS } from "./timeouts";
 
 // One place for requests: the body is read whatever the status, every failure becomes one
 // HttpError with a short kind, and a time-out keeps a stuck service from freezing a screen.
@@ -32,20 +32,8 @@ type HttpRequest = {
   failOnStatus?: boolean;
 };
 
-const DEFAULT_TIMEOUT_MS = 30_000;
-let defaultTimeoutMs = DEFAULT_TIMEOUT_MS;
-
-/** Tests shorten the time-out; no caller in the app changes it. */
-export function setDefaultTimeout(ms: number | undefined): void {
-  defaultTimeoutMs = ms ?? DEFAULT_TIMEOUT_MS;
-}
-
-export function requestJson(req: HttpRequest): Promise<HttpAnswer> {
-  return tracked(() => exchange(req));
-}
-
-async function exchange(req: HttpRequest): Promise<HttpAnswer> {
-  const timeoutMs = req.timeoutMs ?? defaultTimeoutMs;
+export async function requestJson(req: HttpRequest): Promise<HttpAnswer> {
+  const timeoutMs = req.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

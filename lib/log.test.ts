@@ -1,9 +1,10 @@
-import { addLogSecret, log, REDACTED, setLogSink } from "./log";
+import { addLogSecret, log, REDACTED } from "./log";
+import { onLogLine } from "../test/seams";
 
 describe("the log never prints a secret", () => {
   it("scrubs registered secrets and anything shaped like a token, in any part of a line", () => {
     const lines: string[] = [];
-    const restore = setLogSink((_level, line) => lines.push(line));
+    const restore = onLogLine((_level, line) => lines.push(line));
     addLogSecret("super-secret-key");
     const jwt = "eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.";
     log.info("Error!", { headers: { Authorization: "Bearer super-secret-key" } });

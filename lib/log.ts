@@ -1,18 +1,12 @@
 // The one debug log. Lines are scrubbed here so no call site has to remember:
 // registered secrets (the session token, the service keys) and anything shaped like a JWT never print.
+import { writeLogLine } from "./logSink";
+
 type Level = "info" | "error";
-type Sink = (level: Level, line: string) => void;
 
 const secrets = new Set<string>();
 const JWT_SHAPE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 export const REDACTED = "[redacted]";
-
-const consoleSink: Sink = (level, line) => {
-  if (level === "error") console.error(line);
-  else console.log(line);
-};
-let sink: Sink = consoleSink;
-const watchers = new Set<Sink>();
 
 /** Keeps a secret out of every later line (texts shorter than 4 characters are not worth hiding). */
 export function addLogSecret(secret: string | null | undefined): void {
@@ -37,26 +31,10 @@ function render(part: unknown): string {
 
 function write(level: Level, parts: unknown[]): void {
   const line = scrub(parts.map(render).join(" "));
-  sink(level, line);
-  for (const watch of watchers) watch(level, line);
+  writeLogLine(level, line);
 }
 
 export const log = {
   info: (...parts: unknown[]) => write("info", parts),
   error: (...parts: unknown[]) => write("error", parts),
 };
-
-/** Tests capture every line; returns a function that puts the previous sink back. */
-export function setLogSink(next: Sink): () => void {
-  const previous = sink;
-  sink = next;
-  return () => {
-    sink = previous;
-  };
-}
-
-/** Sees every line whatever the sink (the test suites audit the log for secrets with it). */
-export function watchLog(watch: Sink): () => void {
-  watchers.add(watch);
-  return () => watchers.delete(watch);
-}

@@ -1,7 +1,7 @@
-import { setDefaultTimeout } from "../lib/http";
 import type { Fault, Sandbox } from "../sandbox";
 import { pointAt } from "./kit";
 import { closedPort } from "../test/clients";
+import { shortenTimeout } from "../test/seams";
 
 // The faults every client operation meets, and how each is put in place for one operation.
 
@@ -80,7 +80,7 @@ export async function inject(sb: Sandbox, fault: FaultName, target: Target, shap
     case "5 MB answer":
       return hit({ kind: "huge" });
     case "delay past the time-out":
-      setDefaultTimeout(300);
+      shortenTimeout(300);
       return hit({ kind: "delay", ms: 1000 });
     case "dropped connection":
       return hit({ kind: "drop" });

@@ -1,8 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
+import { setSettings } from "../test/seams";
 
 import { readTokenValue } from "../store/localStore";
-import { overrideSettingsForTests } from "../store/settings";
 import { validateSettings } from "../store/settingsSchema";
 import type { Sandbox } from "../sandbox";
 import { type ShownAlert, captureLog, renderApp, settled, signIn } from "../test/render";
@@ -50,11 +50,11 @@ export async function phoneStore(): Promise<Record<string, string | null>> {
 export function pointAt(sb: Sandbox, setting: string, port: number): void {
   const address = new URL(sb.settings[setting]);
   address.port = String(port);
-  overrideSettingsForTests({ [setting]: address.toString().replace(/\/$/, "") });
+  setSettings({ [setting]: address.toString().replace(/\/$/, "") });
 }
 
 export function restoreSettings(sb: Sandbox): void {
-  overrideSettingsForTests(validateSettings(sb.settings));
+  setSettings(validateSettings(sb.settings));
 }
 
 /** What every reliability file starts with: the sandbox, the request count, the escape watch. */

@@ -3,7 +3,6 @@ import { FAULTS, type FaultName, inject } from "./faultTable";
 import { type World, aUser, phoneStore, restoreSettings, sandboxDone, reliabilitySuite } from "./kit";
 import { shownText } from "../test/gestures";
 import { settled, captureAlerts } from "../test/render";
-import { setDefaultTimeout } from "../lib/http";
 import { leaksSecret } from "../test/secrets";
 
 // Every client operation, through the screen that calls it, against every way an answer can
@@ -54,7 +53,6 @@ export function faultMatrix(scope: string, drivers: readonly Driver[]): void {
 
     sb().clearFaults();
     restoreSettings(sb());
-    setDefaultTimeout(undefined);
     w.alerts.length = 0;
     await driver.act(w, 2, fault);
     await driver.succeeded(w);

@@ -3,9 +3,10 @@ import { screen, waitFor } from "@testing-library/react-native";
 import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { openTransferMenu, requestsTo } from "../test/transferTab";
 import { Colors } from "../constants/Colors";
-import { setLogSink } from "../lib/log";
+import {} from "../lib/log";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { onLogLine } from "../test/seams";
 
 const sb = useSandbox();
 
@@ -147,7 +148,7 @@ describe("BeneficiaryScreen", () => {
   it("a bank missing from the bank list is logged, not shown, and the typed fields are emptied", async () => {
     const alerts = captureAlerts();
     const lines: string[] = [];
-    const restoreLog = setLogSink((_level, line) => lines.push(line));
+    const restoreLog = onLogLine((_level, line) => lines.push(line));
     await openBeneficiaryForm();
     await fill({ ...VALID, bank: "Bank of Nowhere" });
     await press("Confirm");

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
+import { shortenTimeout } from "../test/seams";
 
 import { Colors } from "../constants/Colors";
-import { setDefaultTimeout } from "../lib/http";
 import { captureAlerts, renderApp } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
@@ -140,7 +140,7 @@ describe("login form", () => {
   });
 
   it("a login the service never answers ends with the same alert instead of a spinner forever", async () => {
-    setDefaultTimeout(300);
+    shortenTimeout(300);
     sb().inject({ path: SIGN_IN, kind: "hang" });
     const alerts = captureAlerts();
     await renderApp();

@@ -11,7 +11,7 @@ function fromBuild(): AppSettings {
   return validateSettings(supplied);
 }
 
-let current: AppSettings = fromBuild();
+const current: AppSettings = fromBuild();
 registerSecrets(current);
 
 function registerSecrets(settings: AppSettings): void {
@@ -21,10 +21,4 @@ function registerSecrets(settings: AppSettings): void {
 /** The read-only service settings of this build. */
 export function getSettings(): Readonly<AppSettings> {
   return current;
-}
-
-/** Tests point the app at an in-process sandbox; nothing in the app calls this. */
-export function overrideSettingsForTests(next: Partial<AppSettings>): void {
-  current = { ...current, ...next };
-  registerSecrets(current);
 }

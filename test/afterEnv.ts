@@ -20,6 +20,26 @@ jest.mock("expo-secure-store", () => {
   };
 });
 
+// The app's edges that tests move (see test/seams.ts): the build's settings, the request
+// time-out and where log lines go.
+jest.mock("../store/settings", () => {
+  const actual = jest.requireActual("../store/settings");
+  const seams = require("./seams");
+  return { ...actual, getSettings: () => seams.currentSettings() ?? actual.getSettings() };
+});
+jest.mock("../lib/timeouts", () => ({
+  get REQUEST_TIMEOUT_MS() {
+    return require("./seams").requestTimeoutMs();
+  },
+}));
+jest.mock("../lib/logSink", () => ({
+  writeLogLine: (level: string, line: string) => require("./seams").logLine(level, line),
+}));
+
+// Every request counts as open until its answer is read, so a test can wait for the app.
+globalThis.fetch = require("./seams").countingFetch(globalThis.fetch);
+afterEach(() => require("./seams").resetSeams());
+
 // Each test starts on a phone with nothing stored.
 beforeEach(async () => {
   const storage = require("@react-native-async-storage/async-storage");
@@ -31,11 +51,8 @@ beforeEach(async () => {
 // Every log line of every suite is audited: no token or key may reach the log.
 const leakedLines: string[] = [];
 beforeAll(() => {
-  const { setLogSink, watchLog } = require("../lib/log");
-  // The app's log would drown Jest's report; the lines are still audited and captured by tests.
-  if (!process.env.TOVIRA_TEST_LOG) setLogSink(() => {});
   const { leaksSecret } = require("./secrets");
-  watchLog((_level: string, line: string) => {
+  require("./seams").onLogLine((_level: string, line: string) => {
     if (leaksSecret(line)) leakedLines.push(line);
   });
 });

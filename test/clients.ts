@@ -3,8 +3,9 @@ import { createServer } from "node:net";
 import type { JournalEntry, Sandbox } from "../sandbox";
 import { checkPaystackRequest } from "../sandbox/contract";
 import { writeTokenValue } from "../store/localStore";
-import { getSettings, overrideSettingsForTests, type AppSettings } from "../store/settings";
+import { getSettings, type AppSettings } from "../store/settings";
 import { useSandbox } from "./sandbox";
+import { setSettings } from "./seams";
 
 // Shared by the client tests: the sandbox, the settings put back after each test, and every
 // payment request kept for the contract check at the end of the file.
@@ -21,7 +22,7 @@ export function useClientSandbox(): { sandbox: () => Sandbox; paymentRequests: J
   beforeAll(() => {
     saved = { ...getSettings() };
   });
-  afterEach(() => overrideSettingsForTests(saved));
+  afterEach(() => setSettings(saved));
   return { sandbox: get, paymentRequests };
 }
 
@@ -53,8 +54,7 @@ export const BREAKAGES: [
   ["a dropped connection", async (sandbox, path) => sandbox.inject({ path, kind: "drop" })],
   [
     "a closed port",
-    async (_sandbox, _path, setting) =>
-      overrideSettingsForTests({ [setting]: await unreachable(getSettings()[setting]) }),
+    async (_sandbox, _path, setting) => setSettings({ [setting]: await unreachable(getSettings()[setting]) }),
   ],
 ];
 

@@ -4,8 +4,7 @@ import { Alert } from "react-native";
 
 import { Navigation } from "../app/Navigation";
 import { leaksSecret } from "./secrets";
-import { pendingWork } from "../lib/pending";
-import { setLogSink } from "../lib/log";
+import { onLogLine, requestsOpen } from "./seams";
 import { AuthContext, AuthContextProvider, type Session } from "../store/AuthContext";
 
 let liveSession: Session | undefined;
@@ -38,7 +37,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs `first` (a gesture, say), then waits inside the same act until the app has had no
- * work open for a few turns, so what the answers change is drawn before the test goes on.
+ * request open for a few turns, so what the answers change is drawn before the test goes on.
  */
 export async function settled(first?: () => unknown, limitMs = 10_000): Promise<void> {
   const started = Date.now();
@@ -46,9 +45,9 @@ export async function settled(first?: () => unknown, limitMs = 10_000): Promise<
     await first?.();
     for (let idle = 0; idle < 3;) {
       if (Date.now() - started > limitMs)
-        throw new Error(`the app still has ${pendingWork()} pieces of work open`);
+        throw new Error(`the app still has ${requestsOpen()} requests open`);
       await pause(10);
-      idle = pendingWork() === 0 ? idle + 1 : 0;
+      idle = requestsOpen() === 0 ? idle + 1 : 0;
     }
   });
 }
@@ -78,8 +77,10 @@ export function captureLog(): { level: string; line: string }[] {
   let restore = () => {};
   beforeEach(() => {
     lines.length = 0;
-    restore = setLogSink((level, line) => lines.push({ level, line }));
+    restore = onLogLine((level, line) => lines.push({ level, line }));
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    restore();
+  });
   return lines;
 }

@@ -1,6 +1,5 @@
 import { type Sandbox, startSandbox } from "../sandbox";
-import { setDefaultTimeout } from "../lib/http";
-import { overrideSettingsForTests } from "../store/settings";
+import { setSettings } from "./seams";
 import { validateSettings } from "../store/settingsSchema";
 
 /**
@@ -11,11 +10,10 @@ export function useSandbox(options: Parameters<typeof startSandbox>[0] = {}): ()
   let sandbox: Sandbox | undefined;
   beforeAll(async () => {
     sandbox = await startSandbox({ port: 0, quiet: true, ...options });
-    overrideSettingsForTests(validateSettings(sandbox.settings));
+    setSettings(validateSettings(sandbox.settings));
   });
   afterEach(() => {
     sandbox?.reset();
-    setDefaultTimeout(undefined);
   });
   afterAll(async () => {
     await sandbox?.close();

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { tracked } from "../../lib/pending";
-
 /**
  * Guards a money button against a second tap: while one run is in flight, further calls are
  * ignored (checked synchronously, before any redraw), and `busy` drives the button's state.
@@ -22,14 +20,12 @@ export function useSingleFlight() {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    await tracked(async () => {
-      try {
-        await task();
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    });
+    try {
+      await task();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
   }, []);
 
   return { busy, run };

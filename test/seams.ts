@@ -1,0 +1,94 @@
+import { addLogSecret } from "../lib/log";
+import { type AppSettings, getSettings } from "../store/settings";
+import { SECRET_SETTINGS } from "../store/settingsSchema";
+
+// The one place where tests reach into the app. The app holds no switch for them: test/afterEnv.ts
+// swaps the modules that stand at its edges (the settings of the build, the request time-out,
+// where log lines go) for these, and test/setup.ts counts every fetch, so a test can wait until
+// the app's requests are over.
+
+// --- open requests ----------------------------------------------------------------------------
+
+let openRequests = 0;
+
+/** Requests on their way, and answers whose body is being read. */
+export function requestsOpen(): number {
+  return openRequests;
+}
+
+type Fetch = typeof fetch;
+const BODY_READERS = ["text", "json", "arrayBuffer", "blob"] as const;
+
+async function counted<T>(work: () => Promise<T>): Promise<T> {
+  openRequests++;
+  try {
+    return await work();
+  } finally {
+    openRequests--;
+  }
+}
+
+/**
+ * Wraps fetch so a request counts as open until its answer arrives, and again while its body is
+ * read (the app reads it straight away, so no pause falls in between).
+ */
+export function countingFetch(send: Fetch): Fetch {
+  return async (input, init) => {
+    const response = await counted(() => send(input, init));
+    for (const name of BODY_READERS) {
+      const read = response[name].bind(response) as () => Promise<unknown>;
+      Object.defineProperty(response, name, { value: () => counted(read) });
+    }
+    return response;
+  };
+}
+
+// --- the request time-out ---------------------------------------------------------------------
+
+const SHIPPED_TIMEOUT_MS = 30_000;
+let timeoutMs = SHIPPED_TIMEOUT_MS;
+
+/** Shortens the app's request time-out for the current test (put back after each test). */
+export function shortenTimeout(ms: number): void {
+  timeoutMs = ms;
+}
+
+export function requestTimeoutMs(): number {
+  return timeoutMs;
+}
+
+// --- the settings of the build ----------------------------------------------------------------
+
+let settings: AppSettings | undefined;
+
+/** Points the app at other services (the sandbox, a closed port); the rest of the settings stay. */
+export function setSettings(next: Partial<AppSettings>): void {
+  settings = { ...(settings ?? getSettings()), ...next };
+  for (const name of SECRET_SETTINGS) addLogSecret(settings[name]);
+}
+
+export function currentSettings(): AppSettings | undefined {
+  return settings;
+}
+
+// --- the log's lines --------------------------------------------------------------------------
+
+type LogLine = (level: "info" | "error", line: string) => void;
+const listeners = new Set<LogLine>();
+
+/** Hears every line the app logs, already scrubbed; returns the function that stops it. */
+export function onLogLine(listen: LogLine): () => void {
+  listeners.add(listen);
+  return () => listeners.delete(listen);
+}
+
+export function logLine(level: "info" | "error", line: string): void {
+  for (const listen of listeners) listen(level, line);
+  // the app's log would drown Jest's report; TOVIRA_TEST_LOG=1 shows it
+  if (process.env.TOVIRA_TEST_LOG) (level === "error" ? console.error : console.log)(line);
+}
+
+/** Puts back what a test changed. */
+export function resetSeams(): void {
+  timeoutMs = SHIPPED_TIMEOUT_MS;
+}
