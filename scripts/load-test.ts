@@ -1,16 +1,97 @@
 // A bounded load test of the sandbox on loopback: simulated users sign up, fund their wallet through
-// the checkout page, save beneficiaries and transfer, all at once, for a fixed time. Then the books
-// are checked (no 5xx, nothing lost or doubled, balance = credits - debits, store lists exact),
-// the sandbox is restarted on the same data file, and the books are checked again.
+// the checkout page, save beneficiaries and transfer, all at once, for a fixed time. Halfway through,
+// the sandbox process is killed outright (SIGKILL) and started again on its data file; the users ride
+// it out the way the app does (a transfer whose answer was lost is settled by its reference). Then
+// the books are checked (nothing accepted lost or doubled, balance = credits - debits, store lists
+// exact, no 5xx), the sandbox is stopped cleanly and restarted, and the books are checked again.
+// Every check that ran is counted: the last line is "N passed, M failed".
+import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { type Sandbox, startSandbox } from "../sandbox/index.ts";
-
 const USERS = Number(process.env.LOAD_USERS ?? 50);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const STARTING_BALANCE = 50_000_000;
+const ROOT = path.resolve(import.meta.dirname, "..");
+
+// ---- the sandbox as its own process, so it can be killed hard ----
+
+type Running = {
+  child: ChildProcess;
+  origin: string;
+  token: string;
+  settings: Record<string, string>;
+  exited: Promise<void>;
+};
+
+async function startSandboxProcess(dataDir: string): Promise<Running> {
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, "sandbox", "main.ts"), "--port", "0", "--data", dataDir],
+    { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const printed: string[] = [];
+  child.stderr?.on("data", (chunk: Buffer) => printed.push(chunk.toString()));
+  const { origin, token } = await new Promise<{ origin: string; token: string }>((resolve, reject) => {
+    let text = "";
+    const timer = setTimeout(() => reject(new Error("the sandbox did not start within 30 s")), 30_000);
+    child.once("exit", (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the sandbox exited at start (${code ?? signal}): ${printed.join("")}${text}`));
+    });
+    child.stdout?.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      const origin = /Tovira sandbox on (\S+)/.exec(text)?.[1];
+      const token = /admin token:\s+(\S+)/.exec(text)?.[1];
+      if (origin && token) {
+        clearTimeout(timer);
+        resolve({ origin, token });
+      }
+    });
+  });
+  const settings = await fetch(`${origin}/__admin/settings`, {
+    headers: { Authorization: `Bearer ${token}` },
+  }).then((response) => response.json() as Promise<Record<string, string>>);
+  return { child, origin, token, settings, exited };
+}
+
+let live: Running;
+
+async function admin(method: string, route: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${live.origin}/__admin${route}`, {
+    method,
+    headers: { Authorization: `Bearer ${live.token}`, "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`admin ${method} ${route} answered ${response.status}`);
+  return response.json();
+}
+
+// ---- the hard kill, and what a request cut by it means ----
+
+let killedAt: number | undefined;
+let restartedAt: number | undefined;
+let back: Promise<void> = Promise.resolve();
+let cutByKill = 0;
+const unexpectedFailures: string[] = [];
+
+/** A request that got no answer: the client cannot tell whether the service acted. */
+class Lost extends Error {}
+
+async function hardKillAndRestart(dataDir: string): Promise<void> {
+  let up = () => {};
+  back = new Promise((resolve) => (up = resolve));
+  killedAt = Date.now();
+  live.child.kill("SIGKILL");
+  await live.exited;
+  live = await startSandboxProcess(dataDir);
+  restartedAt = Date.now();
+  up();
+}
+
+// ---- the users ----
 
 type Timing = { ms: number; status: number };
 const timings: Timing[] = [];
@@ -23,23 +104,35 @@ type UserBook = {
   customerId: number;
   paid: Set<string>;
   appended: Map<string, unknown>;
+  /** Appends whose answer the kill cut: each may or may not be in the store. */
+  maybeAppended: unknown[];
   credits: number;
 };
-let debits = 0;
+const transfersAccepted = new Map<string, number>();
 let refusedTransfers = 0;
 
+type Reply = { status: number; body: unknown; text: string };
+
 async function call(
-  sandbox: Sandbox,
   method: string,
-  url: string,
+  url: (origin: string) => string,
   init: { body?: string; headers?: Record<string, string> } = {},
-): Promise<{ status: number; body: unknown; text: string }> {
-  const started = performance.now();
-  const response = await fetch(url, { method, body: init.body, headers: init.headers, redirect: "manual" });
-  const text = await response.text();
-  timings.push({ ms: performance.now() - started, status: response.status });
-  if (response.status >= 500)
-    serverErrors.push(`${method} ${url.replace(sandbox.urls.origin, "")} → ${response.status}`);
+): Promise<Reply> {
+  const started = Date.now();
+  const target = url(live.origin);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(target, { method, body: init.body, headers: init.headers, redirect: "manual" });
+    text = await response.text();
+  } catch (error) {
+    const now = Date.now();
+    if (killedAt !== undefined && now >= killedAt && started < (restartedAt ?? Infinity)) cutByKill += 1;
+    else unexpectedFailures.push(`${method} ${new URL(target).pathname}: ${(error as Error).message}`);
+    throw new Lost();
+  }
+  timings.push({ ms: Date.now() - started, status: response.status });
+  if (response.status >= 500) serverErrors.push(`${method} ${new URL(target).pathname} → ${response.status}`);
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -49,130 +142,198 @@ async function call(
   return { status: response.status, body, text };
 }
 
+/** After a lost request: wait for the sandbox to be back, or give up when it was no kill. */
+async function rideOut(error: unknown): Promise<void> {
+  if (!(error instanceof Lost) || killedAt === undefined) throw error;
+  await back;
+}
+
+/** Repeats a step whose repetition is harmless until it gets an answer (a few tries). */
+async function untilAnswered(step: () => Promise<Reply>): Promise<Reply> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await step();
+    } catch (error) {
+      if (tries >= 5) throw error;
+      await rideOut(error);
+    }
+  }
+}
+
 const member = (value: unknown, ...keys: string[]): unknown =>
   keys.reduce<unknown>(
     (v, k) => (v && typeof v === "object" ? (v as Record<string, unknown>)[k] : undefined),
     value,
   );
 
-function payHeaders(sandbox: Sandbox) {
-  return { Authorization: `Bearer ${sandbox.settings.paymentSecretKey}`, "Content-Type": "application/json" };
-}
+const payment = (route: string) => (origin: string) => `${origin}/paystack${route}`;
+const payHeaders = () => ({
+  Authorization: `Bearer ${live.settings.paymentSecretKey}`,
+  "Content-Type": "application/json",
+});
 
-async function signUp(sandbox: Sandbox, index: number): Promise<UserBook> {
+async function signUp(index: number): Promise<UserBook> {
   const email = `load${index}.${Date.now()}@tovira.test`;
-  const identity = await call(
-    sandbox,
-    "POST",
-    `${sandbox.urls.identity}/v1/accounts:signUp?key=${sandbox.settings.identityApiKey}`,
-    {
+  const credentials = JSON.stringify({ email, password: "secret123", returnSecureToken: true });
+  const identity = (action: string) => () =>
+    call("POST", (origin) => `${origin}/identity/v1/accounts:${action}?key=${live.settings.identityApiKey}`, {
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password: "secret123", returnSecureToken: true }),
-    },
+      body: credentials,
+    });
+  let account = await untilAnswered(identity("signUp"));
+  // a sign-up whose answer was cut may have gone through
+  if (String(member(account.body, "error", "message")).startsWith("EMAIL_EXISTS")) {
+    account = await untilAnswered(identity("signInWithPassword"));
+  }
+  const customer = await untilAnswered(() =>
+    call("POST", payment("/customer"), {
+      headers: payHeaders(),
+      body: JSON.stringify({ email, first_name: "Load", last_name: `User${index}`, phone: "+2348012345678" }),
+    }),
   );
-  const customer = await call(sandbox, "POST", `${sandbox.urls.payment}/customer`, {
-    headers: payHeaders(sandbox),
-    body: JSON.stringify({ email, first_name: "Load", last_name: `User${index}`, phone: "+2348012345678" }),
-  });
   return {
     email,
-    uid: String(member(identity.body, "localId")),
-    idToken: String(member(identity.body, "idToken")),
+    uid: String(member(account.body, "localId")),
+    idToken: String(member(account.body, "idToken")),
     customerId: Number(member(customer.body, "data", "id")),
     paid: new Set(),
     appended: new Map(),
+    maybeAppended: [],
     credits: 0,
   };
 }
 
-async function fund(sandbox: Sandbox, user: UserBook): Promise<void> {
+async function fund(user: UserBook): Promise<void> {
   const kobo = 100 * (100 + Math.floor(Math.random() * 4900));
-  const init = await call(sandbox, "POST", `${sandbox.urls.payment}/transaction/initialize`, {
-    headers: payHeaders(sandbox),
-    body: JSON.stringify({ email: user.email, amount: kobo }),
-  });
+  let init: Reply;
+  try {
+    init = await call("POST", payment("/transaction/initialize"), {
+      headers: payHeaders(),
+      body: JSON.stringify({ email: user.email, amount: kobo }),
+    });
+  } catch (error) {
+    return rideOut(error); // nothing is owed until the checkout is paid
+  }
   const code = member(init.body, "data", "access_code");
   const reference = member(init.body, "data", "reference");
   if (typeof code !== "string" || typeof reference !== "string") return;
-  const paid = await call(
-    sandbox,
-    "POST",
-    `${sandbox.urls.origin}/checkout/${encodeURIComponent(code)}/pay`,
-    {
+  // Paying the same checkout again is refused as "already completed": safe to repeat.
+  const paid = await untilAnswered(() =>
+    call("POST", (origin) => `${origin}/checkout/${encodeURIComponent(code)}/pay`, {
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
       body: "",
-    },
+    }),
   );
-  if (paid.status === 200) {
+  if (paid.status === 200 || (paid.status === 400 && paid.text.includes("already been paid"))) {
     user.paid.add(reference);
     user.credits += kobo;
   }
 }
 
-async function saveBeneficiary(sandbox: Sandbox, user: UserBook, n: number): Promise<string | undefined> {
+async function saveBeneficiary(user: UserBook, n: number): Promise<string | undefined> {
   const account = String(1_000_000_000 + Math.floor(Math.random() * 8_999_999_999)).slice(0, 10);
-  const created = await call(sandbox, "POST", `${sandbox.urls.payment}/transferrecipient`, {
-    headers: payHeaders(sandbox),
-    body: JSON.stringify({
-      type: "nuban",
-      name: `Friend ${n}`,
-      account_number: account,
-      bank_code: "058",
-      currency: "NGN",
-    }),
-  });
+  let created: Reply;
+  try {
+    created = await call("POST", payment("/transferrecipient"), {
+      headers: payHeaders(),
+      body: JSON.stringify({
+        type: "nuban",
+        name: `Friend ${n}`,
+        account_number: account,
+        bank_code: "058",
+        currency: "NGN",
+      }),
+    });
+  } catch (error) {
+    await rideOut(error);
+    return undefined;
+  }
   const record = member(created.body, "data");
   if (!record || typeof record !== "object") return undefined;
-  const appended = await call(
-    sandbox,
-    "POST",
-    `${sandbox.urls.store}/beneficiary/${user.uid}.json?auth=${encodeURIComponent(user.idToken)}`,
-    {
-      headers: {
-        Authorization: `Bearer ${sandbox.settings.storeAuthKey}`,
-        "Content-Type": "application/json",
+  try {
+    const appended = await call(
+      "POST",
+      (origin) => `${origin}/store/beneficiary/${user.uid}.json?auth=${encodeURIComponent(user.idToken)}`,
+      {
+        headers: {
+          Authorization: `Bearer ${live.settings.storeAuthKey}`,
+          "Content-Type": "application/json",
+        },
+        body: JSON.stringify(record),
       },
-      body: JSON.stringify(record),
-    },
-  );
-  const id = member(appended.body, "name");
-  if (typeof id === "string") user.appended.set(id, record);
+    );
+    const id = member(appended.body, "name");
+    if (typeof id === "string") user.appended.set(id, record);
+  } catch (error) {
+    // an append is not safe to repeat: remember that it may have landed
+    await rideOut(error);
+    user.maybeAppended.push(record);
+  }
   const code = member(record, "recipient_code");
   return typeof code === "string" ? code : undefined;
 }
 
-async function transfer(sandbox: Sandbox, recipient: string): Promise<void> {
+async function transfer(recipient: string): Promise<void> {
   const kobo = 100 * (50 + Math.floor(Math.random() * 2000));
   const reference = `load_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 12)}`;
-  const sent = await call(sandbox, "POST", `${sandbox.urls.payment}/transfer`, {
-    headers: payHeaders(sandbox),
-    body: JSON.stringify({ source: "balance", amount: kobo, reason: "Load", recipient, reference }),
-  });
-  if (member(sent.body, "status") === true) debits += kobo;
-  else refusedTransfers += 1;
-}
-
-async function simulate(sandbox: Sandbox, index: number, deadline: number): Promise<UserBook> {
-  const user = await signUp(sandbox, index);
-  let n = 0;
-  while (Date.now() < deadline) {
-    await fund(sandbox, user);
-    const recipient = await saveBeneficiary(sandbox, user, n++);
-    if (recipient) await transfer(sandbox, recipient);
+  try {
+    const sent = await call("POST", payment("/transfer"), {
+      headers: payHeaders(),
+      body: JSON.stringify({ source: "balance", amount: kobo, reason: "Load", recipient, reference }),
+    });
+    if (member(sent.body, "status") === true) transfersAccepted.set(reference, kobo);
+    else refusedTransfers += 1;
+  } catch (error) {
+    await rideOut(error);
+    // the answer was lost: ask the service by reference, as the app does
+    const verified = await untilAnswered(() =>
+      call("GET", payment(`/transfer/verify/${encodeURIComponent(reference)}`), { headers: payHeaders() }),
+    );
+    if (verified.status === 200)
+      transfersAccepted.set(reference, Number(member(verified.body, "data", "amount")));
+    else refusedTransfers += 1;
   }
-  return user;
 }
 
-async function checkBooks(sandbox: Sandbox, users: UserBook[], label: string): Promise<string[]> {
-  const problems: string[] = [];
+async function simulate(index: number, deadline: number): Promise<UserBook | undefined> {
+  try {
+    const user = await signUp(index);
+    let n = 0;
+    while (Date.now() < deadline) {
+      await fund(user);
+      const recipient = await saveBeneficiary(user, n++);
+      if (recipient) await transfer(recipient);
+    }
+    return user;
+  } catch (error) {
+    if (error instanceof Lost) return undefined; // counted in unexpectedFailures
+    throw error;
+  }
+}
+
+// ---- the books, every check counted ----
+
+const results = { passed: 0, failed: 0, problems: [] as string[] };
+
+function check(ok: boolean, problem: string): void {
+  if (ok) results.passed += 1;
+  else {
+    results.failed += 1;
+    results.problems.push(problem);
+  }
+}
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+async function checkBooks(users: UserBook[], label: string): Promise<void> {
+  const before = results.passed + results.failed;
   for (const user of users) {
     const references: string[] = [];
     for (let page = 1; ; page++) {
       const list = await call(
-        sandbox,
         "GET",
-        `${sandbox.urls.payment}/transaction?customer=${user.customerId}&perPage=100&page=${page}`,
-        { headers: payHeaders(sandbox) },
+        payment(`/transaction?customer=${user.customerId}&perPage=100&page=${page}`),
+        { headers: payHeaders() },
       );
       const rows = member(list.body, "data");
       if (!Array.isArray(rows)) break;
@@ -180,36 +341,65 @@ async function checkBooks(sandbox: Sandbox, users: UserBook[], label: string): P
       if (page >= Number(member(list.body, "meta", "pageCount") ?? 1)) break;
     }
     const unique = new Set(references);
-    if (unique.size !== references.length)
-      problems.push(`${label}: ${user.email} has duplicated transactions`);
+    check(unique.size === references.length, `${label}: ${user.email} has duplicated transactions`);
     const lost = [...user.paid].filter((r) => !unique.has(r));
-    if (lost.length) problems.push(`${label}: ${user.email} lost ${lost.length} paid transaction(s)`);
-    if (unique.size !== user.paid.size) {
-      problems.push(`${label}: ${user.email} lists ${unique.size} transactions, paid ${user.paid.size}`);
-    }
+    check(lost.length === 0, `${label}: ${user.email} lost ${lost.length} paid transaction(s)`);
+    check(
+      unique.size === user.paid.size,
+      `${label}: ${user.email} lists ${unique.size} transactions, paid ${user.paid.size}`,
+    );
+
     const stored = await call(
-      sandbox,
       "GET",
-      `${sandbox.urls.store}/beneficiary/${user.uid}.json?auth=${encodeURIComponent(user.idToken)}`,
+      (origin) => `${origin}/store/beneficiary/${user.uid}.json?auth=${encodeURIComponent(user.idToken)}`,
     );
     const children =
       stored.body && typeof stored.body === "object" ? (stored.body as Record<string, unknown>) : {};
-    const keys = Object.keys(children);
-    const expected = [...user.appended.keys()].sort();
-    if (JSON.stringify(keys) !== JSON.stringify(expected)) {
-      problems.push(
-        `${label}: ${user.email} store holds ${keys.length} children, appended ${expected.length}`,
-      );
-    } else if (keys.some((k) => JSON.stringify(children[k]) !== JSON.stringify(user.appended.get(k)))) {
-      problems.push(`${label}: ${user.email} store children differ from what was appended`);
-    }
+    const missing = [...user.appended.keys()].filter((key) => !(key in children));
+    check(missing.length === 0, `${label}: ${user.email} store lost ${missing.length} appended children`);
+    check(
+      [...user.appended].every(([key, value]) => !(key in children) || sameJson(children[key], value)),
+      `${label}: ${user.email} store children differ from what was appended`,
+    );
+    // an extra child is allowed only for an append the kill cut, once each
+    const maybe = [...user.maybeAppended];
+    const unexplained = Object.entries(children).filter(([key, value]) => {
+      if (user.appended.has(key)) return false;
+      const at = maybe.findIndex((record) => sameJson(record, value));
+      if (at < 0) return true;
+      maybe.splice(at, 1);
+      return false;
+    });
+    check(
+      unexplained.length === 0,
+      `${label}: ${user.email} store holds ${unexplained.length} children nobody appended`,
+    );
   }
+
+  const books = (await admin("GET", "/books")) as { transfers: { reference: string; amount: number }[] };
+  const booked = new Map<string, number>();
+  let doubled = 0;
+  for (const row of books.transfers) {
+    if (booked.has(row.reference)) doubled += 1;
+    booked.set(row.reference, row.amount);
+  }
+  check(doubled === 0, `${label}: ${doubled} transfer references booked twice`);
+  const notBooked = [...transfersAccepted].filter(([reference, kobo]) => booked.get(reference) !== kobo);
+  check(notBooked.length === 0, `${label}: ${notBooked.length} accepted transfers are not in the books`);
+  check(
+    booked.size === transfersAccepted.size,
+    `${label}: the books hold ${booked.size} transfers, ${transfersAccepted.size} were accepted`,
+  );
+
   const credits = users.reduce((sum, u) => sum + u.credits, 0);
+  const debits = [...transfersAccepted.values()].reduce((sum, kobo) => sum + kobo, 0);
   const expectedBalance = STARTING_BALANCE + credits - debits;
-  if (sandbox.balance() !== expectedBalance) {
-    problems.push(`${label}: balance ${sandbox.balance()} ≠ credits - debits ${expectedBalance}`);
-  }
-  return problems;
+  const { balance } = (await admin("GET", "/balance")) as { balance: number };
+  check(
+    balance === expectedBalance,
+    `${label}: balance ${balance} ≠ start + credits - debits ${expectedBalance}`,
+  );
+  console.log(`books ${label}: ${results.passed + results.failed - before} checks`);
 }
 
 function percentile(values: number[], p: number): number {
@@ -219,42 +409,61 @@ function percentile(values: number[], p: number): number {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovira-load-"));
-  let sandbox = await startSandbox({ port: 0, dataDir, quiet: true, startingBalance: STARTING_BALANCE });
-  console.log(`load test: ${USERS} users for ${SECONDS} s against ${sandbox.urls.origin}`);
-  const started = performance.now();
-  const deadline = Date.now() + SECONDS * 1000;
-  const users = await Promise.all(Array.from({ length: USERS }, (_, i) => simulate(sandbox, i, deadline)));
-  const elapsed = (performance.now() - started) / 1000;
-  const loadRequests = timings.length;
-  const p95 = percentile(
-    timings.map((t) => t.ms),
-    95,
-  );
+  live = await startSandboxProcess(dataDir);
+  try {
+    await admin("POST", "/seed/balance", { kobo: STARTING_BALANCE });
+    console.log(`load test: ${USERS} users for ${SECONDS} s against ${live.origin}`);
+    const started = performance.now();
+    const startedAt = Date.now();
+    const deadline = Date.now() + SECONDS * 1000;
+    const killer = new Promise<void>((resolve) => setTimeout(resolve, (SECONDS * 1000) / 2)).then(() =>
+      hardKillAndRestart(dataDir),
+    );
+    const simulated = await Promise.all(Array.from({ length: USERS }, (_, i) => simulate(i, deadline)));
+    await killer;
+    const users = simulated.filter((user): user is UserBook => user !== undefined);
+    const elapsed = (performance.now() - started) / 1000;
+    const loadRequests = timings.length;
+    const p95 = percentile(
+      timings.map((t) => t.ms),
+      95,
+    );
+    console.log(
+      `requests ${loadRequests} in ${elapsed.toFixed(1)} s: ${(loadRequests / elapsed).toFixed(0)} requests/s, p95 ${p95.toFixed(1)} ms`,
+    );
+    console.log(
+      `hard kill (SIGKILL) at ${((killedAt! - startedAt) / 1000).toFixed(1)} s, back on its data file after ${restartedAt! - killedAt!} ms; ${cutByKill} requests cut by it`,
+    );
 
-  const problems = await checkBooks(sandbox, users, "live");
-  await sandbox.close();
-  sandbox = await startSandbox({ port: 0, dataDir, quiet: true, startingBalance: STARTING_BALANCE });
-  problems.push(...(await checkBooks(sandbox, users, "after restart")));
-  await sandbox.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+    check(users.length === USERS, `${USERS - users.length} users stopped on a failure outside the kill`);
+    check(
+      unexpectedFailures.length === 0,
+      `${unexpectedFailures.length} requests got no answer outside the kill: ${unexpectedFailures.slice(0, 5).join("; ")}`,
+    );
+    await checkBooks(users, "after the hard kill");
+    live.child.kill("SIGTERM");
+    await live.exited;
+    live = await startSandboxProcess(dataDir);
+    await checkBooks(users, "after a clean restart");
+    check(
+      serverErrors.length === 0,
+      `${serverErrors.length} answers with status 5xx: ${serverErrors.slice(0, 10).join("; ")}`,
+    );
 
-  const payments = users.reduce((sum, u) => sum + u.paid.size, 0);
-  const beneficiaries = users.reduce((sum, u) => sum + u.appended.size, 0);
-  console.log(
-    `requests ${loadRequests} in ${elapsed.toFixed(1)} s: ${(loadRequests / elapsed).toFixed(0)} requests/s, p95 ${p95.toFixed(1)} ms`,
-  );
-  console.log(
-    `payments ${payments}, beneficiaries ${beneficiaries}, transfers accepted (₦${(debits / 100).toFixed(2)}), refused ${refusedTransfers}`,
-  );
-  problems.push(...serverErrors.slice(0, 10).map((e) => `server error: ${e}`));
-  if (serverErrors.length) problems.push(`${serverErrors.length} answers with status 5xx`);
-  const checks = 2 * users.length * 3 + 2;
-  if (problems.length) {
-    for (const problem of problems) console.error(`FAIL ${problem}`);
-    console.log(`${checks - problems.length} passed, ${problems.length} failed`);
-    process.exit(1);
+    const payments = users.reduce((sum, u) => sum + u.paid.size, 0);
+    const beneficiaries = users.reduce((sum, u) => sum + u.appended.size, 0);
+    const debits = [...transfersAccepted.values()].reduce((sum, kobo) => sum + kobo, 0);
+    console.log(
+      `payments ${payments}, beneficiaries ${beneficiaries}, transfers accepted ${transfersAccepted.size} (₦${(debits / 100).toFixed(2)}), refused or never reached ${refusedTransfers}`,
+    );
+  } finally {
+    live.child.kill("SIGTERM");
+    await live.exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(`${checks} passed, 0 failed`);
+  for (const problem of results.problems) console.error(`FAIL ${problem}`);
+  console.log(`${results.passed} passed, ${results.failed} failed`);
+  if (results.failed > 0) process.exit(1);
 }
 
 main().catch((error: unknown) => {
