@@ -61,6 +61,8 @@ export const DEFAULT_SETTINGS: AppSettings = {
   customerCareEmail: "care@tovira.app",
 };
 
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/i;
 
 function isLoopback(url: URL): boolean {
@@ -89,6 +91,16 @@ export function validateSettings(input: unknown, options: { production?: boolean
       problems.push(`${name}: must be a text`);
       continue;
     }
+    // A key or address with a stray space or line break passes unnoticed into every request and
+    // makes each one fail; the value is not repeated, since it may be a key.
+    if (value.trim() !== value) {
+      problems.push(`${name}: has spaces or line breaks around it`);
+      continue;
+    }
+    if (CONTROL.test(value)) {
+      problems.push(`${name}: holds a control character (a line break or tab inside it)`);
+      continue;
+    }
     settings[name] = value;
   }
   for (const name of ADDRESS_SETTINGS) {
@@ -101,7 +113,10 @@ export function validateSettings(input: unknown, options: { production?: boolean
       problems.push(`${name}: "${value}" is not a well-formed URL`);
       continue;
     }
-    if (url.protocol !== "https:" && url.protocol !== "http:") {
+    if (url.username !== "" || url.password !== "") {
+      // not repeated: the value holds a password
+      problems.push(`${name}: must not hold a user name or password (the part before "@")`);
+    } else if (url.protocol !== "https:" && url.protocol !== "http:") {
       problems.push(`${name}: "${value}" must be an http(s) address`);
     } else if (options.production && url.protocol === "http:" && !isLoopback(url)) {
       problems.push(`${name}: "${value}" must use https: (plain http is only allowed on loopback)`);
