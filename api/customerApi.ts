@@ -1,5 +1,5 @@
 import { orEmpty, paymentGet, paymentPost, postJson } from "./client";
-import { appendRecord, readCollection, collectionUrl } from "./storeClient";
+import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { encodePathSegment } from "../lib/encode";
 import { type JsonObject, memberAt, objectAt, textAt } from "../lib/json";
 import { log } from "../lib/log";
@@ -72,6 +72,6 @@ export function getCutomerImage(): Promise<unknown> {
 }
 
 export async function storeCutomerImage(record: unknown): Promise<unknown> {
-  const url = await collectionUrl("cutomerImage");
-  return orEmpty("Error!", () => appendRecord(url, record));
+  const path = await collectionPath("cutomerImage");
+  return orEmpty("Error!", () => appendRecord(path, record));
 }

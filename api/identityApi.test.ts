@@ -35,8 +35,8 @@ async function refusal(attempt: Promise<unknown>): Promise<HttpError> {
 describe("identity client", () => {
   it("signs up and signs in to the same account, answering its token", async () => {
     const address = newAddress();
-    const signedUp = claimsOf(await createUser(address, PASSWORD));
-    const signedIn = claimsOf(await login(address, PASSWORD));
+    const signedUp = claimsOf((await createUser(address, PASSWORD)).idToken);
+    const signedIn = claimsOf((await login(address, PASSWORD)).idToken);
     expect(signedUp).toMatchObject({ email: address, sub: signedUp.user_id });
     expect(typeof signedUp.user_id).toBe("string");
     expect(signedIn.user_id).toBe(signedUp.user_id);
@@ -97,11 +97,11 @@ describe("identity client", () => {
 
   it("changes the password to confirmPassword and leaves the stored token alone", async () => {
     const address = newAddress();
-    const before = await createUser(address, PASSWORD);
+    const before = (await createUser(address, PASSWORD)).idToken;
     writeTokenValue(before);
     // the service revokes by whole seconds: a token issued in the second of the change stays valid
     await new Promise((later) => setTimeout(later, 1000 - (Date.now() % 1000) + 50));
-    const after = await resetPassword({
+    const { idToken: after } = await resetPassword({
       currPassword: PASSWORD,
       newPassword: "typed-first",
       confirmPassword: "typed-second",
@@ -109,7 +109,7 @@ describe("identity client", () => {
     expect(after).not.toBe(before);
     expect(claimsOf(after).user_id).toBe(claimsOf(before).user_id);
     expect(await readTokenValue()).toBe(before);
-    expect(typeof (await login(address, "typed-second"))).toBe("string");
+    expect(typeof (await login(address, "typed-second")).idToken).toBe("string");
     expect(identityReason(await refusal(login(address, "typed-first")))).toBe("INVALID_LOGIN_CREDENTIALS");
     // the service now refuses the token the session still holds
     expect(identityReason(await refusal(resetPassword({ confirmPassword: "another-one" })))).toBe(
@@ -130,7 +130,7 @@ describe("identity client", () => {
 
   it("posts the same body to each action's path, with the key as a query value", async () => {
     const address = newAddress();
-    const token = await createUser(address, PASSWORD);
+    const { idToken: token } = await createUser(address, PASSWORD);
     await login(address, PASSWORD);
     writeTokenValue(token);
     await resetPassword({

@@ -1,53 +1,59 @@
+import { withSessionToken } from "./session";
 import { encodeQueryValue } from "../lib/encode";
 import { HttpError, requestJson } from "../lib/http";
 import { textAt } from "../lib/json";
-import { addLogSecret } from "../lib/log";
-import { readTokenValue, writeSignInEmail } from "../store/localStore";
+import { writeSignInEmail } from "../store/localStore";
 import { getSettings } from "../store/settings";
 
 // Unlike the other clients this one raises every failure, a refusal included: the sign-in
 // screens must not go on without a token.
 
-async function post(action: string, body: Record<string, string | boolean>): Promise<string> {
+/** What a sign-in, a sign-up or a password change answers: the session token and its refresh token. */
+export type SignedIn = { idToken: string; refreshToken: string | undefined };
+
+function send(action: string, body: Record<string, string | boolean>) {
   const { identityApiBase, identityApiKey } = getSettings();
-  const answer = await requestJson({
+  return requestJson({
     method: "POST",
     url: `${identityApiBase}/v1/accounts:${action}?key=${encodeQueryValue(identityApiKey)}`,
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
     failOnStatus: true,
   });
-  const idToken = textAt(answer.body, "idToken") ?? "";
-  addLogSecret(idToken);
-  return idToken;
 }
 
-export function authenticate(
+const signedIn = (answer: { body: unknown }): SignedIn => ({
+  idToken: textAt(answer.body, "idToken") ?? "",
+  refreshToken: textAt(answer.body, "refreshToken"),
+});
+
+export async function authenticate(
   mode: "signUp" | "signInWithPassword",
   email: string,
   password: string,
-): Promise<string> {
+): Promise<SignedIn> {
   // kept whether or not the attempt succeeds
   writeSignInEmail(email);
-  return post(mode, { email, password, returnSecureToken: true });
+  return signedIn(await send(mode, { email, password, returnSecureToken: true }));
 }
 
-export function createUser(email: string, password: string): Promise<string> {
+export function createUser(email: string, password: string): Promise<SignedIn> {
   return authenticate("signUp", email, password);
 }
 
-export function login(email: string, password: string): Promise<string> {
+export function login(email: string, password: string): Promise<SignedIn> {
   return authenticate("signInWithPassword", email, password);
 }
 
-/** Sets the new password; the session keeps its current token. */
+/** Sets the new password with the session token; answers the new tokens, which the caller adopts. */
 export async function resetPassword(record: {
   confirmPassword: string;
   [other: string]: string;
-}): Promise<string> {
-  const token = (await readTokenValue()) ?? "";
-  addLogSecret(token);
-  return post("update", { idToken: token, password: record.confirmPassword, returnSecureToken: true });
+}): Promise<SignedIn> {
+  const answer = await withSessionToken((idToken) =>
+    send("update", { idToken, password: record.confirmPassword, returnSecureToken: true }),
+  );
+  return signedIn(answer);
 }
 
 /** The service's reason for a refusal ("EMAIL_EXISTS", "INVALID_LOGIN_CREDENTIALS", ...). */

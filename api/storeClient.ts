@@ -1,80 +1,83 @@
-import { getJson, orEmpty, postJson, sendJson } from "./client";
+import { orEmpty } from "./client";
+import { sessionToken, withSessionToken } from "./session";
 import { encodePathSegment, encodeQueryValue } from "../lib/encode";
-import { parseJson, textAt } from "../lib/json";
-import { addLogSecret } from "../lib/log";
-import { readTokenValue } from "../store/localStore";
+import { bearerJsonHeaders, requestJson } from "../lib/http";
+import { textAt } from "../lib/json";
+import { tokenClaims } from "../lib/jwt";
 import { getSettings } from "../store/settings";
 
-// Each user's beneficiaries and pictures live under their own identity user id, so one user can
-// neither read nor pay another's records; the store enforces the same rule on its side.
+// Each user's beneficiaries, pictures and wallet records live under their own identity user id,
+// so one user can neither read nor pay another's records; the store enforces the same rule.
+// Requests carry the session token, renewed when it runs out (api/session).
 export type Collection = "beneficiary" | "cutomerImage";
-
-/** The session token, kept out of every later log line; raises when there is none. */
-export async function readSessionToken(): Promise<string> {
-  const token = await readTokenValue();
-  if (!token) throw new Error("no session token is stored");
-  addLogSecret(token);
-  return token;
-}
 
 /**
  * The identity user id in the token's payload (`user_id`, else `sub`). Read without checking the
  * signature: the store checks it, this only picks the path.
  */
 export function userIdOf(token: string): string {
-  const payload = token.split(".")[1];
-  const claims = payload === undefined ? undefined : parseJson(decodeBase64Url(payload));
+  const claims = tokenClaims(token);
   const uid = textAt(claims, "user_id") || textAt(claims, "sub");
   if (!uid) throw new Error("the session token names no user");
   return uid;
 }
 
-function decodeBase64Url(text: string): string {
-  const base64 = text.replace(/-/g, "+").replace(/_/g, "/");
-  try {
-    const binary = atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, "="));
-    // percent-decoding reads the bytes as UTF-8 without TextDecoder, which Hermes lacks
-    return decodeURIComponent(
-      Array.from(binary, (c) => "%" + c.charCodeAt(0).toString(16).padStart(2, "0")).join(""),
-    );
-  } catch {
-    return "";
-  }
+/** The signed-in user's id; raises when no session token is stored. */
+export async function sessionUserId(): Promise<string> {
+  return userIdOf(await sessionToken());
+}
+
+/** The path of the signed-in user's collection, made by the steps before a store request, which raise. */
+export async function collectionPath(collection: Collection): Promise<string> {
+  return `/${collection}/${encodePathSegment(await sessionUserId())}.json`;
+}
+
+/** `/wallet/<uid>/<name>.json`, or one child of it: `/wallet/<uid>/<name>/<child>.json`. */
+export function walletPathOf(uid: string, name: string, child?: string): string {
+  const segments = [name, child].filter((segment) => segment !== undefined).map(encodePathSegment);
+  return `/wallet/${encodePathSegment(uid)}/${segments.join("/")}.json`;
+}
+
+/** The path of a node of the signed-in user's wallet records; raises when no one is signed in. */
+export async function walletPath(name: string, child?: string): Promise<string> {
+  return walletPathOf(await sessionUserId(), name, child);
+}
+
+/** The address holds the token, so it is never logged. */
+function storeUrl(path: string, token: string): string {
+  return `${getSettings().storeBaseUrl}${path}?auth=${encodeQueryValue(token)}`;
+}
+
+/** GET a store path as the store answers it; raises transport and JSON failures. */
+export async function storeGet(path: string): Promise<unknown> {
+  return (await withSessionToken((token) => requestJson({ method: "GET", url: storeUrl(path, token) }))).body;
 }
 
 /**
- * The address of the signed-in user's collection, made by the steps before a store request,
- * which raise. It holds the token, so it is never logged.
+ * A write with a JSON body and the store credential: POST appends under a new key, PUT sets,
+ * PATCH merges members. Raises transport and JSON failures.
  */
-export async function collectionUrl(collection: Collection): Promise<string> {
-  const token = await readSessionToken();
-  const path = `/${collection}/${encodePathSegment(userIdOf(token))}.json`;
-  return `${getSettings().storeBaseUrl}${path}?auth=${encodeQueryValue(token)}`;
+export async function storeSend(method: "POST" | "PUT" | "PATCH", path: string, record: unknown): Promise<unknown> {
+  const body = JSON.stringify(record);
+  const headers = bearerJsonHeaders(getSettings().storeAuthKey);
+  const answer = await withSessionToken((token) =>
+    requestJson({ method, url: storeUrl(path, token), headers, body }),
+  );
+  return answer.body;
 }
 
 /** Reads the signed-in user's collection as the store answers it, or empty on a failed read. */
 export async function readCollection(collection: Collection): Promise<unknown> {
-  const url = await collectionUrl(collection);
-  return orEmpty("Error!", () => getJson(url));
+  const path = await collectionPath(collection);
+  return orEmpty("Error!", () => storeGet(path));
 }
 
 /** Appends one record under a new key; raises transport and JSON failures. */
-export function appendRecord(url: string, record: unknown): Promise<unknown> {
-  return postJson(url, getSettings().storeAuthKey, record);
+export function appendRecord(path: string, record: unknown): Promise<unknown> {
+  return storeSend("POST", path, record);
 }
 
-/**
- * The address of a node of the signed-in user's wallet records: `walletUrl("payments")` is
- * "/wallet/<uid>/payments.json", `walletUrl("payments", id)` one child of it. Holds the token.
- */
-export async function walletUrl(name: string, child?: string): Promise<string> {
-  const token = await readSessionToken();
-  const segments = [name, child].filter((segment) => segment !== undefined).map(encodePathSegment);
-  const path = `/wallet/${encodePathSegment(userIdOf(token))}/${segments.join("/")}.json`;
-  return `${getSettings().storeBaseUrl}${path}?auth=${encodeQueryValue(token)}`;
-}
-
-/** A write of the wallet records with the store credential; raises transport and JSON failures. */
-export function writeWallet(method: "POST" | "PUT" | "PATCH", url: string, body: unknown): Promise<unknown> {
-  return sendJson(method, url, getSettings().storeAuthKey, body);
+/** A write of the wallet records (see storeSend); raises transport and JSON failures. */
+export function writeWallet(method: "POST" | "PUT" | "PATCH", path: string, body: unknown): Promise<unknown> {
+  return storeSend(method, path, body);
 }

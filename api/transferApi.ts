@@ -1,6 +1,6 @@
 import { bankCodeFor } from "./bankLookup";
 import { orEmpty, paymentGet, paymentPost } from "./client";
-import { appendRecord, readCollection, collectionUrl } from "./storeClient";
+import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { listAt, objectAt, textAt } from "../lib/json";
 import { log } from "../lib/log";
 import { isPositiveAmount, readAmount, toMinorUnits } from "../lib/money";
@@ -24,7 +24,7 @@ export async function createBeneficiary(record: {
   account_no: string;
   bank_name: string;
 }): Promise<string | undefined> {
-  const beneficiaryUrl = await collectionUrl("beneficiary");
+  const beneficiaryPath = await collectionPath("beneficiary");
   const bankCode = await bankCodeFor(record.bank_name);
   const answer = await orEmpty("Error!", async () => {
     const parsed = await paymentPost("/transferrecipient", {
@@ -39,7 +39,7 @@ export async function createBeneficiary(record: {
   });
   const recipient = objectAt(answer, "data");
   if (recipient) {
-    const stored = await orEmpty("Error!", () => appendRecord(beneficiaryUrl, recipient));
+    const stored = await orEmpty("Error!", () => appendRecord(beneficiaryPath, recipient));
     // the store names the new child when it keeps it
     if (textAt(stored, "name") === undefined) {
       if (stored !== undefined) log.info("Error!", stored);

@@ -19,13 +19,13 @@ export class HttpError extends Error {
   }
 }
 
-type HttpAnswer = { status: number; body: unknown };
+export type HttpAnswer = { status: number; body: unknown };
 
 type HttpRequest = {
   method: "GET" | "POST" | "PUT" | "PATCH";
   url: string;
   headers?: Record<string, string>;
-  /** JSON text, sent as is so member order stays the caller's. */
+  /** The body text (JSON, or a form), sent as is so member order stays the caller's. */
   body?: string;
   timeoutMs?: number;
   /** Turns a status outside 200–299 into an HttpError("status"). */

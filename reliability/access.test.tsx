@@ -17,6 +17,7 @@ const ADA = "ada@example.com";
 const BOLA = "bola@example.com";
 const DENIED = { status: 401, body: { error: "Permission denied" } };
 const NO_BENEFICIARIES = { title: "Error!", message: "Could not fetch beneficiaries." };
+const SESSION_ENDED = { title: "Session ended", message: "Please log in again." };
 
 /** Ada with a beneficiary and a picture of her own. */
 async function ada(sandbox: Sandbox) {
@@ -110,7 +111,7 @@ describe.each([
   ["a forged token", async (_sandbox: Sandbox, token: string) => forged(token)],
   ["a token revoked by a password change", revoked],
 ])("%s", (_name, spoil) => {
-  it("is refused by the store, and the app shows its alert, not the records", async () => {
+  it("is refused by the store; with no refresh token the session ends, no record is shown", async () => {
     const a = await ada(sb());
     const token = await spoil(sb(), a.idToken);
     for (const collection of ["beneficiary", "cutomerImage"] as const) {
@@ -119,8 +120,10 @@ describe.each([
     }
 
     const alerts = await openSendMoney(token);
-    expect(alerts).toEqual([NO_BENEFICIARIES]);
-    expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary"]);
+    await settled();
+    expect(alerts).toEqual([SESSION_ENDED, NO_BENEFICIARIES]);
+    expect(screen.getByText("Login")).toBeTruthy();
+    expect(screen.queryByText("Chidi")).toBeNull();
     expect(escaped).toEqual([]);
   });
 });

@@ -60,7 +60,7 @@ const homeCustomer: Driver = {
   async act(w, attempt) {
     await settled(() =>
       attempt === 1
-        ? signIn(w.user.idToken)
+        ? signIn(w.user.idToken, w.user.refreshToken)
         : fireEvent(screen.getByTestId("transaction-history"), "refresh"),
     );
   },

@@ -31,7 +31,7 @@ const settingsPicture: Driver = {
     if (attempt === 2) {
       // the header loads once per sign-in
       await settled(() => session().logout());
-      await settled(() => signIn(w.user.idToken));
+      await settled(() => signIn(w.user.idToken, w.user.refreshToken));
       w.alerts.length = 0;
     }
     await open("Settings");

@@ -70,7 +70,7 @@ export function reliabilitySuite() {
 export type World = {
   sb: Sandbox;
   alerts: ShownAlert[];
-  user: { uid: string; idToken: string };
+  user: { uid: string; idToken: string; refreshToken?: string };
   customer: { id: number; customer_code: string };
   /** What a suite keeps between the steps of one test. */
   state?: Record<string, unknown>;
@@ -130,7 +130,7 @@ export async function aPicture(sb: Sandbox, user: { uid: string; idToken: string
 /** Renders the app, signs in and lets Home load; the alerts are emptied of Home's own. */
 export async function signedIn(world: World): Promise<void> {
   await renderApp();
-  await settled(() => signIn(world.user.idToken));
+  await settled(() => signIn(world.user.idToken, world.user.refreshToken));
   world.alerts.length = 0;
 }
 

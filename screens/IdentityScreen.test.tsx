@@ -81,9 +81,9 @@ describe("account settings header", () => {
       beforeOpening: async (user) => {
         await storeCutomerImage(picked("file:///first.jpg"));
         await storeCutomerImage(picked("file:///second.jpg"));
-        await signIn(other.idToken);
+        await signIn(other.idToken, other.refreshToken);
         await storeCutomerImage(picked("file:///stranger.jpg"));
-        await signIn(user.idToken);
+        await signIn(user.idToken, user.refreshToken);
       },
     });
     expect(pictureShown()).toBe("file:///second.jpg");
@@ -148,7 +148,7 @@ describe("picture pick", () => {
     expect(pictureAppends()[0].path).toBe(`/store/cutomerImage/${user.uid}.json`);
     expect(alerts).toEqual([]);
     await press("Logout");
-    await signIn(user.idToken);
+    await signIn(user.idToken, user.refreshToken);
     await fireEvent.press(screen.getByLabelText("Settings"));
     await settled();
     expect(pictureShown()).toBe("file:///new.jpg");

@@ -1,7 +1,7 @@
 import { useContext } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { identityReason, login, resetPassword } from "../api/identityApi";
+import { identityReason, login, resetPassword, type SignedIn } from "../api/identityApi";
 import { Button } from "../components/ui/Button";
 import { useFormFields } from "../components/ui/FormField";
 import { FormScreen } from "../components/ui/FormScreen";
@@ -24,13 +24,13 @@ const PASSWORD_INPUTS = [
  * Signs in again with the current password and the address the user last signed in with; the
  * fresh token, or undefined when the password does not sign them in.
  */
-async function confirmsCurrentPassword(currPassword: string): Promise<string | undefined> {
+async function confirmsCurrentPassword(currPassword: string): Promise<SignedIn | undefined> {
   try {
     const email = await readSignInEmail();
     if (!email) return undefined;
-    const token = await login(email, currPassword.trim());
-    if (!token) throw new Error("no token in the answer");
-    return token;
+    const tokens = await login(email, currPassword.trim());
+    if (!tokens.idToken) throw new Error("no token in the answer");
+    return tokens;
   } catch (error) {
     log.info("Error!", error);
     return undefined;
@@ -55,20 +55,20 @@ export function UpdatePasswordScreen() {
       return;
     }
     void run(async () => {
-      const freshToken = await confirmsCurrentPassword(record.currPassword);
-      if (!freshToken) {
+      const fresh = await confirmsCurrentPassword(record.currPassword);
+      if (!fresh) {
         showAlert("Invalid Input", "Check your entered credentials");
         markFields({ currPassword: false });
         return;
       }
       // The change is made with the fresh token: the session's own may have expired, or been
       // revoked by an earlier change whose answer never came back.
-      authenticate(freshToken);
+      authenticate(fresh.idToken, fresh.refreshToken);
       try {
-        const newToken = await resetPassword(record);
-        if (!newToken) throw new Error("no token in the answer");
-        // The service stops accepting the old token after a change, so the session moves to the new one.
-        authenticate(newToken);
+        const changed = await resetPassword(record);
+        if (!changed.idToken) throw new Error("no token in the answer");
+        // The service stops accepting the old tokens after a change, so the session moves to the new ones.
+        authenticate(changed.idToken, changed.refreshToken);
         showAlert("Message", "Your password has been changed.");
       } catch (error) {
         log.info("Error!", error);

@@ -1,12 +1,12 @@
-import { type ReactNode, createContext, useCallback, useMemo, useState } from "react";
+import { type ReactNode, createContext, useMemo, useSyncExternalStore } from "react";
 
-import { removeBanks, removeBeneficiaryCode, removeTokenValue, writeTokenValue } from "./localStore";
-import { addLogSecret } from "../lib/log";
+import { currentSession, endSession, startSession, subscribeSession } from "./session";
 
 export type Session = {
   token: string;
   isAuthenticated: boolean;
-  authenticate: (token: string) => void;
+  /** Signs in with the identity service's tokens; the refresh token stays in memory only. */
+  authenticate: (token: string, refreshToken?: string) => void;
   logout: () => void;
 };
 
@@ -17,27 +17,18 @@ export const AuthContext = createContext<Session>({
   logout: () => {},
 });
 
-// Every start begins signed out: the stored token is never read back here.
+// Every start begins signed out: the stored token is never read back here. The tokens live in
+// store/session so that a renewal made by a client shows here at once.
 export function AuthContextProvider({ children }: { children: ReactNode }) {
-  const [token, setToken] = useState<string | null>(null);
-
-  const authenticate = useCallback((next: string) => {
-    addLogSecret(next);
-    setToken(next);
-    writeTokenValue(next);
-  }, []);
-
-  const logout = useCallback(() => {
-    setToken(null);
-    removeTokenValue();
-    removeBanks();
-    removeBeneficiaryCode();
-  }, []);
-
+  const held = useSyncExternalStore(subscribeSession, currentSession);
   const session = useMemo<Session>(
-    () => ({ token: token ?? "", isAuthenticated: !!token, authenticate, logout }),
-    [token, authenticate, logout],
+    () => ({
+      token: held?.idToken ?? "",
+      isAuthenticated: !!held?.idToken,
+      authenticate: startSession,
+      logout: endSession,
+    }),
+    [held],
   );
-
   return <AuthContext.Provider value={session}>{children}</AuthContext.Provider>;
 }

@@ -40,8 +40,9 @@ jest.mock("../lib/logSink", () => ({
 globalThis.fetch = require("./seams").countingFetch(globalThis.fetch);
 afterEach(() => require("./seams").resetSeams());
 
-// Each test starts on a phone with nothing stored.
+// Each test starts signed out, on a phone with nothing stored.
 beforeEach(async () => {
+  require("../store/session").endSession();
   const storage = require("@react-native-async-storage/async-storage");
   await (storage.default ?? storage).clear();
   const SecureStore = require("expo-secure-store");

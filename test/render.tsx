@@ -53,8 +53,8 @@ export async function settled(first?: () => unknown, limitMs = 10_000): Promise<
 }
 
 /** Signs in as the sign-in screens would after a successful request. */
-export async function signIn(token: string): Promise<void> {
-  await act(async () => session().authenticate(token));
+export async function signIn(token: string, refreshToken?: string): Promise<void> {
+  await act(async () => session().authenticate(token, refreshToken));
 }
 
 export type ShownAlert = { title: string; message: string };

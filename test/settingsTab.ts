@@ -14,7 +14,7 @@ type Options = {
   /** Stored as "email" without a customer behind it. */
   storedEmail?: string;
   /** Runs once signed in, before the Settings tab is first shown. */
-  beforeOpening?: (user: { uid: string; idToken: string }) => Promise<void>;
+  beforeOpening?: (user: { uid: string; idToken: string; refreshToken?: string }) => Promise<void>;
 };
 
 /**
@@ -31,7 +31,7 @@ export async function openSettings(sb: () => Sandbox, alerts: unknown[], options
     await AsyncStorage.setItem("email", options.storedEmail);
   }
   await renderApp();
-  await signIn(user.idToken);
+  await signIn(user.idToken, user.refreshToken);
   // inside act: the Home tab's own loads may land meanwhile
   await act(async () => options.beforeOpening?.(user));
   await settled();

@@ -11,7 +11,7 @@ export async function openTransferMenu(sandbox: Sandbox) {
   sandbox.seedCustomer({ email: "ada@example.com", first_name: "Ada", last_name: "Okafor" });
   await AsyncStorage.setItem("email", "ada@example.com");
   await renderApp();
-  await settled(() => signIn(user.idToken));
+  await settled(() => signIn(user.idToken, user.refreshToken));
   await settled(() => fireEvent.press(screen.getByLabelText("Transfer")));
   return user;
 }

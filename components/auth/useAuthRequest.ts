@@ -1,7 +1,7 @@
 import { useCallback, useContext } from "react";
 
 import type { Credentials } from "./AuthContent";
-import { identityReason } from "../../api/identityApi";
+import { identityReason, type SignedIn } from "../../api/identityApi";
 import { showAlert } from "../../lib/alert";
 import { log } from "../../lib/log";
 import { AuthContext } from "../../store/AuthContext";
@@ -11,7 +11,7 @@ type Failure = { title: string; message: string };
 
 /** Sends the credentials to the identity service and starts the session with its token. */
 export function useAuthRequest(
-  request: (email: string, password: string) => Promise<string>,
+  request: (email: string, password: string) => Promise<SignedIn>,
   failure: Failure,
 ) {
   const { authenticate } = useContext(AuthContext);
@@ -22,10 +22,10 @@ export function useAuthRequest(
     (credentials: Credentials) => {
       void run(async () => {
         try {
-          const token = await request(credentials.email, credentials.password);
+          const { idToken, refreshToken } = await request(credentials.email, credentials.password);
           // An answer without a token would leave the user on this screen with no word why.
-          if (!token) throw new Error("no token in the answer");
-          authenticate(token);
+          if (!idToken) throw new Error("no token in the answer");
+          authenticate(idToken, refreshToken);
         } catch (error) {
           log.info("Error!", identityReason(error) ?? error);
           showAlert(title, message);

@@ -1,0 +1,136 @@
+import { showAlert } from "../lib/alert";
+import { encodeQueryValue, queryString } from "../lib/encode";
+import { type HttpAnswer, HttpError, requestJson } from "../lib/http";
+import { numberAt, textAt } from "../lib/json";
+import { tokenClaims } from "../lib/jwt";
+import { log } from "../lib/log";
+import { readTokenValue } from "../store/localStore";
+import { currentSession, endSession, renewSession, type SessionTokens } from "../store/session";
+import { getSettings } from "../store/settings";
+
+// Requests that carry the session token (the store's, the password change) go through here: a
+// token about to run out is renewed before the request, and a refused one once after it, with
+// one exchange shared by every request that needs it.
+const RENEW_MARGIN_S = 5 * 60;
+
+/** The session ended while the request waited for a renewal: nothing was sent. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super("the session has ended");
+    this.name = "SessionEndedError";
+  }
+}
+
+/** The session token to send; raises when there is none. */
+export async function sessionToken(): Promise<string> {
+  const token = currentSession()?.idToken ?? (await readTokenValue());
+  if (!token) throw new Error("no session token is stored");
+  return token;
+}
+
+/**
+ * Within five minutes of its `exp`; a token that lives less than ten minutes is renewed in its
+ * second half, so a short-lived token is not exchanged before every request.
+ */
+function expiresSoon(token: string): boolean {
+  const claims = tokenClaims(token);
+  const exp = numberAt(claims, "exp");
+  if (exp === undefined) return false;
+  const iat = numberAt(claims, "iat");
+  const margin = iat === undefined || iat >= exp ? RENEW_MARGIN_S : Math.min(RENEW_MARGIN_S, (exp - iat) / 2);
+  return exp - Date.now() / 1000 <= margin;
+}
+
+/** A store refusal (401) or an identity refusal of the token itself. */
+function refusesToken(status: number | undefined, body: unknown): boolean {
+  if (status === 401) return true;
+  const reason = textAt(body, "error", "message");
+  return reason === "INVALID_ID_TOKEN" || reason === "TOKEN_EXPIRED";
+}
+
+let exchanging: { from: SessionTokens; token: Promise<string | undefined> } | undefined;
+
+/** A token newer than `stale`: one that another request's exchange brought, or one exchanged now. */
+function renewedToken(stale: string): Promise<string | undefined> {
+  const held = currentSession();
+  if (!held) return Promise.resolve(undefined);
+  if (held.idToken !== stale) return Promise.resolve(held.idToken);
+  if (exchanging?.from !== held) {
+    const token = exchangeRefreshToken(held).finally(() => {
+      if (exchanging?.token === token) exchanging = undefined;
+    });
+    exchanging = { from: held, token };
+  }
+  return exchanging.token;
+}
+
+function sessionEnded(held: SessionTokens): void {
+  if (currentSession() !== held) return;
+  showAlert("Session ended", "Please log in again.");
+  endSession();
+}
+
+async function exchangeRefreshToken(held: SessionTokens): Promise<string | undefined> {
+  if (!held.refreshToken) {
+    sessionEnded(held);
+    return undefined;
+  }
+  const { tokenApiBase, identityApiKey } = getSettings();
+  let answer: HttpAnswer;
+  try {
+    answer = await requestJson({
+      method: "POST",
+      url: `${tokenApiBase}/v1/token?key=${encodeQueryValue(identityApiKey)}`,
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: queryString([
+        ["grant_type", "refresh_token"],
+        ["refresh_token", held.refreshToken],
+      ]),
+      failOnStatus: true,
+    });
+  } catch (error) {
+    log.info(
+      "Error!",
+      error instanceof HttpError ? (textAt(error.body, "error", "message") ?? error) : error,
+    );
+    // A refusal ends the session; a service that cannot be reached leaves it for the next request.
+    const refused = error instanceof HttpError && error.kind === "status" && (error.status ?? 0) < 500;
+    if (refused) sessionEnded(held);
+    return undefined;
+  }
+  const idToken = textAt(answer.body, "id_token");
+  if (!idToken) {
+    log.info("Error!", "no id_token in the token exchange's answer");
+    sessionEnded(held);
+    return undefined;
+  }
+  const refreshToken = textAt(answer.body, "refresh_token") ?? held.refreshToken;
+  return renewSession(held, idToken, refreshToken) ? idToken : undefined;
+}
+
+/**
+ * Sends a request with the session token: renewed first when it runs out within five minutes,
+ * and once more with a renewed token when the answer (or the raised HttpError) refuses it.
+ */
+export async function withSessionToken(send: (token: string) => Promise<HttpAnswer>): Promise<HttpAnswer> {
+  let token = await sessionToken();
+  if (expiresSoon(token)) {
+    const signedIn = currentSession();
+    token = (await renewedToken(token)) ?? token;
+    if (signedIn && !currentSession()) throw new SessionEndedError();
+  }
+  let answer: HttpAnswer;
+  try {
+    answer = await send(token);
+  } catch (error) {
+    if (!(error instanceof HttpError && error.kind === "status" && refusesToken(error.status, error.body))) {
+      throw error;
+    }
+    const renewed = await renewedToken(token);
+    if (!renewed) throw error;
+    return send(renewed);
+  }
+  if (!refusesToken(answer.status, answer.body)) return answer;
+  const renewed = await renewedToken(token);
+  return renewed ? send(renewed) : answer;
+}

@@ -1,0 +1,60 @@
+import { removeBanks, removeBeneficiaryCode, removeTokenValue, writeTokenValue } from "./localStore";
+import { addLogSecret } from "../lib/log";
+
+// The signed-in user's tokens for this run of the app: the session token (also written under
+// "token") and the refresh token that renews it, which lives here only and is never written.
+export type SessionTokens = { readonly idToken: string; readonly refreshToken: string | undefined };
+
+let held: SessionTokens | undefined;
+const listeners = new Set<() => void>();
+
+function hold(next: SessionTokens | undefined): void {
+  held = next;
+  for (const listener of listeners) listener();
+}
+
+function remember(idToken: string, refreshToken: string | undefined): SessionTokens {
+  addLogSecret(idToken);
+  addLogSecret(refreshToken);
+  return { idToken, refreshToken };
+}
+
+/** Signs in; an empty token leaves the app signed out. */
+export function startSession(idToken: string, refreshToken?: string): void {
+  hold(idToken ? remember(idToken, refreshToken) : undefined);
+  writeTokenValue(idToken);
+}
+
+/**
+ * Takes the tokens of an exchange, unless the user signed out or in again since `from` was read
+ * (a late answer must not bring a session back); true when they were taken.
+ */
+export function renewSession(
+  from: SessionTokens,
+  idToken: string,
+  refreshToken: string | undefined,
+): boolean {
+  if (held !== from) return false;
+  hold(remember(idToken, refreshToken));
+  writeTokenValue(idToken);
+  return true;
+}
+
+/** Signs out: "email", "cutomerId" and "signInEmail" stay on the phone. */
+export function endSession(): void {
+  hold(undefined);
+  removeTokenValue();
+  removeBanks();
+  removeBeneficiaryCode();
+}
+
+export function currentSession(): SessionTokens | undefined {
+  return held;
+}
+
+export function subscribeSession(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
