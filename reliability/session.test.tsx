@@ -1,25 +1,13 @@
 import { screen } from "@testing-library/react-native";
 
-import {
-  aBeneficiary,
-  aPicture,
-  aUser,
-  choicesOf,
-  open,
-  pick,
-  press,
-  reliabilitySuite,
-  settled,
-  signedIn,
-  storeRequest,
-  type,
-  type World,
-} from "./kit";
+import { aPicture, aUser, open, reliabilitySuite, signedIn, storeRequest, type World } from "./kit";
 import { getCutomerImage } from "../api/customerApi";
 import { getBeneficiaries } from "../api/transferApi";
 import type { Sandbox } from "../sandbox";
 import { currentSession } from "../store/session";
-import { captureAlerts } from "../test/render";
+import { aBeneficiary } from "../test/fixtures";
+import { choicesOf, pick, press, type } from "../test/gestures";
+import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 // A session outlives its first token: each screen's store and identity requests after the token
