@@ -1,6 +1,6 @@
 import { NoCustomerError } from "./customerApi";
 import { fundWallet, initializeDstvPayment, purchaseAirtime } from "./paymentApi";
-import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "../test/clients";
+import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "../test/clients";
 import { HttpError } from "../lib/http";
 import { getSettings } from "../store/settings";
 import { captureLog } from "../test/render";
@@ -10,6 +10,7 @@ const lines = captureLog();
 const EMAIL = "ada@example.com";
 
 const sent = () => sandbox().journal().map(asSent);
+const paymentSent = () => sent().filter((request) => request.path.startsWith("/paystack/"));
 const posted = (path: string, bodyText: string) => ({
   method: "POST",
   path,
@@ -77,6 +78,9 @@ describe("purchaseAirtime", () => {
 });
 
 describe("initializeDstvPayment", () => {
+  // the bill is referenced by the signed-in user's own customer
+  beforeEach(() => signedIn(sandbox(), EMAIL));
+
   it("charges the bill for the recipient code with the customer's code inside metadata", async () => {
     const { customer_code } = sandbox().seedCustomer({ email: EMAIL });
     const answer = await initializeDstvPayment(
@@ -86,7 +90,7 @@ describe("initializeDstvPayment", () => {
     expect(answer).toMatchObject({ status: true, data: { message: "Bill payment successful" } });
     const field = (display: string, variable: string) =>
       `{"display_name":"${display}","variable_name":"${variable}","value":"RCP_tv01"}`;
-    expect(sent()[1]).toEqual(
+    expect(paymentSent()[1]).toEqual(
       posted(
         "/paystack/charge",
         `{"email":"${EMAIL}","amount":1250,"metadata":{"custom_fields":[${field("DSTV Subcription", "dstv_subcription")},` +
@@ -94,6 +98,15 @@ describe("initializeDstvPayment", () => {
       ),
     );
     expect(lines).toEqual([{ level: "info", line: JSON.stringify(answer) }]);
+  });
+
+  it("references the signed-in user's own customer, not the one of the address typed", async () => {
+    const own = sandbox().seedCustomer({ email: EMAIL });
+    const other = sandbox().seedCustomer({ email: "bola@example.com" });
+    await initializeDstvPayment({ amount: 10, email: "bola@example.com" }, "RCP_tv01");
+    const charge = paymentSent().find((request) => request.path === "/paystack/charge");
+    expect(JSON.parse(charge?.bodyText ?? "{}").metadata.reference).toBe(own.customer_code);
+    expect(charge?.bodyText).not.toContain(other.customer_code);
   });
 
   it("returns a refusal unchanged", async () => {
@@ -108,7 +121,7 @@ describe("initializeDstvPayment", () => {
     await expect(initializeDstvPayment({ amount: 50, email: EMAIL }, "RCP_tv01")).rejects.toBeInstanceOf(
       NoCustomerError,
     );
-    expect(sent().map(({ method, path }) => `${method} ${path}`)).toEqual([
+    expect(paymentSent().map(({ method, path }) => `${method} ${path}`)).toEqual([
       `GET /paystack/customer/ada%40example.com`,
     ]);
   });
@@ -132,6 +145,7 @@ describe.each(BREAKAGES)("on %s", (breakage, breakIt) => {
   });
 
   it("initializeDstvPayment yields empty, or raises when the customer lookup itself fails", async () => {
+    await signedIn(sandbox(), EMAIL);
     sandbox().seedCustomer({ email: EMAIL });
     await breakIt(sandbox(), "/paystack/charge", "paymentApiBase");
     const attempt = initializeDstvPayment({ amount: 50, email: EMAIL }, "RCP_tv01");

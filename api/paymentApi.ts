@@ -1,5 +1,6 @@
 import { orEmpty, paymentPost } from "./client";
 import { requireCustomer } from "./customerApi";
+import { ownCustomerEmail } from "./ownCustomer";
 import { type JsonObject, objectAt } from "../lib/json";
 import { log } from "../lib/log";
 import { toMinorUnits } from "../lib/money";
@@ -36,12 +37,15 @@ export async function purchaseAirtime(record: {
   );
 }
 
-/** A utility-bill charge for the beneficiary with this recipient code; raises NoCustomerError. */
+/**
+ * A utility-bill charge for the beneficiary with this recipient code, referenced by the signed-in
+ * user's own customer (never one found by the address typed); raises NoCustomerError.
+ */
 export async function initializeDstvPayment(
   record: { amount: number; email: string; [other: string]: unknown },
   recipientCode: string,
 ): Promise<unknown> {
-  const customer = await requireCustomer(record.email);
+  const customer = await requireCustomer((await ownCustomerEmail()) ?? "");
   return orEmpty("Error!", async () => {
     const answer = await paymentPost("/charge", {
       email: record.email,

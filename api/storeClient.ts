@@ -57,7 +57,11 @@ export async function storeGet(path: string): Promise<unknown> {
  * A write with a JSON body and the store credential: POST appends under a new key, PUT sets,
  * PATCH merges members. Raises transport and JSON failures.
  */
-export async function storeSend(method: "POST" | "PUT" | "PATCH", path: string, record: unknown): Promise<unknown> {
+export async function storeSend(
+  method: "POST" | "PUT" | "PATCH",
+  path: string,
+  record: unknown,
+): Promise<unknown> {
   const body = JSON.stringify(record);
   const headers = bearerJsonHeaders(getSettings().storeAuthKey);
   const answer = await withSessionToken((token) =>

@@ -92,10 +92,11 @@ describe("another user's collections", () => {
 
     alerts.length = 0;
     await open("Settings");
-    expect(alerts.map((alert) => alert.title)).toEqual(["Error!!!"]);
+    // neither Ada's picture nor her customer: Bola has none of her own yet
+    expect(alerts.map((alert) => alert.title).sort()).toEqual(["Error!", "Error!!!"]);
     expect(screen.getByLabelText("Profile initial")).toBeTruthy();
 
-    expect(shownText()).not.toMatch(/Chidi|ada\.jpg/);
+    expect(shownText()).not.toMatch(/Chidi|ada\.jpg|Obi/);
     const storePaths = sb()
       .journal()
       .filter((entry) => entry.path.startsWith("/store/"))
@@ -119,9 +120,12 @@ describe.each([
       expect(await storeRequest(sb(), "POST", collection, a.uid, token, { name: "Mallory" })).toEqual(DENIED);
     }
 
-    const alerts = await openSendMoney(token);
+    // Home's first store request is refused, and the session ends there
+    const alerts = captureAlerts();
+    await renderApp();
+    await signIn(token);
     await settled();
-    expect(alerts).toEqual([SESSION_ENDED, NO_BENEFICIARIES]);
+    expect(alerts.filter((alert) => alert.title === SESSION_ENDED.title)).toEqual([SESSION_ENDED]);
     expect(screen.getByText("Login")).toBeTruthy();
     expect(screen.queryByText("Chidi")).toBeNull();
     expect(escaped).toEqual([]);

@@ -15,6 +15,8 @@ import { press, shows, type } from "../test/gestures";
 import { settled, renderApp, session, signIn } from "../test/render";
 
 // The sign-in screens and Home.
+const NO_ACCOUNT = { title: "Message!!!", message: "Kindly create a virtual account and fund it." };
+
 const identityFailure = (path: RegExp, title: string, message: string, signUp: boolean): Driver => ({
   name: signUp ? "sign-up: createUser" : "login: login",
   target: post(path, IDENTITY),
@@ -37,7 +39,9 @@ const identityFailure = (path: RegExp, title: string, message: string, signUp: b
     expect(screen.getByRole("button", { name: signUp ? "Sign up" : "Log in" })).toBeTruthy();
   },
   succeeded(w) {
-    expectAlerts(w.alerts);
+    // a new user is not shown the virtual account another user of the phone made
+    if (signUp) expectAlerts(w.alerts, NO_ACCOUNT);
+    else expectAlerts(w.alerts);
     expect(session().isAuthenticated).toBe(true);
   },
   // the address of every attempt is kept, whatever its outcome
@@ -156,8 +160,10 @@ const homeCreateCustomer: Driver = {
     expectAlerts(w.alerts);
     expect(shows("Hello Bello👋")).toBe(true);
   },
-  mayChange: (fault): Record<string, StoreRule> =>
-    fault === "members of the wrong kind" ? { email: "bello@example.com", cutomerId: "77" } : {},
+  mayChange: (fault, w): Record<string, StoreRule> =>
+    fault === "members of the wrong kind"
+      ? { email: "bello@example.com", emailOwner: w.user.uid, cutomerId: "77" }
+      : {},
 };
 
 const homeFundWallet: Driver = {

@@ -62,12 +62,15 @@ describe("a token the store and the identity service refuse as expired", () => {
     await settled();
     await shown();
     expect(world.alerts.filter((alert) => alert.title !== "Message")).toEqual([]);
-    expect(exchanges(sb()).length).toBeLessThanOrEqual(1);
-    // every store request that was refused was sent once more, and the last answer was good
+    expect(exchanges(sb())).toHaveLength(1);
+    // every store request that was refused was sent once more, and then answered
     const store = requestsTo(sb(), "/store/");
-    expect(store.length).toBeGreaterThan(0);
-    expect(store.at(-1)?.status).toBe(200);
-    expect(store.filter((entry) => entry.status === 401).length).toBe(exchanges(sb()).length);
+    const refused = store.filter((entry) => entry.status === 401);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const entry of refused) {
+      const again = store.filter((later) => later.path === entry.path && later.method === entry.method);
+      expect(again.map((later) => later.status)).toEqual([401, 200]);
+    }
     expect(escaped).toEqual([]);
   });
 

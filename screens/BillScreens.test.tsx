@@ -23,14 +23,11 @@ const BILLERS = [
 ];
 
 /** Signs in with a virtual account and the billers saved (unless told otherwise), then opens the bill. */
-async function openBill(bill: Bill, { beneficiaries = BILLERS } = {}) {
+async function openBill(bill: Bill, { beneficiaries = BILLERS, withCustomer = true } = {}) {
   const { uid, idToken } = await sb().seedUser(EMAIL, "secret-pass");
-  const customer = sb().seedCustomer({
-    email: EMAIL,
-    first_name: "Ada",
-    last_name: "Obi",
-    phone: "0803",
-  });
+  const customer = withCustomer
+    ? sb().seedCustomer({ email: EMAIL, first_name: "Ada", last_name: "Obi", phone: "0803" })
+    : undefined;
   for (const biller of beneficiaries) {
     sb().seedBeneficiary(uid, {
       ...biller,
@@ -41,8 +38,9 @@ async function openBill(bill: Bill, { beneficiaries = BILLERS } = {}) {
   }
   await renderApp();
   await signIn(idToken);
-  // Home's own alerts are not this screen's.
+  // Home's own alerts and requests are not this screen's.
   await settled();
+  sb().clearJournal();
   const alerts = captureAlerts();
   await fireEvent.press(screen.getByLabelText("Payment"));
   await fireEvent.press(
@@ -117,7 +115,7 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
             { display_name: "DSTV Subcription", variable_name: "dstv_subcription", value: code },
             { display_name: "DSTV", variable_name: "dstv", value: code },
           ],
-          reference: customer.customer_code,
+          reference: customer?.customer_code,
           channels: ["utility-bill"],
         },
       }),
@@ -139,9 +137,9 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
     expect(alerts).toEqual([{ title: "Message!", message: "Charge attempted\n" }]);
   });
 
-  it("an e-mail with no virtual account says so and sends no charge", async () => {
-    const { alerts } = await openBill(bill);
-    await fill(bill, { ...valid(bill), email: "@" });
+  it("a user with no virtual account is told so and no charge is sent", async () => {
+    const { alerts } = await openBill(bill, { withCustomer: false });
+    await fill(bill, valid(bill));
     await confirm();
     expect(alerts).toEqual([
       {

@@ -44,7 +44,8 @@ describe("account removal", () => {
     ["an empty address", "", CUSTOMER],
     ["an address without the at sign", "ada.example.com", CUSTOMER],
     ["another address than the stored one", "bola@example.com", CUSTOMER],
-    ["any address while none is stored", EMAIL, {}],
+    // written by another user of this phone: not the signed-in user's customer
+    ["the address another user left on this phone", "bola@example.com", { storedEmail: "bola@example.com" }],
   ])("refuses %s, marks the field, keeps its text and sends nothing", async (_case, email, options) => {
     const alerts = await confirmWith(email, options);
     await settled();

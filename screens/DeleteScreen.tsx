@@ -1,4 +1,5 @@
 import { removeAccount } from "../api/customerApi";
+import { ownCustomerEmail } from "../api/ownCustomer";
 import { CancelConfirm, FormTitle } from "../components/settings/FormParts";
 import { useFormFields } from "../components/ui/FormField";
 import { FormScreen } from "../components/ui/FormScreen";
@@ -6,19 +7,18 @@ import { Input } from "../components/ui/Input";
 import { useSingleFlight } from "../components/ui/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
-import { readEmail } from "../store/localStore";
 
 const FIELDS = ["email"] as const;
 const FAILED = "Could not delete account. Try again if you are sure";
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-async function storedEmail(): Promise<string | null> {
+async function customerEmail(): Promise<string | undefined> {
   try {
-    return await readEmail();
+    return await ownCustomerEmail();
   } catch (error) {
     log.info("Error!", error);
-    return null;
+    return undefined;
   }
 }
 
@@ -38,9 +38,9 @@ export function DeleteScreen() {
       return;
     }
     void run(async () => {
-      // Only the customer created on this phone can be removed from it.
-      const stored = await storedEmail();
-      if (!stored || !sameAddress(stored, email)) {
+      // Only the signed-in user's own customer can be removed.
+      const own = await customerEmail();
+      if (!own || !sameAddress(own, email)) {
         rejectEmail();
         return;
       }

@@ -52,17 +52,18 @@ describe("account settings header", () => {
     expect(alerts).toEqual([NO_PICTURE]);
   });
 
-  it("without a virtual account on this phone shows both load alerts, an empty badge and no name", async () => {
+  it("without a virtual account shows both load alerts, an empty badge and no name", async () => {
     const alerts = captureAlerts();
     await openSettings(sb, alerts);
     expect(alerts).toEqual(expect.arrayContaining([NO_DETAILS, NO_PICTURE]));
     expect(alerts).toHaveLength(2);
     expect(initial()).toBe("");
-    expect(
-      sb()
-        .journal()
-        .some((entry) => entry.path.startsWith("/paystack/")),
-    ).toBe(false);
+    // nothing kept on the phone or with the wallet: the address the user signed in with is looked up
+    const lookups = sb()
+      .journal()
+      .filter((entry) => entry.path.startsWith("/paystack/"))
+      .map((entry) => entry.path);
+    expect(lookups).toEqual(["/paystack/customer/ada%40example.com"]);
   });
 
   it("a customer without a first name gives an empty badge, not a failure", async () => {

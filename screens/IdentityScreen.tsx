@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fetchCustomer } from "../api/customerApi";
+import { ownCustomerEmail } from "../api/ownCustomer";
 import { AccountOfficer } from "../components/settings/AccountOfficer";
 import { GeneralSettings } from "../components/settings/GeneralSettings";
 import { IdentityHeader } from "../components/settings/IdentityHeader";
@@ -12,12 +13,11 @@ import { Colors } from "../constants/Colors";
 import { showAlert } from "../lib/alert";
 import type { JsonObject } from "../lib/json";
 import { log } from "../lib/log";
-import { readEmail } from "../store/localStore";
 
 async function getCutomer(): Promise<JsonObject | undefined> {
-  let email: string | null;
+  let email: string | undefined;
   try {
-    email = await readEmail();
+    email = await ownCustomerEmail();
   } catch (error) {
     log.info("Error!", error);
     return undefined;

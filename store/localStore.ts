@@ -3,10 +3,12 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { readToken, removeToken, writeToken } from "./tokenVault";
 import { log } from "../lib/log";
 
-// The keys the app keeps on the phone (the sixth, the token, rests in the token vault). Writes and
-// removals are started and not waited for; reads are waited for and yield null when the key is absent.
+// The keys the app keeps on the phone (the token rests in the token vault). Writes and removals
+// are started and not waited for; reads are waited for and yield null when the key is absent.
 const SIGN_IN_EMAIL_KEY = "signInEmail";
 const EMAIL_KEY = "email";
+/** The identity user id of whoever wrote "email", so another user of the phone is not shown it. */
+const EMAIL_OWNER_KEY = "emailOwner";
 const CUSTOMER_ID_KEY = "cutomerId";
 const BANKS_KEY = "banks";
 const BENEFICIARY_CODE_KEY = "beneficiaryCode";
@@ -41,8 +43,19 @@ export function removeTokenValue(): void {
 export const writeSignInEmail = (email: string) => startWrite(SIGN_IN_EMAIL_KEY, email);
 export const readSignInEmail = () => AsyncStorage.getItem(SIGN_IN_EMAIL_KEY);
 
-export const writeEmail = (email: string) => startWrite(EMAIL_KEY, email);
-export const readEmail = () => AsyncStorage.getItem(EMAIL_KEY);
+/** Writes "email" and its writer together. */
+export function writeEmail(email: string, ownerUid: string): void {
+  AsyncStorage.multiSet([
+    [EMAIL_KEY, email],
+    [EMAIL_OWNER_KEY, ownerUid],
+  ]).catch((error: unknown) => log.error("Error!", `store write ${EMAIL_KEY}`, error));
+}
+
+/** "email" when this user wrote it, else null. */
+export async function readEmailOf(ownerUid: string): Promise<string | null> {
+  const [[, email], [, owner]] = await AsyncStorage.multiGet([EMAIL_KEY, EMAIL_OWNER_KEY]);
+  return owner === ownerUid ? email : null;
+}
 
 export const writeCustomerId = (id: string) => startWrite(CUSTOMER_ID_KEY, id);
 

@@ -4,10 +4,11 @@ import { AppState } from "react-native";
 import { type CustomerDetails } from "./CustomerForm";
 import { type History, LOADING, loadHistory, NO_HISTORY, viewOf } from "./history";
 import { createCustomer, fetchCustomer } from "../../api/customerApi";
+import { ownCustomerEmail, rememberOwnCustomer } from "../../api/ownCustomer";
 import { showAlert } from "../../lib/alert";
 import { displayText, type JsonObject, numberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
-import { readEmail, writeCustomerId, writeEmail } from "../../store/localStore";
+import { writeCustomerId } from "../../store/localStore";
 
 type Load = "open" | "refresh" | "foreground";
 
@@ -33,9 +34,9 @@ export function useHomeData() {
   const load = useCallback(
     (kind: Load): Promise<void> => {
       running.current ??= (async () => {
-        let email: string | null;
+        let email: string | undefined;
         try {
-          email = await readEmail();
+          email = await ownCustomerEmail();
         } catch (error) {
           log.info("Error!", error);
           if (kind === "open") setHistory({ ...NO_HISTORY, anyTransaction: undefined, failed: true });
@@ -119,7 +120,7 @@ export function useHomeData() {
         return;
       }
       adoptCustomer(created);
-      writeEmail(email);
+      rememberOwnCustomer(email, created).catch((error: unknown) => log.info("Error!", error));
       const id = displayText(created, "id");
       if (id) writeCustomerId(id);
       else log.info("Error!", "no id in the customer record");

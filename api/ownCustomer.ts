@@ -1,0 +1,34 @@
+import { orEmpty } from "./client";
+import { sessionToken } from "./session";
+import { storeGet, storeSend, userIdOf, walletPathOf } from "./storeClient";
+import { type JsonObject, textAt } from "../lib/json";
+import { tokenClaims } from "../lib/jwt";
+import { readEmailOf, writeEmail } from "../store/localStore";
+
+// Whose customer record the app shows, pays bills for and removes: the signed-in user's own,
+// never one that another user of the same phone left behind.
+
+/**
+ * The e-mail address of the signed-in user's customer: "email" when this user wrote it on this
+ * phone, else the address kept with their wallet (a virtual account made on another phone), else
+ * the address they signed in with. Raises when no one is signed in or the phone's store fails.
+ */
+export async function ownCustomerEmail(): Promise<string | undefined> {
+  const token = await sessionToken();
+  const uid = userIdOf(token);
+  const written = await readEmailOf(uid);
+  if (written) return written;
+  const kept = await orEmpty("Error!", () => storeGet(walletPathOf(uid, "customer")));
+  return textAt(kept, "email") || textAt(tokenClaims(token), "email") || undefined;
+}
+
+/** Keeps a new virtual account: "email" on this phone, and the customer with the user's wallet. */
+export async function rememberOwnCustomer(typedEmail: string, customer: JsonObject): Promise<void> {
+  const uid = userIdOf(await sessionToken());
+  writeEmail(typedEmail, uid);
+  const record = {
+    email: textAt(customer, "email") ?? typedEmail,
+    customer_code: textAt(customer, "customer_code") ?? "",
+  };
+  await orEmpty("Error!", () => storeSend("PUT", walletPathOf(uid, "customer"), record));
+}
