@@ -42,13 +42,6 @@ export async function getJson(url: string): Promise<unknown> {
   return (await requestJson({ method: "GET", url })).body;
 }
 
-// A platform error may quote the address it failed on, and a store address carries the token.
-const CREDENTIAL_QUERY = /([?&](?:auth|key)=)[^&#\s"']*/g;
-
-function withoutCredentials(error: unknown): unknown {
-  return error instanceof Error ? `${error.name}: ${error.message.replace(CREDENTIAL_QUERY, "$1…")}` : error;
-}
-
 /**
  * Runs a request and turns any failure into an empty result with its log line, so a screen
  * never sees a transport problem; the caller chooses the line's first word ("Error!" or "Error").
@@ -57,7 +50,7 @@ export async function orEmpty<T>(first: string, work: () => Promise<T>): Promise
   try {
     return await work();
   } catch (error) {
-    log.info(first, withoutCredentials(error));
+    log.info(first, error);
     return undefined;
   }
 }

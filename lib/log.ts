@@ -6,6 +6,9 @@ type Level = "info" | "error";
 
 const secrets = new Set<string>();
 const JWT_SHAPE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+// A platform error may quote the address or form it failed on: a store address carries the token,
+// an identity address the key, the token exchange the refresh token.
+const CREDENTIAL_QUERY = /([?&](?:auth|key|refresh_token)=)[^&#\s"']*/g;
 export const REDACTED = "[redacted]";
 
 /** Keeps a secret out of every later line (texts shorter than 4 characters are not worth hiding). */
@@ -13,8 +16,9 @@ export function addLogSecret(secret: string | null | undefined): void {
   if (secret && secret.length >= 4) secrets.add(secret);
 }
 
+/** The one scrubber: every log line and every alert's message goes through it. */
 export function scrub(line: string): string {
-  let clean = line.replace(JWT_SHAPE, REDACTED);
+  let clean = line.replace(JWT_SHAPE, REDACTED).replace(CREDENTIAL_QUERY, "$1…");
   for (const secret of secrets) clean = clean.split(secret).join(REDACTED);
   return clean;
 }

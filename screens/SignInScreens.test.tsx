@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { shortenTimeout } from "../test/seams";
 
 import { Colors } from "../constants/Colors";
-import { captureAlerts, renderApp } from "../test/render";
+import { captureAlerts, renderApp, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -60,6 +60,8 @@ describe("sign-up form", () => {
 
     if (marked.length === 0) {
       expect(await screen.findByText("Tovira")).toBeTruthy();
+      // Home's first load runs out here, not in the next test
+      await settled();
       expect(sent(SIGN_UP).map((entry) => entry.bodyText)).toEqual([
         JSON.stringify({ email: email.trim(), password: password.trim(), returnSecureToken: true }),
       ]);
