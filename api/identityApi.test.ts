@@ -1,19 +1,29 @@
 import { createUser, identityReason, login, resetPassword } from "./identityApi";
+import { withSessionToken } from "./session";
 import { asSent, claimsOf, unreachable } from "../test/clients";
 import type { Fault } from "../sandbox";
 import { HttpError } from "../lib/http";
 import { readSignInEmail, readTokenValue, writeTokenValue } from "../store/localStore";
+import { currentSession, startSession } from "../store/session";
 import { getSettings, type AppSettings } from "../store/settings";
+import { captureAlerts } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { setSettings } from "../test/seams";
 
 // The same table runs against the sandbox and, with IDENTITY_PEER_BASE set (npm run test:peers),
 // against the identity service's own emulator; only the request journal is the sandbox's alone.
 const peerBase = process.env.IDENTITY_PEER_BASE;
+const tokenPeerBase = process.env.TOKEN_PEER_BASE;
 const sandbox = peerBase ? undefined : useSandbox();
 let saved: AppSettings;
 beforeAll(() => {
-  if (peerBase) setSettings({ identityApiBase: peerBase, identityApiKey: "any-key" });
+  if (peerBase) {
+    setSettings({
+      identityApiBase: peerBase,
+      identityApiKey: "any-key",
+      ...(tokenPeerBase ? { tokenApiBase: tokenPeerBase } : {}),
+    });
+  }
   saved = { ...getSettings() };
 });
 afterEach(() => setSettings(saved));
@@ -115,6 +125,43 @@ describe("identity client", () => {
     expect(identityReason(await refusal(resetPassword({ confirmPassword: "another-one" })))).toBe(
       "TOKEN_EXPIRED",
     );
+  });
+
+  it("exchanges the refresh token once the service refuses the session token, and keeps the new one", async () => {
+    const address = newAddress();
+    const signed = await createUser(address, PASSWORD);
+    startSession(signed.idToken, signed.refreshToken);
+    const sentWith: string[] = [];
+    const answer = await withSessionToken(async (token) => {
+      sentWith.push(token);
+      // the first answer stands for a store that refuses the token
+      return sentWith.length === 1
+        ? { status: 401, body: { error: "Permission denied" } }
+        : { status: 200, body: {} };
+    });
+    expect(answer.status).toBe(200);
+    expect(sentWith[0]).toBe(signed.idToken);
+    const renewed = currentSession();
+    expect(sentWith[1]).toBe(renewed?.idToken);
+    expect(claimsOf(sentWith[1])).toMatchObject({
+      user_id: claimsOf(signed.idToken).user_id,
+      email: address,
+    });
+    expect(renewed?.refreshToken).toEqual(expect.any(String));
+    expect(await readTokenValue()).toBe(sentWith[1]);
+  });
+
+  it("ends the session when the service refuses the refresh token", async () => {
+    const alerts = captureAlerts();
+    const signed = await createUser(newAddress(), PASSWORD);
+    startSession(signed.idToken, "not-a-refresh-token");
+    const answer = await withSessionToken(async () => ({
+      status: 401,
+      body: { error: "Permission denied" },
+    }));
+    expect(answer.status).toBe(401);
+    expect(alerts).toEqual([{ title: "Session ended", message: "Please log in again." }]);
+    expect(currentSession()).toBeUndefined();
   });
 
   it("raises a closed port as a connection failure with no reason", async () => {

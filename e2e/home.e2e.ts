@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { assertBody, journey, type Phone, uniqueEmail } from "./harness.ts";
+import { assertBody, journey, openPhone, type Phone, uniqueEmail } from "./harness.ts";
 
 journey(
   "a newcomer signs up, opens a virtual account, funds the wallet on the checkout page and sees it on Home",
@@ -125,3 +125,62 @@ async function refreshHome(phone: Phone): Promise<void> {
     set("visible");
   });
 }
+
+journey(
+  "two users on one browser each see only their own wallet, and a new browser shows the first hers",
+  "two-users",
+  async (phone) => {
+    const { sandbox } = phone;
+    const { pay } = phone.paths;
+    const alice = uniqueEmail("alice");
+    const bob = uniqueEmail("bob");
+    // the virtual account is made with another address than the sign-in one
+    const aliceWallet = uniqueEmail("alice.wallet");
+    await sandbox.seedUser(alice, "wallet-pass-1");
+    await sandbox.seedUser(bob, "wallet-pass-2");
+
+    await phone.signIn(alice, "wallet-pass-1");
+    await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+    await phone.openVirtualAccount(aliceWallet, "Alice", "Adeyemi");
+    sandbox.seedTransactions(aliceWallet, 1, { amount: 750_000 });
+    await phone.press("Log out");
+
+    await phone.signIn(bob, "wallet-pass-2");
+    await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+    await phone.see("Hello 👋");
+    await phone.see("₦0.00");
+    await phone.seeNot("Adeyemi");
+    await phone.tab("Settings");
+    await phone.expectAlertsInAnyOrder(
+      {
+        title: "Error!",
+        message: "Could not fetch your details. If you do not have a virtual account, create one",
+      },
+      {
+        title: "Error!!!",
+        message: "Could not get your image. If you have an image uploaded try again. If not, upload an image",
+      },
+    );
+    await phone.seeNot("Alice");
+    await phone.press("Delete Account");
+    const from = phone.mark();
+    await phone.fill("Email", aliceWallet);
+    await phone.press("Confirm");
+    await phone.expectAlert("Invalid", "Enter a valid email address.");
+    assert.deepEqual(phone.since(from, "POST", pay("/customer/set_risk_action")), []);
+    await phone.back();
+    await phone.tab("Home");
+    await phone.press("Log out");
+
+    // Alice on a browser that has never seen her
+    const fresh = await openPhone();
+    try {
+      await fresh.signIn(alice, "wallet-pass-1");
+      await fresh.see("Hello Adeyemi👋");
+      await fresh.see("₦7,500.00");
+      await fresh.expectNoAlert();
+    } finally {
+      await fresh.close();
+    }
+  },
+);

@@ -20,8 +20,9 @@ journey(
       recipient_code: "RCP_ikedc00001",
     });
     sandbox.seedBeneficiary(uid, { name: "DSTV", recipient_code: "RCP_dstv000001" });
+    // the customer made with the sign-in address is the user's own: Home finds it
     await phone.signIn(email, "wallet-pass-1");
-    await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+    await phone.see("Hello Ade👋");
 
     await phone.tab("Payment");
     await phone.see("Make any payment of your choice");
@@ -112,15 +113,14 @@ journey(
     await phone.expectAlert("Message!", BILL_PAID);
     const [tv] = await phone.sent(from, "POST", pay("/charge"));
     assertBody(tv, billBody(email, 790000, "RCP_dstv000001", customer_code));
-    // An e-mail with no virtual account behind it is refused before any charge.
+    // Another address typed: the bill is still referenced by the user's own customer.
     from = phone.mark();
-    await phone.fill("Email", uniqueEmail("nobody"));
+    const payer = uniqueEmail("payer");
+    await phone.fill("Email", payer);
     await phone.press("Confirm Payment");
-    await phone.expectAlert(
-      "Error!",
-      "No virtual account was found for this email. Create one on the Home tab first.",
-    );
-    assert.deepEqual(phone.since(from, "POST"), []);
+    await phone.expectAlert("Message!", BILL_PAID);
+    const [other] = await phone.sent(from, "POST", pay("/charge"));
+    assertBody(other, billBody(payer, 790000, "RCP_dstv000001", customer_code));
   },
 );
 

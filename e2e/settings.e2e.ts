@@ -198,10 +198,10 @@ journey(
 
     // Every store read of the second user is of their own collections.
     const reads = phone.since(from, "GET", /^\/store\//).map((entry) => entry.path);
-    assert.ok(reads.length >= 2, `store reads: ${reads.join(", ")}`);
+    assert.ok(reads.length >= 3, `store reads: ${reads.join(", ")}`);
     const secondUid = reads[0].split("/")[3].replace(/\.json$/, "");
     assert.notEqual(secondUid, firstUid);
-    for (const read of reads)
-      assert.match(read, new RegExp(`^${store("")}/(beneficiary|cutomerImage)/${secondUid}\\.json$`));
+    const own = `(beneficiary|cutomerImage)/${secondUid}|wallet/${secondUid}/customer`;
+    for (const read of reads) assert.match(read, new RegExp(`^${store("")}/(${own})\\.json$`));
   },
 );

@@ -12,8 +12,9 @@ journey(
     const { uid } = await sandbox.seedUser(email, "wallet-pass-1");
     sandbox.seedCustomer({ email, first_name: "Tunde", last_name: "Bello" });
     sandbox.setBalance(1_000_000);
+    // the customer made with the sign-in address is the user's own: Home finds it
     await phone.signIn(email, "wallet-pass-1");
-    await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+    await phone.see("Hello Bello👋");
 
     await phone.tab("Transfer");
     await phone.see("Make a transfer");

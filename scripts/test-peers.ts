@@ -1,5 +1,6 @@
-// Runs the identity client's tests against the identity service's own local emulator, so the
-// sandbox's idea of that service is checked against the real thing. The emulator's package is
+// Runs the identity client's tests (sign-up, sign-in, password change, the token exchange) against
+// the identity service's own local emulator, so the sandbox's idea of that service is checked
+// against the real thing. The emulator's package is
 // large and not an app dependency: it is installed on first use into .cache/firebase-tools, at
 // the pinned version below so a new release cannot change what the tests are checked against.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
@@ -139,7 +140,11 @@ async function main(): Promise<number> {
       {
         cwd: root,
         stdio: "inherit",
-        env: { ...process.env, IDENTITY_PEER_BASE: `${AUTH}/identitytoolkit.googleapis.com` },
+        env: {
+          ...process.env,
+          IDENTITY_PEER_BASE: `${AUTH}/identitytoolkit.googleapis.com`,
+          TOKEN_PEER_BASE: `${AUTH}/securetoken.googleapis.com`,
+        },
       },
     );
     return jest.status ?? 1;
