@@ -14,8 +14,15 @@ export async function exportApp(settingsFile: string, outDir: string, cacheDir: 
   return seconds;
 }
 
-/** The blank app in bench/baseline, built by the same Expo CLI from the same node_modules. */
-export async function exportBaseline(outDir: string, cacheDir: string): Promise<number> {
+/**
+ * The blank app in bench/baseline, built by the same Expo CLI from the same node_modules; with
+ * `icons: false`, its tabs draw no icon, so no glyph map is bundled.
+ */
+export async function exportBaseline(
+  outDir: string,
+  cacheDir: string,
+  { icons = true }: { icons?: boolean } = {},
+): Promise<number> {
   const started = Date.now();
   const cli = path.join(ROOT, "node_modules", "expo", "bin", "cli");
   const args = [cli, "export", "--platform", "web", "--output-dir", outDir, "--clear"];
@@ -30,6 +37,7 @@ export async function exportBaseline(outDir: string, cacheDir: string): Promise<
         EXPO_NO_TELEMETRY: "1",
         CI: "1",
         NODE_ENV: "production",
+        BASELINE_ICONS: icons ? "" : "none",
       },
       stdio: ["ignore", "pipe", "pipe"],
     });

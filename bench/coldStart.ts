@@ -3,17 +3,54 @@ import { type Browser } from "playwright-core";
 
 import { type BenchWindow, freshPage } from "./browser.ts";
 
-type ColdWindow = BenchWindow & { __coldStart: Promise<number> };
+type ColdWindow = BenchWindow & { __coldStart: Promise<{ ms: number; bytes: number }> };
 
-/** Milliseconds from navigation start until `text` is shown, on top, with every font loaded. */
-export async function coldStart(browser: Browser, url: string, text: string): Promise<number> {
+/** A phone network as Chromium's emulation takes it. */
+export type NetworkProfile = { latencyMs: number; downKbps: number; upKbps: number };
+
+export type ColdSample = {
+  ms: number;
+  /** Bytes the page had fetched by then, as sent (compressed where the server compressed). */
+  bytes: number;
+};
+
+/**
+ * Milliseconds from navigation start until `text` is shown, on top, with every face it uses
+ * loaded, in a fresh context (empty cache), optionally over an emulated network.
+ */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  text: string,
+  network?: NetworkProfile,
+): Promise<ColdSample> {
   const { context, page } = await freshPage(browser);
   try {
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: (network.downKbps * 1000) / 8,
+        uploadThroughput: (network.upKbps * 1000) / 8,
+      });
+    }
     // Registered before the app's script runs, so the first frame that shows the screen counts.
     await context.addInitScript((wanted: string) => {
       const w = window as unknown as ColdWindow;
-      w.__coldStart = w.__bench.when(() => {
-        if (document.fonts.status !== "loaded") return false;
+      const unquoted = (family: string) => family.trim().replace(/^["']|["']$/g, "");
+      // Each face's own status: the faces the text is set in, and any face the page has asked
+      // for, must be in (the set's own status turns a frame later than its last face).
+      const facesReady = (element: HTMLElement) => {
+        const families = getComputedStyle(element).fontFamily.split(",").map(unquoted);
+        for (const face of document.fonts) {
+          const used = families.includes(unquoted(face.family));
+          if ((used || face.status !== "unloaded") && face.status !== "loaded") return false;
+        }
+        return true;
+      };
+      const shown = () => {
         const matches = document.evaluate(
           `//body//*[normalize-space(text())=${JSON.stringify(wanted)}]`,
           document,
@@ -28,10 +65,18 @@ export async function coldStart(browser: Browser, url: string, text: string): Pr
           if (box.width === 0 || box.height === 0) continue;
           // A splash or an overlay would be what the centre of the text hits.
           const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          if (top !== null && (top === found || found.contains(top))) return true;
+          if (top !== null && (top === found || found.contains(top)) && facesReady(found)) return true;
         }
         return false;
-      });
+      };
+      const fetched = () => {
+        const entries = [
+          ...performance.getEntriesByType("navigation"),
+          ...performance.getEntriesByType("resource"),
+        ] as PerformanceResourceTiming[];
+        return entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+      };
+      w.__coldStart = w.__bench.when(shown, 120_000).then((ms) => ({ ms, bytes: fetched() }));
     }, text);
     await page.goto(url, { waitUntil: "commit" });
     return await page.evaluate(() => (window as unknown as ColdWindow).__coldStart);

@@ -19,7 +19,11 @@ const QUIET_NETWORK = () => {
   return now - w.__quiet.since >= 500;
 };
 
-type HomeWindow = BenchWindow & { __pressedAt?: number; __homeShown?: Promise<number> };
+type HomeWindow = BenchWindow & {
+  __pressedAt?: number;
+  __homeShown?: Promise<number>;
+  __firstBalance?: Promise<string>;
+};
 
 export type HomeSample = {
   /** Press of "Log in" to the first frame with the balance and a history row. */
@@ -27,6 +31,9 @@ export type HomeSample = {
   /** JavaScript heap after a full collection, once Home is shown. */
   heapBytes: number;
   rowsShown: number;
+  /** The first figure the card showed, and the one it shows once Home has stopped loading. */
+  firstBalance: string;
+  finalBalance: string;
 };
 
 export type Account = { email: string; password: string; customerEmail: string };
@@ -50,6 +57,12 @@ export async function signInToHome(
         document.addEventListener("pointerdown", () => (w.__pressedAt ??= performance.now()), {
           capture: true,
         });
+        const balanceText = () => document.querySelector(balance)?.textContent ?? "";
+        // the first frame in which the card shows a figure at all, zero included
+        let first = "";
+        w.__firstBalance = w.__bench
+          .when(() => /\d/.test((first = balanceText())), 120_000)
+          .then(() => first);
         w.__homeShown = w.__bench.when(() => {
           const shown = document.querySelector(balance)?.textContent ?? "";
           // The balance counts once it is no longer the zero shown before the history arrives.
@@ -59,17 +72,18 @@ export async function signInToHome(
       { rows: ROW_SELECTOR, balance: BALANCE_SELECTOR },
     );
     await page.getByRole("button", { name: "Log in", exact: true }).click();
-    const [pressedAt, shownAt] = await page.evaluate(async () => {
+    const [pressedAt, shownAt, firstBalance] = await page.evaluate(async () => {
       const w = window as unknown as HomeWindow;
       const shown = await w.__homeShown!;
-      return [w.__pressedAt ?? Number.NaN, shown];
+      return [w.__pressedAt ?? Number.NaN, shown, await w.__firstBalance!] as const;
     });
     // Weigh the heap once Home has stopped loading (a history may arrive in more than one go).
     await page.waitForFunction(QUIET_NETWORK, undefined, { timeout: 60_000, polling: 100 });
     const heapBytes = await heapAfterGc(page);
     const rowsShown = await page.locator(ROW_SELECTOR).count();
+    const finalBalance = (await page.locator(BALANCE_SELECTOR).first().textContent()) ?? "";
     await then?.(page);
-    return { signInToRowsMs: shownAt - pressedAt, heapBytes, rowsShown };
+    return { signInToRowsMs: shownAt - pressedAt, heapBytes, rowsShown, firstBalance, finalBalance };
   } finally {
     await context.close();
   }

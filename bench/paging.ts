@@ -1,5 +1,6 @@
 // Reading a long history page by page, as the web build's client does it from the browser:
-// the first page tells how many there are, then the rest either all at once or one by one.
+// the first page tells how many there are, then the rest six at a time (as Home reads them) or
+// one by one.
 import http from "node:http";
 import { type AddressInfo } from "node:net";
 import { type Browser } from "playwright-core";
@@ -13,7 +14,7 @@ export async function fetchHistory(
   browser: Browser,
   pageUrl: string,
   request: { paymentApiBase: string; paymentSecretKey: string; customerId: string | number },
-  mode: "concurrent" | "sequential",
+  mode: "side by side" | "one at a time",
 ): Promise<PagingSample> {
   const { context, page } = await freshPage(browser);
   try {
@@ -22,7 +23,7 @@ export async function fetchHistory(
     return await page.evaluate(
       async ({ base, key, customer, concurrent }) => {
         const get = async (n: number) => {
-          const query = `customer=${encodeURIComponent(customer)}&perPage=100&page=${n}`;
+          const query = `customer=${encodeURIComponent(customer)}&status=success&perPage=100&page=${n}`;
           const response = await fetch(`${base}/transaction?${query}`, {
             headers: { Authorization: `Bearer ${key}` },
           });
@@ -32,9 +33,11 @@ export async function fetchHistory(
         const first = await get(1);
         const pageCount = Math.floor(first.meta?.pageCount ?? 1);
         const numbers = Array.from({ length: Math.max(0, pageCount - 1) }, (_, i) => i + 2);
-        const rest = [];
-        if (concurrent) rest.push(...(await Promise.all(numbers.map(get))));
-        else for (const n of numbers) rest.push(await get(n));
+        const rest: { data?: unknown[] }[] = [];
+        const worker = async () => {
+          for (let n = numbers.shift(); n !== undefined; n = numbers.shift()) rest.push(await get(n));
+        };
+        await Promise.all(Array.from({ length: concurrent ? 6 : 1 }, worker));
         const ms = performance.now() - started;
         const rows = [first, ...rest].reduce((sum, answer) => sum + (answer.data?.length ?? 0), 0);
         return { ms, pages: pageCount, rows };
@@ -43,7 +46,7 @@ export async function fetchHistory(
         base: request.paymentApiBase,
         key: request.paymentSecretKey,
         customer: String(request.customerId),
-        concurrent: mode === "concurrent",
+        concurrent: mode === "side by side",
       },
     );
   } finally {

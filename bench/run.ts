@@ -1,4 +1,4 @@
-// npm run bench [bundle|cold|history|paging|memory ...]: Tovira's web build against a blank Expo
+// npm run bench [bundle|cold|network|history|paging|memory ...]: Tovira's web build against a blank Expo
 // app and against itself with a short history, medians of BENCH_RUNS (default 5) samples each.
 // Prints a Markdown table and writes bench/results.json.
 import fs from "node:fs";
@@ -9,14 +9,14 @@ import { type Browser } from "playwright-core";
 
 import { launchBenchBrowser } from "./browser.ts";
 import { bundleWeight, exportApp, exportBaseline } from "./builds.ts";
-import { coldStart } from "./coldStart.ts";
+import { coldStart, type ColdSample, type NetworkProfile } from "./coldStart.ts";
 import { type Account, type HomeSample, type ScrollSample, scrollToEnd, signInToHome } from "./home.ts";
 import { fetchHistory, fixedPageServer, type PagingSample } from "./paging.ts";
 import { type Check, check, type Comparison, compare, markdownTable } from "./report.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { ROOT, serveStatic } from "../scripts/serve.ts";
 
-const MEASURES = ["bundle", "cold", "history", "paging", "memory"] as const;
+const MEASURES = ["bundle", "cold", "network", "history", "paging", "memory"] as const;
 type Measure = (typeof MEASURES)[number];
 
 const LONG = 10_000;
@@ -28,6 +28,8 @@ const OLDEST_AMOUNT = 77_777;
 const OLDEST_SHOWN = "777.77";
 // A page's round trip from a phone to the payment service, modelled by the sandbox's delay.
 const PAGE_LATENCY_MS = 50;
+// A slow phone network, in Chromium's emulation: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+const SLOW_PHONE: NetworkProfile = { latencyMs: 150, downKbps: 1600, upKbps: 750 };
 
 function log(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
@@ -67,10 +69,11 @@ type Bench = {
   notes: Record<string, unknown>;
 };
 
-function measureBundle(bench: Bench, appDir: string, baselineDir: string): void {
+function measureBundle(bench: Bench, appDir: string, baselineDir: string, plainDir: string): void {
   const app = bundleWeight(appDir);
   const baseline = bundleWeight(baselineDir);
-  bench.notes.bundleFiles = { app: app.files, baseline: baseline.files };
+  const plain = bundleWeight(plainDir);
+  bench.notes.bundleFiles = { app: app.files, baseline: baseline.files, plainBaseline: plain.files };
   // The weight is the same at every build; one export of each is the sample.
   bench.comparisons.push(
     compare(
@@ -81,6 +84,14 @@ function measureBundle(bench: Bench, appDir: string, baselineDir: string): void 
       { label: "blank app", samples: [baseline.gzipped / 1024] },
       1.2,
     ),
+    compare(
+      "bundlePlain",
+      "The same, against the blank app without icon glyph maps",
+      "KB",
+      { label: "Tovira", samples: [app.gzipped / 1024] },
+      { label: "blank app, no icons", samples: [plain.gzipped / 1024] },
+      1.25,
+    ),
   );
 }
 
@@ -88,7 +99,7 @@ async function measureColdStart(bench: Bench, baselineUrl: string): Promise<void
   // A load takes a fraction of a second and varies most of all: take three times the samples.
   const runs = 3 * bench.runs;
   log(`cold start, ${runs} loads of each`);
-  const cold = await alternate(
+  const cold = await alternate<ColdSample>(
     runs,
     () => coldStart(bench.browser, bench.appUrl, "Login"),
     () => coldStart(bench.browser, baselineUrl, "Start"),
@@ -98,9 +109,38 @@ async function measureColdStart(bench: Bench, baselineUrl: string): Promise<void
       "coldStart",
       "Cold start to the first screen, interactive",
       "ms",
-      { label: "Tovira Login", samples: cold.a },
-      { label: "blank app", samples: cold.b },
-      1.2,
+      { label: "Tovira Login", samples: cold.a.map((s) => s.ms) },
+      { label: "blank app", samples: cold.b.map((s) => s.ms) },
+      1.15,
+    ),
+    compare(
+      "loginBytes",
+      "All bytes Login needs (HTML, JavaScript, fonts), gzipped",
+      "KB",
+      { label: "Tovira Login", samples: cold.a.map((s) => s.bytes / 1024) },
+      { label: "blank app", samples: cold.b.map((s) => s.bytes / 1024) },
+      undefined,
+    ),
+  );
+}
+
+async function measureSlowNetwork(bench: Bench, baselineUrl: string): Promise<void> {
+  const { latencyMs, downKbps, upKbps } = SLOW_PHONE;
+  log(`cold start on a slow phone network, ${bench.runs} loads of each`);
+  const cold = await alternate<ColdSample>(
+    bench.runs,
+    () => coldStart(bench.browser, bench.appUrl, "Login", SLOW_PHONE),
+    () => coldStart(bench.browser, baselineUrl, "Start", SLOW_PHONE),
+  );
+  bench.notes.slowNetwork = SLOW_PHONE;
+  bench.comparisons.push(
+    compare(
+      "coldStartSlow",
+      `Cold start, ${downKbps / 1000} Mbit/s down, ${upKbps} kbit/s up, ${latencyMs} ms round trip`,
+      "ms",
+      { label: "Tovira Login", samples: cold.a.map((s) => s.ms) },
+      { label: "blank app", samples: cold.b.map((s) => s.ms) },
+      1.4,
     ),
   );
 }
@@ -119,8 +159,8 @@ async function measurePaging(bench: Bench, customerId: number): Promise<void> {
     try {
       const paging = await alternate<PagingSample>(
         bench.runs,
-        () => fetchHistory(bench.browser, bench.appUrl, request, "concurrent"),
-        () => fetchHistory(bench.browser, bench.appUrl, request, "sequential"),
+        () => fetchHistory(bench.browser, bench.appUrl, request, "side by side"),
+        () => fetchHistory(bench.browser, bench.appUrl, request, "one at a time"),
       );
       for (const sample of [...paging.a, ...paging.b]) {
         if (sample.rows !== LONG) throw new Error(`paging read ${sample.rows} rows, not ${LONG}`);
@@ -131,9 +171,10 @@ async function measurePaging(bench: Bench, customerId: number): Promise<void> {
           latency ? "pagingWithLatency" : "paging",
           `Reading ${pages} pages of history, ${latency ? `${latency} ms service latency` : "loopback"}`,
           "ms",
-          { label: "concurrent", samples: paging.a.map((s) => s.ms) },
+          { label: "six at a time", samples: paging.a.map((s) => s.ms) },
           { label: "one at a time", samples: paging.b.map((s) => s.ms) },
-          0.3,
+          // on loopback the browser itself sets the floor (the zero-work row), so no target there
+          latency ? 0.3 : undefined,
         ),
       );
     } finally {
@@ -155,15 +196,15 @@ async function measurePagingFloor(bench: Bench, customerId: number): Promise<voi
     const request = { paymentApiBase: server.url, paymentSecretKey, customerId };
     const paging = await alternate<PagingSample>(
       bench.runs,
-      () => fetchHistory(bench.browser, bench.appUrl, request, "concurrent"),
-      () => fetchHistory(bench.browser, bench.appUrl, request, "sequential"),
+      () => fetchHistory(bench.browser, bench.appUrl, request, "side by side"),
+      () => fetchHistory(bench.browser, bench.appUrl, request, "one at a time"),
     );
     bench.comparisons.push(
       compare(
         "pagingFloor",
         `The same, from a server that does no work, loopback`,
         "ms",
-        { label: "concurrent", samples: paging.a.map((s) => s.ms) },
+        { label: "six at a time", samples: paging.a.map((s) => s.ms) },
         { label: "one at a time", samples: paging.b.map((s) => s.ms) },
         undefined,
       ),
@@ -197,7 +238,47 @@ async function measureHome(bench: Bench, long: Account, short: Account): Promise
         "ms",
         { label: longLabel, samples: home.a.map((s) => s.signInToRowsMs) },
         { label: shortLabel, samples: home.b.map((s) => s.signInToRowsMs) },
-        2,
+        1.2,
+      ),
+    );
+    // The same with a phone's round trip in front of every page of the history.
+    log(`Home with ${PAGE_LATENCY_MS} ms per page, ${runs} sign-ins of each customer`);
+    bench.sandbox.inject({
+      method: "GET",
+      path: "/paystack/transaction",
+      kind: "delay",
+      ms: PAGE_LATENCY_MS,
+    });
+    let slow: { a: HomeSample[]; b: HomeSample[] };
+    try {
+      slow = await alternate<HomeSample>(
+        runs,
+        () => signInToHome(browser, appUrl, long),
+        () => signInToHome(browser, appUrl, short),
+      );
+    } finally {
+      bench.sandbox.clearFaults();
+    }
+    bench.comparisons.push(
+      compare(
+        "historyWithLatency",
+        `Sign-in to the balance and first rows, ${PAGE_LATENCY_MS} ms per page`,
+        "ms",
+        { label: longLabel, samples: slow.a.map((s) => s.signInToRowsMs) },
+        { label: shortLabel, samples: slow.b.map((s) => s.signInToRowsMs) },
+        1.3,
+      ),
+    );
+    const signIns = [...home.a, ...home.b, ...slow.a, ...slow.b];
+    bench.notes.balances = signIns.map(({ firstBalance, finalBalance }) => ({ firstBalance, finalBalance }));
+    bench.checks.push(
+      check(
+        "firstBalance",
+        "Sign-ins whose first balance shown was not the final one",
+        "",
+        signIns.map((s) => (s.firstBalance === s.finalBalance ? 0 : 1)),
+        "<=",
+        0,
       ),
     );
     const rowCounts = [...home.a.map((s) => s.rowsShown), ...scrolls.map((s) => s.mostRows)];
@@ -251,6 +332,13 @@ async function main(): Promise<void> {
     notes.appExportSeconds = await exportApp(settingsFile, appDir, path.join(work, "cache-app"));
     log("exporting the baseline app");
     notes.baselineExportSeconds = await exportBaseline(baselineDir, path.join(work, "cache-baseline"));
+    const plainDir = path.join(work, "baseline-plain");
+    if (measures.has("bundle")) {
+      log("exporting the baseline app without icons");
+      notes.plainBaselineExportSeconds = await exportBaseline(plainDir, path.join(work, "cache-plain"), {
+        icons: false,
+      });
+    }
 
     const appServer = await serveStatic(appDir);
     closers.push(() => appServer.close());
@@ -270,8 +358,9 @@ async function main(): Promise<void> {
       notes,
     };
 
-    if (measures.has("bundle")) measureBundle(bench, appDir, baselineDir);
+    if (measures.has("bundle")) measureBundle(bench, appDir, baselineDir, plainDir);
     if (measures.has("cold")) await measureColdStart(bench, baselineServer.url);
+    if (measures.has("network")) await measureSlowNetwork(bench, baselineServer.url);
     if (measures.has("history") || measures.has("memory") || measures.has("paging")) {
       log(`seeding customers with ${LONG} and ${SHORT} transactions`);
       const long = await seedAccount(sandbox, "long", LONG);

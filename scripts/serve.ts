@@ -6,6 +6,7 @@ import fs from "node:fs";
 import http from "node:http";
 import { type AddressInfo } from "node:net";
 import path from "node:path";
+import zlib from "node:zlib";
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
 
@@ -30,6 +31,17 @@ const CONTENT_TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".wasm": "application/wasm",
 };
+
+const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".txt", ".svg", ".ttf", ".otf"]);
+const gzipCache = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function gzipped(file: string, stat: fs.Stats): Buffer {
+  const cached = gzipCache.get(file);
+  if (cached?.mtimeMs === stat.mtimeMs) return cached.body;
+  const body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+  gzipCache.set(file, { mtimeMs: stat.mtimeMs, body });
+  return body;
+}
 
 /** Listens on `port` (0 for any free one); rejects with EADDRINUSE when it is taken. */
 function listen(server: http.Server, host: string, port: number): Promise<number> {
@@ -92,13 +104,22 @@ export async function serveStatic(
       file = index;
       stat = fs.statSync(file);
     }
-    response.writeHead(200, {
+    const headers: http.OutgoingHttpHeaders = {
       "Content-Type": CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": stat.size,
       "Cache-Control": "no-cache",
       "X-Content-Type-Options": "nosniff",
-    });
+      Vary: "Accept-Encoding",
+    };
+    // As a static host would: text and TTF faces gzipped for a browser that takes it.
+    const gzip =
+      COMPRESSED.has(path.extname(file).toLowerCase()) &&
+      /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
+    const body = gzip ? gzipped(file, stat) : undefined;
+    if (body) headers["Content-Encoding"] = "gzip";
+    headers["Content-Length"] = body ? body.length : stat.size;
+    response.writeHead(200, headers);
     if (request.method === "HEAD") response.end();
+    else if (body) response.end(body);
     else fs.createReadStream(file).pipe(response);
   });
 

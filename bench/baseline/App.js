@@ -1,13 +1,14 @@
 // A blank Expo app with the same navigation libraries as Tovira: a native stack whose first
-// screen is plain text, then a bottom-tab set with one screen per tab and per-family icons.
-import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+// screen is plain text, then a bottom-tab set with one screen per tab and per-family icons
+// (none when built with BASELINE_ICONS=none, see metro.config.js).
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+
+import { homeIcon, moneyIcon, sendIcon, settingsIcon } from "./icons";
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
@@ -42,26 +43,22 @@ function Tabs() {
       <Tab.Screen
         name="Home"
         component={HomeScreen}
-        options={{ tabBarIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} /> }}
+        options={{ tabBarIcon: homeIcon }}
       />
       <Tab.Screen
         name="Transfer"
         component={TransferScreen}
-        options={{ tabBarIcon: ({ color, size }) => <Ionicons name="send" color={color} size={size} /> }}
+        options={{ tabBarIcon: sendIcon }}
       />
       <Tab.Screen
         name="Payment"
         component={PaymentScreen}
-        options={{
-          tabBarIcon: ({ color, size }) => <MaterialIcons name="money" color={color} size={size} />,
-        }}
+        options={{ tabBarIcon: moneyIcon }}
       />
       <Tab.Screen
         name="Settings"
         component={SettingsScreen}
-        options={{
-          tabBarIcon: ({ color, size }) => <Ionicons name="settings" color={color} size={size} />,
-        }}
+        options={{ tabBarIcon: settingsIcon }}
       />
     </Tab.Navigator>
   );

@@ -8,4 +8,10 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [path.join(root, "node_modules")];
 config.resolver.nodeModulesPaths = [path.join(root, "node_modules")];
 
+// BASELINE_ICONS=none builds the same app with tabs that draw no icon.
+if (process.env.BASELINE_ICONS === "none") {
+  config.resolver.resolveRequest = (context, name, platform) =>
+    context.resolveRequest(context, name === "./icons" ? "./plainIcons" : name, platform);
+}
+
 module.exports = config;
