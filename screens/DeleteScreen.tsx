@@ -3,7 +3,7 @@ import { ownCustomerEmail } from "../api/ownCustomer";
 import { CancelConfirm, FormTitle } from "../components/settings/FormParts";
 import { useFormFields } from "../components/ui/FormField";
 import { FormScreen } from "../components/ui/FormScreen";
-import { Input } from "../components/ui/Input";
+import { FieldInput } from "../components/ui/FieldInput";
 import { useSingleFlight } from "../components/ui/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
@@ -23,7 +23,8 @@ async function customerEmail(): Promise<string | undefined> {
 }
 
 export function DeleteScreen() {
-  const { fields, inputChangeHandler, markFields, clearValues } = useFormFields(FIELDS);
+  const form = useFormFields(FIELDS);
+  const { fields, markFields, clearValues } = form;
   const { busy, run } = useSingleFlight();
 
   function rejectEmail() {
@@ -57,17 +58,7 @@ export function DeleteScreen() {
   return (
     <FormScreen>
       <FormTitle>Your account will be removed from Tovira.</FormTitle>
-      <Input
-        label="Email"
-        inValid={!fields.email.isValid}
-        textInputConfig={{
-          placeholder: "Enter your registered email",
-          autoCapitalize: "none",
-          autoCorrect: false,
-          value: fields.email.value,
-          onChangeText: (text) => inputChangeHandler("email", text),
-        }}
-      />
+      <FieldInput form={form} name="email" label="Email" placeholder="Enter your registered email" literal />
       <CancelConfirm onConfirm={confirmHandler} busy={busy} />
     </FormScreen>
   );

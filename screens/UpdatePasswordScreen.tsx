@@ -5,7 +5,7 @@ import { identityReason, login, resetPassword, type SignedIn } from "../api/iden
 import { Button } from "../components/ui/Button";
 import { useFormFields } from "../components/ui/FormField";
 import { FormScreen } from "../components/ui/FormScreen";
-import { Input } from "../components/ui/Input";
+import { FieldInput } from "../components/ui/FieldInput";
 import { useSingleFlight } from "../components/ui/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
@@ -39,7 +39,8 @@ async function confirmsCurrentPassword(currPassword: string): Promise<SignedIn |
 
 export function UpdatePasswordScreen() {
   const { authenticate } = useContext(AuthContext);
-  const { fields, inputChangeHandler, markFields } = useFormFields(FIELDS);
+  const form = useFormFields(FIELDS);
+  const { fields, markFields } = form;
   const { busy, run } = useSingleFlight();
 
   function resetPasswordHandler() {
@@ -84,19 +85,7 @@ export function UpdatePasswordScreen() {
   return (
     <FormScreen>
       {PASSWORD_INPUTS.map(({ key, label, placeholder }) => (
-        <Input
-          key={key}
-          label={label}
-          inValid={!fields[key].isValid}
-          textInputConfig={{
-            placeholder,
-            secureTextEntry: true,
-            autoCapitalize: "none",
-            autoCorrect: false,
-            value: fields[key].value,
-            onChangeText: (text) => inputChangeHandler(key, text),
-          }}
-        />
+        <FieldInput key={key} form={form} name={key} label={label} placeholder={placeholder} secret />
       ))}
       <View style={styles.buttons}>
         <Button onPress={resetPasswordHandler} busy={busy}>

@@ -1,13 +1,11 @@
-import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { verifyIdentity } from "../api/verificationApi";
 import { CancelConfirm, FormTitle } from "../components/settings/FormParts";
-import { useFormFields } from "../components/ui/FormField";
+import { FormFieldList } from "../components/ui/FieldForm";
 import { FormScreen } from "../components/ui/FormScreen";
-import { Input } from "../components/ui/Input";
-import { PickerField } from "../components/ui/PickerField";
+import { usePickerForm } from "../components/ui/usePickerForm";
 import { useSingleFlight } from "../components/ui/useSingleFlight";
 import { Colors } from "../constants/Colors";
 import { bankEntries, useBanks } from "../hooks/banks";
@@ -16,19 +14,18 @@ import { displayText, objectAt } from "../lib/json";
 import { log } from "../lib/log";
 
 const FIELDS = ["account_no", "bank_name"] as const;
+const PICKED = ["bank_name"] as const;
 const BANK_PROMPT = { label: "Select Bank", value: "Bank" };
 
 export function VerificationScreen() {
   const insets = useSafeAreaInsets();
   const banks = useBanks();
-  const { fields, inputChangeHandler, markFields, clearValues } = useFormFields(FIELDS);
-  const [bankSelection, setBankSelection] = useState("");
-  const [bankDialog, setBankDialog] = useState(false);
+  const form = usePickerForm(FIELDS, PICKED);
+  const { values, markFields, clearValues } = form;
   const { busy, run } = useSingleFlight();
 
   function verificationHandler() {
-    const account_no = fields.account_no.value;
-    const bank_name = bankSelection;
+    const { account_no, bank_name } = values;
     // The number is taken exactly as typed; only the bank name is trimmed for the check.
     const accountValid = account_no !== "";
     const bankValid = bank_name.trim() !== "";
@@ -64,27 +61,22 @@ export function VerificationScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <FormScreen>
         <FormTitle>Account Verification</FormTitle>
-        <Input
-          label="Account Number"
-          inValid={!fields.account_no.isValid}
-          textInputConfig={{
-            placeholder: "Enter your account number",
-            keyboardType: "numeric",
-            value: fields.account_no.value,
-            onChangeText: (text) => inputChangeHandler("account_no", text),
-          }}
-        />
-        <PickerField
-          label="Bank Name"
-          placeholder="Enter bank name"
-          selection={bankSelection}
-          entries={bankEntries(banks, BANK_PROMPT)}
-          visible={bankDialog}
-          inValid={!fields.bank_name.isValid}
-          onOpen={() => setBankDialog(true)}
-          onClose={() => setBankDialog(false)}
-          onValueChange={setBankSelection}
-          onChangeText={(text) => inputChangeHandler("bank_name", text)}
+        <FormFieldList
+          form={form}
+          fields={[
+            {
+              key: "account_no",
+              label: "Account Number",
+              placeholder: "Enter your account number",
+              keyboardType: "numeric",
+            },
+            {
+              key: "bank_name",
+              label: "Bank Name",
+              placeholder: "Enter bank name",
+              entries: bankEntries(banks, BANK_PROMPT),
+            },
+          ]}
         />
         <CancelConfirm onConfirm={verificationHandler} busy={busy} />
       </FormScreen>

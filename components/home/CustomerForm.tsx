@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { Dialog } from "./Dialog";
-import { FieldInput } from "./FieldInput";
+import { FieldInput } from "../ui/FieldInput";
 import { showAlert } from "../../lib/alert";
 import { readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";

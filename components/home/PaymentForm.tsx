@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { FieldInput } from "./FieldInput";
+import { FieldInput } from "../ui/FieldInput";
 import type { useFunding } from "./useFunding";
 import { Colors } from "../../constants/Colors";
 import { isPositiveAmount, readAmount } from "../../lib/money";

@@ -2,7 +2,7 @@ import { type KeyboardTypeOptions, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
 import { FormScreen } from "./FormScreen";
-import { Input } from "./Input";
+import { FieldInput } from "./FieldInput";
 import { PickerField, type PickerEntry } from "./PickerField";
 import { type PickerForm } from "./usePickerForm";
 import { Colors } from "../../constants/Colors";
@@ -28,49 +28,53 @@ type Props<K extends string> = {
   onCancel?: () => void;
 };
 
+/** The fields of a form in order: a field with entries is picked in a dialog, the others typed. */
+export function FormFieldList<K extends string>({
+  fields,
+  form,
+}: {
+  fields: readonly FieldSpec<K>[];
+  form: PickerForm<K>;
+}) {
+  return fields
+    .filter((field) => !field.hidden)
+    .map(({ key, label, placeholder, keyboardType, entries }) =>
+      entries ? (
+        <PickerField
+          key={key}
+          label={label}
+          placeholder={placeholder}
+          keyboardType={keyboardType}
+          selection={form.values[key]}
+          entries={entries}
+          visible={form.openPicker === key}
+          inValid={!form.fields[key].isValid}
+          onOpen={() => form.setOpenPicker(key)}
+          onClose={form.closePicker}
+          onValueChange={(value) => form.onValueChange(key, value)}
+          onChangeText={(text) => form.inputChangeHandler(key, text)}
+        />
+      ) : (
+        <FieldInput
+          key={key}
+          form={form}
+          name={key}
+          label={label}
+          placeholder={placeholder}
+          keyboardType={keyboardType}
+        />
+      ),
+    );
+}
+
 /** The body the transfer and payment forms share: heading, fields in order, then the buttons. */
 export function FieldForm<K extends string>(props: Props<K>) {
-  const { form } = props;
   return (
     <FormScreen>
       <Text style={styles.heading} accessibilityRole="header">
         {props.heading}
       </Text>
-      {props.fields
-        .filter((field) => !field.hidden)
-        .map(({ key, label, placeholder, keyboardType, entries }) => {
-          const inValid = !form.fields[key].isValid;
-          const onChangeText = (text: string) => form.inputChangeHandler(key, text);
-          return entries ? (
-            <PickerField
-              key={key}
-              label={label}
-              placeholder={placeholder}
-              keyboardType={keyboardType}
-              selection={form.values[key]}
-              entries={entries}
-              visible={form.openPicker === key}
-              inValid={inValid}
-              onOpen={() => form.setOpenPicker(key)}
-              onClose={form.closePicker}
-              onValueChange={(value) => form.onValueChange(key, value)}
-              onChangeText={onChangeText}
-            />
-          ) : (
-            <Input
-              key={key}
-              label={label}
-              inValid={inValid}
-              textInputConfig={{
-                placeholder,
-                keyboardType,
-                value: form.fields[key].value,
-                onChangeText,
-                ...(keyboardType === "email-address" && { autoCapitalize: "none", autoCorrect: false }),
-              }}
-            />
-          );
-        })}
+      <FormFieldList fields={props.fields} form={props.form} />
       <View style={styles.actions}>
         {props.onCancel && <Button onPress={props.onCancel}>Cancel</Button>}
         <Button onPress={props.onConfirm} busy={props.busy}>

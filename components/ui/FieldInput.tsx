@@ -1,7 +1,7 @@
 import { type KeyboardTypeOptions } from "react-native";
 
-import { type FormFields } from "../ui/FormField";
-import { Input } from "../ui/Input";
+import { type FormFields } from "./FormField";
+import { Input } from "./Input";
 
 type Props<K extends string> = {
   form: { fields: FormFields<K>; inputChangeHandler: (key: K, text: string) => void };
@@ -9,13 +9,23 @@ type Props<K extends string> = {
   label: string;
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
+  /** A password: hidden as it is typed. */
+  secret?: boolean;
+  /** Typed as it is, with no capital letters or corrections slipped in (e-mail addresses, passwords). */
+  literal?: boolean;
 };
 
-/** One labelled field of a form kept by useFormFields: its text, its mark and its change action. */
-export function FieldInput<K extends string>({ form, name, label, placeholder, keyboardType }: Props<K>) {
+/** One labelled text field of a form kept by useFormFields: its text, its mark and its change action. */
+export function FieldInput<K extends string>({
+  form,
+  name,
+  label,
+  placeholder,
+  keyboardType,
+  secret,
+  literal = secret || keyboardType === "email-address",
+}: Props<K>) {
   const field = form.fields[name];
-  // E-mail addresses are typed as they are: no capital letters or corrections slipped in.
-  const literal = keyboardType === "email-address";
   return (
     <Input
       label={label}
@@ -23,6 +33,7 @@ export function FieldInput<K extends string>({ form, name, label, placeholder, k
       textInputConfig={{
         placeholder,
         keyboardType,
+        secureTextEntry: secret || undefined,
         autoCapitalize: literal ? "none" : undefined,
         autoCorrect: literal ? false : undefined,
         value: field.value,
