@@ -6,6 +6,7 @@ import { enableScreens } from "react-native-screens";
 import type * as SignedIn from "./AuthenticatedStack";
 import { AuthStack } from "./AuthStack";
 import { linking } from "./linking";
+import { focusShownScreen } from "../platform/screenFocus";
 import { AuthContext } from "../store/AuthContext";
 
 // On the web the other tabs' screens would otherwise only be covered: still in the focus order
@@ -24,7 +25,7 @@ function AuthenticatedBranch() {
 export function Navigation() {
   const { isAuthenticated } = useContext(AuthContext);
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer linking={linking} onStateChange={focusShownScreen}>
       {isAuthenticated ? <AuthenticatedBranch /> : <AuthStack />}
     </NavigationContainer>
   );

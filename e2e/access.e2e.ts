@@ -12,6 +12,26 @@ async function openPicker(phone: Phone, label: string): Promise<void> {
   await phone.press("Close Modal");
 }
 
+/** How a field presents itself to assistive technology and to the browser's autofill. */
+async function expectField(
+  phone: Phone,
+  label: string,
+  expected: { invalid: boolean; autocomplete?: string },
+): Promise<void> {
+  const field = phone.field(label);
+  assert.equal(
+    await field.getAttribute("aria-invalid"),
+    expected.invalid ? "true" : null,
+    `"${label}" aria-invalid`,
+  );
+  if (expected.autocomplete !== undefined)
+    assert.equal(await field.getAttribute("autocomplete"), expected.autocomplete, `"${label}" autocomplete`);
+  // Its name is the label drawn above it, tied to it.
+  const labelledBy = await field.getAttribute("aria-labelledby");
+  assert.ok(labelledBy, `"${label}" has no aria-labelledby`);
+  assert.equal(await phone.page.locator(`[id="${labelledBy}"]`).innerText(), label);
+}
+
 journey("every screen and dialog, signed out and signed in, passes axe", "access-axe", async (phone) => {
   for (const pair of FIXED_PAIRS) {
     const measured = contrastRatio(pair.fg, pair.bg);
@@ -27,8 +47,13 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
   await phone.press("Log in");
   await phone.expectAlert("Invalid input", "Please check your entered credentials.");
   await phone.audit("Login, fields marked");
+  await expectField(phone, "Email Address", { invalid: true, autocomplete: "email" });
+  await expectField(phone, "Password", { invalid: true, autocomplete: "current-password" });
   await phone.press("Create new user");
   await phone.see("Sign up to Tovira to make transfers and payments with ease.");
+  await expectField(phone, "Email Address", { invalid: false, autocomplete: "email" });
+  for (const label of ["Password", "Confirm Password"])
+    await expectField(phone, label, { invalid: false, autocomplete: "new-password" });
 
   const email = uniqueEmail("axe");
   await phone.fillForm({
@@ -153,6 +178,17 @@ async function tabTo(phone: Phone, name: string, role = "button"): Promise<void>
 
 const names = (stops: Focused[]) => stops.map((s) => s.name);
 
+/** Waits for focus to land on this control (focus follows a new screen a frame or two late). */
+async function expectFocus(phone: Phone, name: string, role: string): Promise<void> {
+  const deadline = Date.now() + 3_000;
+  let now = await focused(phone);
+  while ((now.name !== name || now.role !== role) && Date.now() < deadline) {
+    await phone.page.waitForTimeout(50);
+    now = await focused(phone);
+  }
+  assert.deepEqual({ name: now.name, role: now.role }, { name, role }, "what has the focus");
+}
+
 journey(
   "the keyboard alone signs in, reaches only what is shown, and logs out",
   "access-keyboard",
@@ -164,25 +200,37 @@ journey(
     for (const name of ["Email Address", "Password", "Log in", "Create new user"])
       assert.ok(names(login).includes(name));
 
+    // To SignUp and back: each time focus starts at the new screen's title.
+    await tabTo(phone, "Create new user");
+    await phone.page.keyboard.press("Enter");
+    await phone.see("Sign up to Tovira to make transfers and payments with ease.");
+    await expectFocus(phone, "Sign up", "heading");
+    await tabTo(phone, "Log in instead");
+    await phone.page.keyboard.press("Enter");
+    await expectFocus(phone, "Login", "heading");
+
+    // Enter in a field moves to the next one, and sends the form from the last.
     await tabTo(phone, "Email Address", "input");
     await phone.page.keyboard.type(email);
-    await tabTo(phone, "Password", "input");
+    await phone.page.keyboard.press("Enter");
+    await expectFocus(phone, "Password", "input");
     await phone.page.keyboard.type("wallet-pass-1");
-    await tabTo(phone, "Log in");
     await phone.page.keyboard.press("Enter");
     await phone.see("TOVIRACARD");
     await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+    await expectFocus(phone, "Tovira", "heading");
 
     const home = await tabRound(phone, "Home");
     assert.ok(names(home).includes("Log out"));
-    for (const [tab, shown] of [
-      ["Transfer", "Make a transfer"],
-      ["Payment", "Make any payment of your choice"],
-      ["Settings", "Account Settings"],
+    for (const [tab, shown, title] of [
+      ["Transfer", "Make a transfer", "TransferScreen"],
+      ["Payment", "Make any payment of your choice", "Payment Screen"],
+      ["Settings", "Account Settings", "Account Settings"],
     ]) {
       await tabTo(phone, tab, "tab");
       await phone.page.keyboard.press("Enter");
       await phone.see(shown);
+      await expectFocus(phone, title, "heading");
       const stops = await tabRound(phone, tab);
       assert.ok(!names(stops).includes("Log out"), `Home's "Log out" is reachable on ${tab}`);
       await phone.see(shown); // no Enter on the way signed the user out

@@ -164,3 +164,27 @@ describe("login form", () => {
     expect(screen.queryByRole("header", { name: "Sign up" })).toBeNull();
   });
 });
+
+describe("the keyboard's Enter", () => {
+  it.each([
+    ["Login", SIGN_IN, { "Email Address": "ada@example.com", Password: "1234567" }],
+    [
+      "SignUp",
+      SIGN_UP,
+      { "Email Address": "new@example.com", Password: "1234567", "Confirm Password": "1234567" },
+    ],
+  ] as const)("on %s sends the form from the last field only", async (route, path, values) => {
+    await sb().seedUser("ada@example.com", "1234567");
+    if (route === "SignUp") await openSignUp();
+    else await renderApp();
+    await fill(values);
+    const labels = Object.keys(values);
+    for (const label of labels.slice(0, -1)) {
+      await fireEvent(screen.getByLabelText(label), "submitEditing");
+    }
+    expect(sent(path)).toEqual([]);
+    await fireEvent(screen.getByLabelText(labels[labels.length - 1]), "submitEditing");
+    expect(await screen.findByText("Tovira")).toBeTruthy();
+    expect(sent(path)).toHaveLength(1);
+  });
+});

@@ -1,5 +1,5 @@
-import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { useRef, useState } from "react";
+import { StyleSheet, type TextInputInstance, View } from "react-native";
 
 import { Input } from "./Input";
 import { Button } from "../ui/Button";
@@ -18,6 +18,9 @@ export function AuthForm({ isLogin, onSubmit, credentialsInvalid, style }: Props
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [confirmPassword, setConfirmPassword] = useState("");
+  const passwordRef = useRef<TextInputInstance>(null);
+  const confirmRef = useRef<TextInputInstance>(null);
+  const submit = () => onSubmit({ email, password, confirmPassword: isLogin ? "" : confirmPassword });
 
   return (
     <View>
@@ -29,6 +32,10 @@ export function AuthForm({ isLogin, onSubmit, credentialsInvalid, style }: Props
         onUpdateValue={setEmail}
         isInvalid={credentialsInvalid.email}
         style={style}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <Input
         label="Password"
@@ -38,6 +45,11 @@ export function AuthForm({ isLogin, onSubmit, credentialsInvalid, style }: Props
         onUpdateValue={setPassword}
         isInvalid={credentialsInvalid.password}
         style={style}
+        ref={passwordRef}
+        autoComplete={isLogin ? "current-password" : "new-password"}
+        textContentType={isLogin ? "password" : "newPassword"}
+        returnKeyType={isLogin ? "go" : "next"}
+        onSubmitEditing={isLogin ? submit : () => confirmRef.current?.focus()}
       />
       {!isLogin && (
         <Input
@@ -48,14 +60,15 @@ export function AuthForm({ isLogin, onSubmit, credentialsInvalid, style }: Props
           onUpdateValue={setConfirmPassword}
           isInvalid={credentialsInvalid.confirmPassword}
           style={style}
+          ref={confirmRef}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={submit}
         />
       )}
       <View style={styles.buttons}>
-        <Button
-          onPress={() => onSubmit({ email, password, confirmPassword: isLogin ? "" : confirmPassword })}
-        >
-          {isLogin ? "Log in" : "Sign up"}
-        </Button>
+        <Button onPress={submit}>{isLogin ? "Log in" : "Sign up"}</Button>
       </View>
     </View>
   );

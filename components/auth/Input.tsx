@@ -1,4 +1,13 @@
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from "react-native";
+import { type Ref, useId } from "react";
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  View,
+} from "react-native";
 
 import { Colors, Neutral } from "../../constants/Colors";
 
@@ -12,6 +21,13 @@ type Props = {
   isInvalid?: boolean;
   /** The taller field of the sign-in screens. */
   style?: boolean;
+  /** What the phone or browser may fill in ("email", "current-password", "new-password"). */
+  autoComplete?: TextInputProps["autoComplete"];
+  textContentType?: TextInputProps["textContentType"];
+  /** The keyboard's Enter: "next" moves on, "go" sends the form. */
+  returnKeyType?: "next" | "go";
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInputInstance>;
 };
 
 // The sign-in screens are dark, so this field is white and shows its mark on the field too.
@@ -25,12 +41,23 @@ export function Input({
   onUpdateValue,
   isInvalid,
   style,
+  autoComplete,
+  textContentType,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
 }: Props) {
+  const labelId = useId();
   return (
     <View style={styles.container}>
-      <Text style={[styles.label, isInvalid && styles.invalidLabel]}>{label}</Text>
+      <Text nativeID={labelId} style={[styles.label, isInvalid && styles.invalidLabel]}>
+        {label}
+      </Text>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
+        aria-labelledby={labelId}
+        aria-invalid={isInvalid || undefined}
         accessibilityHint={isInvalid ? "Invalid entry" : undefined}
         style={[styles.field, style && styles.tall, isInvalid && styles.invalidField]}
         placeholder={placeholder}
@@ -38,9 +65,15 @@ export function Input({
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
         secureTextEntry={secure}
         value={value}
         onChangeText={onUpdateValue}
+        returnKeyType={returnKeyType}
+        // "next" keeps the keyboard up while focus moves on
+        submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
+        onSubmitEditing={onSubmitEditing}
       />
     </View>
   );
