@@ -1,5 +1,5 @@
 import { createUser, identityReason, login, resetPassword } from "./identityApi";
-import { withSessionToken } from "./session";
+import { SessionEndedError, withSessionToken } from "./session";
 import { asSent, claimsOf, unreachable } from "../test/clients";
 import type { Fault } from "../sandbox";
 import { HttpError } from "../lib/http";
@@ -155,11 +155,8 @@ describe("identity client", () => {
     const alerts = captureAlerts();
     const signed = await createUser(newAddress(), PASSWORD);
     startSession(signed.idToken, "not-a-refresh-token");
-    const answer = await withSessionToken(async () => ({
-      status: 401,
-      body: { error: "Permission denied" },
-    }));
-    expect(answer.status).toBe(401);
+    const refused = withSessionToken(async () => ({ status: 401, body: { error: "Permission denied" } }));
+    await expect(refused).rejects.toBeInstanceOf(SessionEndedError);
     expect(alerts).toEqual([{ title: "Session ended", message: "Please log in again." }]);
     expect(currentSession()).toBeUndefined();
   });

@@ -1,7 +1,8 @@
 import { orEmpty } from "./client";
-import { sessionToken } from "./session";
+import { SessionEndedError, sessionToken } from "./session";
 import { storeGet, storeSend, userIdOf, walletPathOf } from "./storeClient";
 import { type JsonObject, textAt } from "../lib/json";
+import { log } from "../lib/log";
 import { tokenClaims } from "../lib/jwt";
 import { readEmailOf, writeEmail } from "../store/localStore";
 
@@ -18,7 +19,14 @@ export async function ownCustomerEmail(): Promise<string | undefined> {
   const uid = userIdOf(token);
   const written = await readEmailOf(uid);
   if (written) return written;
-  const kept = await orEmpty("Error!", () => storeGet(walletPathOf(uid, "customer")));
+  let kept: unknown;
+  try {
+    kept = await storeGet(walletPathOf(uid, "customer"));
+  } catch (error) {
+    // with the session gone there is no one to look a customer up for
+    if (error instanceof SessionEndedError) throw error;
+    log.info("Error!", error);
+  }
   return textAt(kept, "email") || textAt(tokenClaims(token), "email") || undefined;
 }
 

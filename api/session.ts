@@ -111,14 +111,18 @@ async function exchangeRefreshToken(held: SessionTokens): Promise<string | undef
 /**
  * Sends a request with the session token: renewed first when it runs out within five minutes,
  * and once more with a renewed token when the answer (or the raised HttpError) refuses it.
+ * Raises SessionEndedError when the session ended meanwhile, so no caller goes on as if the
+ * refusal were an answer (the user is back at "Login").
  */
 export async function withSessionToken(send: (token: string) => Promise<HttpAnswer>): Promise<HttpAnswer> {
-  let token = await sessionToken();
-  if (expiresSoon(token)) {
-    const signedIn = currentSession();
-    token = (await renewedToken(token)) ?? token;
+  const signedIn = currentSession();
+  const renew = async (stale: string) => {
+    const renewed = await renewedToken(stale);
     if (signedIn && !currentSession()) throw new SessionEndedError();
-  }
+    return renewed;
+  };
+  let token = await sessionToken();
+  if (expiresSoon(token)) token = (await renew(token)) ?? token;
   let answer: HttpAnswer;
   try {
     answer = await send(token);
@@ -126,11 +130,11 @@ export async function withSessionToken(send: (token: string) => Promise<HttpAnsw
     if (!(error instanceof HttpError && error.kind === "status" && refusesToken(error.status, error.body))) {
       throw error;
     }
-    const renewed = await renewedToken(token);
+    const renewed = await renew(token);
     if (!renewed) throw error;
     return send(renewed);
   }
   if (!refusesToken(answer.status, answer.body)) return answer;
-  const renewed = await renewedToken(token);
+  const renewed = await renew(token);
   return renewed ? send(renewed) : answer;
 }

@@ -125,7 +125,8 @@ describe.each([
     await renderApp();
     await signIn(token);
     await settled();
-    expect(alerts.filter((alert) => alert.title === SESSION_ENDED.title)).toEqual([SESSION_ENDED]);
+    // and Home, whose load it was, says nothing more
+    expect(alerts).toEqual([SESSION_ENDED]);
     expect(screen.getByText("Login")).toBeTruthy();
     expect(screen.queryByText("Chidi")).toBeNull();
     expect(escaped).toEqual([]);
