@@ -2,8 +2,8 @@ import { orEmpty } from "./client";
 import { SessionEndedError, sessionToken } from "./session";
 import { storeGet, storeSend, userIdOf, walletPathOf } from "./storeClient";
 import { type JsonObject, textAt } from "../lib/json";
-import { log } from "../lib/log";
 import { tokenClaims } from "../lib/jwt";
+import { log } from "../lib/log";
 import { readEmailOf, writeEmail } from "../store/localStore";
 
 // Whose customer record the app shows, pays bills for and removes: the signed-in user's own,
@@ -28,6 +28,16 @@ export async function ownCustomerEmail(): Promise<string | undefined> {
     log.info("Error!", error);
   }
   return textAt(kept, "email") || textAt(tokenClaims(token), "email") || undefined;
+}
+
+/** The same for a screen that goes on without it: a failure is logged and comes back as null. */
+export async function readOwnCustomerEmail(): Promise<string | undefined | null> {
+  try {
+    return await ownCustomerEmail();
+  } catch (error) {
+    log.info("Error!", error);
+    return null;
+  }
 }
 
 /** Keeps a new virtual account: "email" on this phone, and the customer with the user's wallet. */

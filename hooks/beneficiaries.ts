@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 
 import { type KeyedRecord, toKeyedList } from "../api/keyedList";
-import { getBeneficiaries } from "../api/transferApi";
-import type { PickerEntry } from "../components/ui/PickerField";
+import { getBanks, getBeneficiaries } from "../api/transferApi";
+import type { PickerEntry } from "./usePickerForm";
 import { showAlert } from "../lib/alert";
 import { displayText, textAt } from "../lib/json";
 import { log } from "../lib/log";
@@ -25,6 +25,28 @@ export function useBeneficiaries(failureMessage: string): KeyedRecord[] {
     });
   }, [failureMessage]);
   return list;
+}
+
+type Lists = { beneficiaries: KeyedRecord[]; banks: unknown[] };
+
+/**
+ * Beneficiaries first, then banks; the banks are shown only when the beneficiaries could be
+ * listed, so a failed read leaves both pickers with their prompts alone.
+ */
+export function useBeneficiariesAndBanks(): Lists {
+  const [lists, setLists] = useState<Lists>({ beneficiaries: [], banks: [] });
+  useEffect(() => {
+    const fetchBeneficiaries = async () => {
+      const answer = await getBeneficiaries();
+      const banks = await getBanks();
+      setLists({ beneficiaries: toKeyedList(answer), banks: banks ?? [] });
+    };
+    fetchBeneficiaries().catch((error: unknown) => {
+      log.info("Error!", error);
+      showAlert("Error!", "Could not fetch Beneficiaries.");
+    });
+  }, []);
+  return lists;
 }
 
 /** The recipient code of the first beneficiary whose name is exactly the given one. */

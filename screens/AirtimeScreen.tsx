@@ -1,6 +1,6 @@
 import type { PaymentScreenProps } from "../app/types";
 import { PurchaseForm } from "../components/payment/PurchaseForm";
-import { useHeaderTitle } from "../components/payment/useHeaderTitle";
+import { useHeaderTitle } from "../hooks/useHeaderTitle";
 
 export function AirtimeScreen({ navigation }: PaymentScreenProps<"Airtime Screen">) {
   useHeaderTitle(navigation, "Airtime");

@@ -2,8 +2,8 @@ import { BeneficiaryNotSavedError, createBeneficiary } from "../api/transferApi"
 import type { TransferScreenProps } from "../app/types";
 import { INVALID_INPUT } from "../components/transfer/invalidInput";
 import { type FieldSpec, FieldForm } from "../components/ui/FieldForm";
-import { filled, usePickerForm } from "../components/ui/usePickerForm";
-import { useSingleFlight } from "../components/ui/useSingleFlight";
+import { filled, usePickerForm } from "../hooks/usePickerForm";
+import { useSingleFlight } from "../hooks/useSingleFlight";
 import { bankEntries, useBanks } from "../hooks/banks";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";

@@ -1,10 +1,10 @@
 import { removeAccount } from "../api/customerApi";
-import { ownCustomerEmail } from "../api/ownCustomer";
+import { readOwnCustomerEmail } from "../api/ownCustomer";
 import { CancelConfirm, FormTitle } from "../components/settings/FormParts";
-import { useFormFields } from "../components/ui/FormField";
+import { useFormFields } from "../hooks/useFormFields";
 import { FormScreen } from "../components/ui/FormScreen";
 import { FieldInput } from "../components/ui/FieldInput";
-import { useSingleFlight } from "../components/ui/useSingleFlight";
+import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
 
@@ -12,15 +12,6 @@ const FIELDS = ["email"] as const;
 const FAILED = "Could not delete account. Try again if you are sure";
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
-
-async function customerEmail(): Promise<string | undefined> {
-  try {
-    return await ownCustomerEmail();
-  } catch (error) {
-    log.info("Error!", error);
-    return undefined;
-  }
-}
 
 export function DeleteScreen() {
   const form = useFormFields(FIELDS);
@@ -40,7 +31,7 @@ export function DeleteScreen() {
     }
     void run(async () => {
       // Only the signed-in user's own customer can be removed.
-      const own = await customerEmail();
+      const own = await readOwnCustomerEmail();
       if (!own || !sameAddress(own, email)) {
         rejectEmail();
         return;

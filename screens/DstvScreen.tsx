@@ -1,6 +1,6 @@
 import type { PaymentScreenProps } from "../app/types";
 import { BillForm } from "../components/payment/BillForm";
-import { useHeaderTitle } from "../components/payment/useHeaderTitle";
+import { useHeaderTitle } from "../hooks/useHeaderTitle";
 
 const BENEFICIARY_FIELD = { label: "Beneficiary", placeholder: "Select DSTV as beneficiary" };
 

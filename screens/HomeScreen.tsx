@@ -7,7 +7,7 @@ import { Card } from "../components/home/Card";
 import { CustomerForm } from "../components/home/CustomerForm";
 import { PaymentModal } from "../components/home/PaymentModal";
 import { TransactionList } from "../components/home/TransactionList";
-import { useHomeData } from "../components/home/useHomeData";
+import { useHomeData } from "../hooks/useHomeData";
 import { IconButton } from "../components/ui/IconButton";
 import { Colors } from "../constants/Colors";
 import { displayText } from "../lib/json";

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fetchCustomer } from "../api/customerApi";
-import { ownCustomerEmail } from "../api/ownCustomer";
+import { readOwnCustomerEmail } from "../api/ownCustomer";
 import { AccountOfficer } from "../components/settings/AccountOfficer";
 import { GeneralSettings } from "../components/settings/GeneralSettings";
 import { IdentityHeader } from "../components/settings/IdentityHeader";
@@ -15,13 +15,8 @@ import type { JsonObject } from "../lib/json";
 import { log } from "../lib/log";
 
 async function getCutomer(): Promise<JsonObject | undefined> {
-  let email: string | undefined;
-  try {
-    email = await ownCustomerEmail();
-  } catch (error) {
-    log.info("Error!", error);
-    return undefined;
-  }
+  const email = await readOwnCustomerEmail();
+  if (email === null) return undefined;
   const customer = await fetchCustomer(email).catch((error: unknown) => {
     log.info("Error!", error);
     return undefined;

@@ -1,6 +1,6 @@
 import type { PaymentScreenProps } from "../app/types";
 import { BillForm } from "../components/payment/BillForm";
-import { useHeaderTitle } from "../components/payment/useHeaderTitle";
+import { useHeaderTitle } from "../hooks/useHeaderTitle";
 import { LIGHTPROVIDERS } from "../constants/catalogues";
 
 // The picker shows the short slug; the field and the beneficiary look-up use the full name.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { login } from "../api/identityApi";
 import { AuthContent } from "../components/auth/AuthContent";
 import { AuthScreen } from "../components/auth/AuthScreen";
-import { useAuthRequest } from "../components/auth/useAuthRequest";
+import { useAuthRequest } from "../hooks/useAuthRequest";
 import { Button } from "../components/ui/Button";
 import { Colors } from "../constants/Colors";
 

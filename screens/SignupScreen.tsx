@@ -1,7 +1,7 @@
 import { createUser } from "../api/identityApi";
 import { AuthContent } from "../components/auth/AuthContent";
 import { AuthScreen } from "../components/auth/AuthScreen";
-import { useAuthRequest } from "../components/auth/useAuthRequest";
+import { useAuthRequest } from "../hooks/useAuthRequest";
 
 const FAILURE = { title: "Authentication failed!", message: "Could not sign in. Check your crendentials." };
 

@@ -1,36 +1,8 @@
-import { useEffect, useState } from "react";
-
-import { type KeyedRecord, toKeyedList } from "../api/keyedList";
-import { getBanks, getBeneficiaries } from "../api/transferApi";
 import type { TransferScreenProps } from "../app/types";
 import { AMOUNT_FIELD, SendMoneyForm, validAmount } from "../components/transfer/SendMoneyForm";
-import { filled } from "../components/ui/usePickerForm";
+import { filled } from "../hooks/usePickerForm";
 import { bankEntries } from "../hooks/banks";
-import { beneficiaryEntries } from "../hooks/beneficiaries";
-import { showAlert } from "../lib/alert";
-import { log } from "../lib/log";
-
-type Lists = { beneficiaries: KeyedRecord[]; banks: unknown[] };
-
-/**
- * Beneficiaries first, then banks; the banks are shown only when the beneficiaries could be
- * listed, so a failed read leaves both pickers with their prompts alone.
- */
-function useBeneficiariesAndBanks(): Lists {
-  const [lists, setLists] = useState<Lists>({ beneficiaries: [], banks: [] });
-  useEffect(() => {
-    const fetchBeneficiaries = async () => {
-      const answer = await getBeneficiaries();
-      const banks = await getBanks();
-      setLists({ beneficiaries: toKeyedList(answer), banks: banks ?? [] });
-    };
-    fetchBeneficiaries().catch((error: unknown) => {
-      log.info("Error!", error);
-      showAlert("Error!", "Could not fetch Beneficiaries.");
-    });
-  }, []);
-  return lists;
-}
+import { beneficiaryEntries, useBeneficiariesAndBanks } from "../hooks/beneficiaries";
 
 export function TransferToMobileMoneyScreen({
   navigation,

@@ -3,10 +3,10 @@ import { StyleSheet, View } from "react-native";
 
 import { identityReason, login, resetPassword, type SignedIn } from "../api/identityApi";
 import { Button } from "../components/ui/Button";
-import { useFormFields } from "../components/ui/FormField";
+import { useFormFields } from "../hooks/useFormFields";
 import { FormScreen } from "../components/ui/FormScreen";
 import { FieldInput } from "../components/ui/FieldInput";
-import { useSingleFlight } from "../components/ui/useSingleFlight";
+import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
 import { AuthContext } from "../store/AuthContext";

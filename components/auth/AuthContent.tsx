@@ -4,10 +4,9 @@ import { StyleSheet, View } from "react-native";
 
 import { AuthForm, type CredentialMarks, type TypedCredentials } from "./AuthForm";
 import type { AuthScreenProps } from "../../app/types";
+import type { Credentials } from "../../hooks/useAuthRequest";
 import { showAlert } from "../../lib/alert";
 import { Button } from "../ui/Button";
-
-export type Credentials = { email: string; password: string };
 
 type Props = {
   isLogin: boolean;

@@ -1,13 +1,12 @@
 import { StyleSheet, View } from "react-native";
 
 import { Dialog } from "./Dialog";
+import type { CustomerDetails } from "../../hooks/useHomeData";
 import { FieldInput } from "../ui/FieldInput";
 import { showAlert } from "../../lib/alert";
 import { readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
-import { useFormFields } from "../ui/FormField";
-
-export type CustomerDetails = { email: string; firstName: string; lastName: string; phoneNo: string };
+import { useFormFields } from "../../hooks/useFormFields";
 
 type Props = {
   isModalVisible: boolean;

@@ -1,22 +1,11 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { FieldInput } from "../ui/FieldInput";
-import type { useFunding } from "./useFunding";
+import type { useFunding } from "../../hooks/useFunding";
 import { Colors } from "../../constants/Colors";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
-import { useFormFields } from "../ui/FormField";
-import { useSingleFlight } from "../ui/useSingleFlight";
-
-const KEYS = ["email", "amount"] as const;
-
-/**
- * The form's texts, marks and pending request. The dialog drops its content while hidden,
- * so its host keeps these for as long as the Home screen lives.
- */
-export function usePaymentForm() {
-  return { ...useFormFields(KEYS), ...useSingleFlight() };
-}
+import type { usePaymentForm } from "../../hooks/usePaymentForm";
 
 type Props = {
   funding: ReturnType<typeof useFunding>;
@@ -39,7 +28,7 @@ export function PaymentForm({ funding, form }: Props) {
       return;
     }
     void run(() => fundWalletHandler({ email, amount }));
-    clearValues(KEYS);
+    clearValues(["email", "amount"]);
   }
 
   const invalid = !fields.email.isValid || !fields.amount.isValid;

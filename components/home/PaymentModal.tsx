@@ -1,8 +1,9 @@
 import { StyleSheet, View } from "react-native";
 
 import { Dialog } from "./Dialog";
-import { PaymentForm, usePaymentForm } from "./PaymentForm";
-import { useFunding } from "./useFunding";
+import { PaymentForm } from "./PaymentForm";
+import { usePaymentForm } from "../../hooks/usePaymentForm";
+import { useFunding } from "../../hooks/useFunding";
 import { Button } from "../ui/Button";
 
 type Props = {

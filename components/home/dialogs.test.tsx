@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { StyleSheet } from "react-native";
 
-import { CustomerForm, type CustomerDetails } from "./CustomerForm";
-import { PaymentForm, usePaymentForm } from "./PaymentForm";
-import type { Funding } from "./useFunding";
+import { CustomerForm } from "./CustomerForm";
+import type { CustomerDetails } from "../../hooks/useHomeData";
+import { PaymentForm } from "./PaymentForm";
+import { usePaymentForm } from "../../hooks/usePaymentForm";
+import type { Funding } from "../../hooks/useFunding";
 import { Colors } from "../../constants/Colors";
 import { Button } from "../ui/Button";
 import { captureAlerts } from "../../test/render";

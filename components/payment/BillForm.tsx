@@ -5,8 +5,8 @@ import { recipientCodeFor, useBeneficiaries } from "../../hooks/beneficiaries";
 import { showAlert } from "../../lib/alert";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 import { type FieldSpec, FieldForm } from "../ui/FieldForm";
-import { everyField, filled, usePickerForm } from "../ui/usePickerForm";
-import { useSingleFlight } from "../ui/useSingleFlight";
+import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
+import { useSingleFlight } from "../../hooks/useSingleFlight";
 
 type Key = "amount" | "beneficiary" | "email";
 

@@ -4,9 +4,9 @@ import { DATA_PLANS, NETWORK_PROVIDERS } from "../../constants/catalogues";
 import { showAlert } from "../../lib/alert";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 import { type FieldSpec, FieldForm } from "../ui/FieldForm";
-import { everyField, filled, usePickerForm } from "../ui/usePickerForm";
-import type { PickerEntry } from "../ui/PickerField";
-import { useSingleFlight } from "../ui/useSingleFlight";
+import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
+import type { PickerEntry } from "../../hooks/usePickerForm";
+import { useSingleFlight } from "../../hooks/useSingleFlight";
 
 type Key = "amount" | "email" | "phoneNo" | "network" | "dataPlan";
 

@@ -1,6 +1,6 @@
 import { type FieldSpec, FieldForm } from "../ui/FieldForm";
-import { usePickerForm } from "../ui/usePickerForm";
-import { type SendMoneyOptions, useSendMoney } from "./useSendMoney";
+import { usePickerForm } from "../../hooks/usePickerForm";
+import { type SendMoneyOptions, useSendMoney } from "../../hooks/useSendMoney";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 
 type Props<K extends string> = Omit<SendMoneyOptions<K>, "form"> & {

@@ -2,7 +2,7 @@ import { INVALID_INPUT } from "./invalidInput";
 import { AMOUNT_FIELD, SendMoneyForm, validAmount } from "./SendMoneyForm";
 import { beneficiaryEntries, useBeneficiaries } from "../../hooks/beneficiaries";
 import { readAmount } from "../../lib/money";
-import { filled } from "../ui/usePickerForm";
+import { filled } from "../../hooks/usePickerForm";
 
 type Props<N extends string, R extends string> = {
   heading: string;

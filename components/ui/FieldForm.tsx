@@ -3,8 +3,8 @@ import { type KeyboardTypeOptions, StyleSheet, Text, View } from "react-native";
 import { Button } from "./Button";
 import { FormScreen } from "./FormScreen";
 import { FieldInput } from "./FieldInput";
-import { PickerField, type PickerEntry } from "./PickerField";
-import { type PickerForm } from "./usePickerForm";
+import { PickerField } from "./PickerField";
+import type { PickerEntry, PickerForm } from "../../hooks/usePickerForm";
 import { Colors } from "../../constants/Colors";
 
 export type FieldSpec<K extends string> = {

@@ -1,6 +1,6 @@
 import { type KeyboardTypeOptions } from "react-native";
 
-import { type FormFields } from "./FormField";
+import { type FormFields } from "../../hooks/useFormFields";
 import { Input } from "./Input";
 
 type Props<K extends string> = {

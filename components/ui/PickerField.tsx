@@ -4,8 +4,7 @@ import { Modal, StyleSheet, type TextInputProps, View } from "react-native";
 import { Button } from "./Button";
 import { Input } from "./Input";
 import { Colors } from "../../constants/Colors";
-
-export type PickerEntry = { key: string; label: string; value: string };
+import type { PickerEntry } from "../../hooks/usePickerForm";
 
 type Props = {
   label: string;

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { Button } from "./Button";
-import { useFormFields } from "./FormField";
+import { useFormFields } from "../../hooks/useFormFields";
 import { PickerField } from "./PickerField";
 import { Colors } from "../../constants/Colors";
 

@@ -1,6 +1,9 @@
 import { useCallback, useState } from "react";
 
-import { useFormFields } from "./FormField";
+import { useFormFields } from "./useFormFields";
+
+/** One choice of a picker: its label, and the value the form keeps. */
+export type PickerEntry = { key: string; label: string; value: string };
 
 /**
  * A form whose picker-backed fields take their value from the picker's selection, never from

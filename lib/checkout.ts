@@ -1,7 +1,7 @@
 import { Linking } from "react-native";
 
-import { showAlert } from "../../lib/alert";
-import { log } from "../../lib/log";
+import { showAlert } from "./alert";
+import { log } from "./log";
 
 // Plain http is only good enough for a checkout served from this machine (the sandbox).
 const WEB_ADDRESS =

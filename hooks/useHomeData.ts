@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppState } from "react-native";
 
-import { type CustomerDetails } from "./CustomerForm";
 import { type History, LOADING, loadHistory, NO_HISTORY, viewOf } from "./history";
-import { createCustomer, fetchCustomer } from "../../api/customerApi";
-import { ownCustomerEmail, rememberOwnCustomer } from "../../api/ownCustomer";
-import { showAlert } from "../../lib/alert";
-import { displayText, type JsonObject, numberAt, textAt } from "../../lib/json";
-import { log } from "../../lib/log";
-import { writeCustomerId } from "../../store/localStore";
+import { createCustomer, fetchCustomer } from "../api/customerApi";
+import { readOwnCustomerEmail, rememberOwnCustomer } from "../api/ownCustomer";
+import { showAlert } from "../lib/alert";
+import { displayText, type JsonObject, numberAt, textAt } from "../lib/json";
+import { log } from "../lib/log";
+import { writeCustomerId } from "../store/localStore";
+
+export type CustomerDetails = { email: string; firstName: string; lastName: string; phoneNo: string };
 
 type Load = "open" | "refresh" | "foreground";
 
@@ -34,11 +35,8 @@ export function useHomeData() {
   const load = useCallback(
     (kind: Load): Promise<void> => {
       running.current ??= (async () => {
-        let email: string | undefined;
-        try {
-          email = await ownCustomerEmail();
-        } catch (error) {
-          log.info("Error!", error);
+        const email = await readOwnCustomerEmail();
+        if (email === null) {
           if (kind === "open") setHistory({ ...NO_HISTORY, anyTransaction: undefined, failed: true });
           return;
         }

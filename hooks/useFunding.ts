@@ -1,9 +1,9 @@
 import { useCallback, useState } from "react";
 
-import { openCheckout } from "./checkout";
-import { fundWallet } from "../../api/paymentApi";
-import { showAlert } from "../../lib/alert";
-import { type JsonObject, textAt } from "../../lib/json";
+import { openCheckout } from "../lib/checkout";
+import { fundWallet } from "../api/paymentApi";
+import { showAlert } from "../lib/alert";
+import { type JsonObject, textAt } from "../lib/json";
 
 export type Funding = { email: string; amount: number };
 

@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, textAt } from "../../lib/json";
+import { isObject, type JsonObject, textAt } from "../lib/json";
 
 export function isSuccessful(transaction: unknown): boolean {
   return textAt(transaction, "status") === "success";

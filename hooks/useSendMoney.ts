@@ -1,13 +1,13 @@
-import { type KeyedRecord } from "../../api/keyedList";
+import { type KeyedRecord } from "../api/keyedList";
 import { useRef } from "react";
 
-import { initiateTransfer, transferReference } from "../../api/transferApi";
-import { recipientCodeFor } from "../../hooks/beneficiaries";
-import { showAlert } from "../../lib/alert";
-import { isObject, memberAt, textAt } from "../../lib/json";
-import { log } from "../../lib/log";
-import { useSingleFlight } from "../ui/useSingleFlight";
-import { everyField, type PickerForm } from "../ui/usePickerForm";
+import { initiateTransfer, transferReference } from "../api/transferApi";
+import { recipientCodeFor } from "./beneficiaries";
+import { showAlert } from "../lib/alert";
+import { isObject, memberAt, textAt } from "../lib/json";
+import { log } from "../lib/log";
+import { useSingleFlight } from "./useSingleFlight";
+import { everyField, type PickerForm } from "./usePickerForm";
 
 type TransferRecord = Parameters<typeof initiateTransfer>[0];
 

@@ -1,11 +1,12 @@
 import { useCallback, useContext } from "react";
 
-import type { Credentials } from "./AuthContent";
-import { identityReason, type SignedIn } from "../../api/identityApi";
-import { showAlert } from "../../lib/alert";
-import { log } from "../../lib/log";
-import { AuthContext } from "../../store/AuthContext";
-import { useSingleFlight } from "../ui/useSingleFlight";
+import { identityReason, type SignedIn } from "../api/identityApi";
+import { showAlert } from "../lib/alert";
+import { log } from "../lib/log";
+import { AuthContext } from "../store/AuthContext";
+import { useSingleFlight } from "./useSingleFlight";
+
+export type Credentials = { email: string; password: string };
 
 type Failure = { title: string; message: string };
 
