@@ -60,3 +60,12 @@ export type SettingsScreenProps<R extends keyof SettingsStackParamList> = Compos
 
 /** Every route the root can show: the signed-out stack's or the tabs', whichever branch is up. */
 export type RootParamList = AuthStackParamList & TabParamList;
+
+// useNavigation() without a type argument knows every route of the root.
+type AppRoutes = RootParamList;
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the library's own
+    interface RootParamList extends AppRoutes {}
+  }
+}
