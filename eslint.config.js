@@ -7,6 +7,7 @@ module.exports = defineConfig([
   globalIgnores([
     "node_modules/",
     "dist/",
+    "dist-relay/",
     ".expo/",
     "bench/baseline/",
     "coverage/",

@@ -6,7 +6,13 @@ module.exports = {
   setupFiles: ["<rootDir>/test/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/test/afterEnv.ts"],
   testMatch: ["<rootDir>/**/*.test.ts?(x)"],
-  testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/bench/", "<rootDir>/dist/"],
+  testPathIgnorePatterns: [
+    "/node_modules/",
+    "<rootDir>/e2e/",
+    "<rootDir>/bench/",
+    "<rootDir>/dist/",
+    "<rootDir>/dist-relay/",
+  ],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|react-native-svg|jose|hono|@hono/.*))",
   ],

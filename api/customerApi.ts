@@ -1,4 +1,4 @@
-import { orEmpty, paymentGet, paymentPost, postJson } from "./client";
+import { orEmpty, paymentCredential, paymentGet, paymentPost, postJson } from "./client";
 import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { encodePathSegment } from "../lib/encode";
 import { type JsonObject, memberAt, objectAt, textAt } from "../lib/json";
@@ -57,10 +57,10 @@ export async function createCustomer(
 export async function removeAccount(record: { email: string }): Promise<boolean> {
   const customer = await requireCustomer(record.email);
   const answer = await orEmpty("Error!", async () => {
-    const { removalEndpoint, paymentSecretKey } = getSettings();
+    const { removalEndpoint } = getSettings();
     if (!removalEndpoint) throw new Error("no account-removal address is set");
     const body = { customer: customer.customer_code, risk_action: "allow" };
-    const parsed = await postJson(removalEndpoint, paymentSecretKey, body);
+    const parsed = await postJson(removalEndpoint, await paymentCredential(), body);
     log.info(parsed);
     return parsed;
   });

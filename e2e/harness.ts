@@ -17,6 +17,8 @@ import {
   placeholderContrasts,
   type Violation,
 } from "./axe.ts";
+import { type RunningRelay, sandboxRelayEnv, startRelay } from "../relay/server.ts";
+import { LOOKUP_HEADER } from "../relay/upstream.ts";
 import { type JournalEntry, type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { buildWebExport, serveStatic, type StaticServer } from "../scripts/serve.ts";
 import { leaksSecret } from "../test/secrets.ts";
@@ -56,13 +58,35 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
+/**
+ * "key": the build holds the payment key, as by default. "session": the build holds none and
+ * pays through the relay with the session token (TOVIRA_E2E_MODE=session; `npm run e2e` runs both).
+ */
+export type Mode = "key" | "session";
+export const MODE: Mode = process.env.TOVIRA_E2E_MODE === "session" ? "session" : "key";
+
 export type World = {
+  mode: Mode;
   sandbox: Sandbox;
+  relay: RunningRelay | undefined;
   appUrl: string;
+  /** The web export's folder, so a test can search what ships. */
+  exportDir: string;
   browser: Browser;
   /** Screens and dialogs already run through axe. */
   audited: Set<string>;
 };
+
+/** Every file of a web export that holds the text. */
+export function filesHolding(dir: string, text: string): string[] {
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (fs.readFileSync(file).includes(text)) found.push(path.relative(dir, file));
+  }
+  return found;
+}
 
 let starting: Promise<World> | undefined;
 let stopping: (() => Promise<void>) | undefined;
@@ -72,22 +96,39 @@ async function startWorld(): Promise<World> {
   if (!executablePath)
     throw new Error("No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.");
   const work = fs.mkdtempSync(path.join(os.tmpdir(), "tovira-e2e-"));
-  const sandbox = await startSandbox({ port: 0, quiet: true });
+  const sandbox = await startSandbox({ port: 0, quiet: true, relayWallet: MODE === "session" });
   let server: StaticServer | undefined;
+  let relay: RunningRelay | undefined;
   let browser: Browser | undefined;
   stopping = async () => {
     await browser?.close().catch(() => {});
     await server?.close();
+    await relay?.close();
     await sandbox.close();
     fs.rmSync(work, { recursive: true, force: true });
   };
-  const settingsFile = path.join(work, "settings.json");
-  fs.writeFileSync(settingsFile, JSON.stringify(sandbox.settings, null, 2));
   const outDir = path.join(work, "web");
-  await buildWebExport({ settingsFile, outDir, cacheDir: path.join(work, "metro") });
+  // The relay answers browsers from the app's origin only, so the server starts first (on a
+  // placeholder page) and the export, which names the relay, is built into it afterwards.
+  fs.mkdirSync(outDir, { recursive: true });
+  fs.writeFileSync(path.join(outDir, "index.html"), "");
   server = await serveStatic(outDir);
+  let settings = sandbox.settings;
+  if (MODE === "session") {
+    relay = await startRelay({ ...sandboxRelayEnv(sandbox, [server.url]), RELAY_RATE_LIMIT: "1000" });
+    settings = {
+      ...settings,
+      paymentAuth: "session",
+      paymentSecretKey: "",
+      paymentApiBase: relay.url,
+      removalEndpoint: `${relay.url}/customer/set_risk_action`,
+    };
+  }
+  const settingsFile = path.join(work, "settings.json");
+  fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
+  await buildWebExport({ settingsFile, outDir, cacheDir: path.join(work, "metro") });
   browser = await launchChromium(executablePath);
-  return { sandbox, appUrl: server.url, browser, audited: new Set() };
+  return { mode: MODE, sandbox, relay, appUrl: server.url, exportDir: outDir, browser, audited: new Set() };
 }
 
 /** The run's world, started on first use. */
@@ -363,7 +404,12 @@ export class Phone {
       .journal()
       .slice(from)
       .filter(
-        (entry) => entry.method !== "OPTIONS" && (!method || entry.method === method) && matches(entry.path),
+        (entry) =>
+          entry.method !== "OPTIONS" &&
+          // the relay's own checks before it forwards; the journeys count what the app asked for
+          !entry.headers[LOOKUP_HEADER.toLowerCase()] &&
+          (!method || entry.method === method) &&
+          matches(entry.path),
       );
   }
 
@@ -456,12 +502,21 @@ let hooked = false;
  * as e2e/artifacts/<name>.png, and what it offered, the alerts and page errors are printed.
  */
 export function journey(title: string, name: string, steps: (phone: Phone) => Promise<void>): void {
-  if (!hooked) {
-    hooked = true;
-    before(() => world());
-    after(() => stopWorld());
-  }
+  hookWorld();
   test(title, () => onPhone(name, steps));
+}
+
+/** A test of the run's world itself, without a phone. */
+export function worldTest(title: string, check: (w: World) => Promise<void>): void {
+  hookWorld();
+  test(title, async () => check(await world()));
+}
+
+function hookWorld(): void {
+  if (hooked) return;
+  hooked = true;
+  before(() => world());
+  after(() => stopWorld());
 }
 
 async function onPhone(name: string, steps: (phone: Phone) => Promise<void>): Promise<void> {

@@ -14,6 +14,8 @@ journey(
     const email = uniqueEmail("bisi");
     const { uid } = await sandbox.seedUser(email, "wallet-pass-1");
     const { customer_code } = sandbox.seedCustomer({ email, first_name: "Bisi", last_name: "Ade" });
+    // ₦100,000 of fundings, so the wallet can pay its bills.
+    sandbox.seedTransactions(email, 1, { amount: 10_000_000 });
     // Billers are paid through beneficiaries saved under their exact names.
     sandbox.seedBeneficiary(uid, {
       name: "Ikeja Electricity Distribution Company",

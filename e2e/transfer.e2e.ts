@@ -11,6 +11,8 @@ journey(
     const email = uniqueEmail("tunde");
     const { uid } = await sandbox.seedUser(email, "wallet-pass-1");
     sandbox.seedCustomer({ email, first_name: "Tunde", last_name: "Bello" });
+    // ₦100,000 of fundings, so the wallet can pay what it sends.
+    sandbox.seedTransactions(email, 1, { amount: 10_000_000 });
     sandbox.setBalance(1_000_000);
     // the customer made with the sign-in address is the user's own: Home finds it
     await phone.signIn(email, "wallet-pass-1");

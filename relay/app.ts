@@ -242,9 +242,9 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
   const entryPath = (uid: string, id: string) =>
     `/wallet/${encodeURIComponent(uid)}/payments/${encodeURIComponent(id)}.json`;
 
-  async function settle(uid: string, id: string, state: string): Promise<void> {
+  async function settle(uid: string, id: string, state: string, reference?: string): Promise<void> {
     await up
-      .storeWrite("PATCH", entryPath(uid, id), { state })
+      .storeWrite("PATCH", entryPath(uid, id), reference ? { state, reference } : { state })
       .catch((error: unknown) => log(`relay: payment record not settled: ${String(error)}`));
   }
 
@@ -252,11 +252,12 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
 
   async function pay(caller: Caller, path: "/transfer" | "/charge", body: JsonObject, intent: Intent) {
     const given = body.reference;
-    if (given !== undefined && (typeof given !== "string" || !/^[a-z0-9-]{1,100}$/.test(given))) {
+    if (given !== undefined && (typeof given !== "string" || !/^[A-Za-z0-9._=-]{1,100}$/.test(given))) {
       throw new Refused(400, "Invalid reference");
     }
+    // A request without a reference goes out as the app made it; its entry takes the service's
+    // reference from the answer.
     const reference = given ?? `relay-${crypto.randomUUID()}`;
-    const sent = { ...body, reference };
     const ledger = await readLedger(up, caller.uid);
     const earlier = ledger.find(({ entry }) => entry.reference === reference);
     // A reference names one intent: the same payment sent again, never another one.
@@ -284,11 +285,13 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     } else {
       const entry: LedgerEntry = {
         reference,
-        ...intent,
+        kind: intent.kind,
+        amount: intent.amount,
+        to: intent.to,
+        name: intent.name,
         createdAt: new Date(now()).toISOString(),
         state: "sent",
       };
-      delete (entry as Partial<Intent>).debit;
       const written = await up.storeWrite("POST", walletPath(caller.uid, "payments"), entry);
       const name = textAt(written, "name");
       if (!name) throw new Error("the store gave the payment record no key");
@@ -304,8 +307,9 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     }
 
     try {
-      const answer = await up.pay("POST", path, JSON.stringify(sent));
-      await settle(caller.uid, id, stateFromAnswer(answer.body));
+      const answer = await up.pay("POST", path, JSON.stringify(body));
+      const named = given === undefined ? textAt(answer.body, "data", "reference") : undefined;
+      await settle(caller.uid, id, stateFromAnswer(answer.body), named);
       return reply(answer);
     } catch (error) {
       if (!(error instanceof LostAnswer)) throw error;

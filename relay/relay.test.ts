@@ -245,7 +245,6 @@ describe("money through the relay", () => {
       email: ada.email,
       currency: "NGN",
       mobile_money: { phone: "08031234567", provider: "mtn" },
-      reference: "relay-test-airtime-1",
     };
     const tv = { "X-Payment-Kind": "tv", "X-Payment-Name": encodeURIComponent("Gọtv Àdé") };
     expect((await send(ada.token, "POST", "/charge", bill(300_000, "relay-test-bill-1"), tv)).status).toBe(
@@ -259,13 +258,20 @@ describe("money through the relay", () => {
       "X-Payment-Name": "MTN",
     });
     expect(mobile.status).toBe(200);
-    expect(sandbox.books().charges.map((charge) => charge.reference)).toEqual([
-      "relay-test-bill-1",
-      "relay-test-airtime-1",
-    ]);
+    // A charge sent without a reference goes out as it came; its entry takes the service's.
+    const booked = sandbox.books().charges.map((charge) => charge.reference);
+    expect(booked).toEqual(["relay-test-bill-1", expect.any(String)]);
+    expect(bodyOfLast("/paystack/charge")).not.toHaveProperty("reference");
     expect(Object.values(sandbox.wallet(ada.uid, "payments") as object)).toEqual([
       expect.objectContaining({ kind: "tv", amount: 300_000, to: ada.recipient, name: "Gọtv Àdé" }),
-      expect.objectContaining({ kind: "data", amount: 900_000, to: "08031234567", name: "MTN" }),
+      expect.objectContaining({
+        reference: booked[1],
+        kind: "data",
+        amount: 900_000,
+        to: "08031234567",
+        name: "MTN",
+        state: expect.not.stringMatching(/^(sent|unknown)$/),
+      }),
     ]);
   });
 });
@@ -408,6 +414,13 @@ describe("refused, with nothing sent to the payment service", () => {
     expect((await send(bola.token, "GET", "/bank")).status).toBe(200);
   });
 });
+
+function bodyOfLast(path: string): unknown {
+  return sandbox
+    .journal()
+    .filter((entry) => entry.path === path)
+    .at(-1)?.body;
+}
 
 function claims(user: User) {
   const now = Math.floor(Date.now() / 1000);

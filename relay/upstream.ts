@@ -5,12 +5,17 @@ import { type RelayConfig } from "./config.ts";
 // store with the relay's own credential (it reads beneficiaries, writes the wallet records).
 export type PaymentAnswer = { status: number; text: string; body: unknown };
 
+/** Marks the requests the relay makes on its own account (lookups), apart from what it forwards. */
+export const LOOKUP_HEADER = "X-Tovira-Relay";
+
 /** Thrown when a service gave no readable answer: it may still have acted. */
 export class LostAnswer extends Error {}
 
 export type Upstream = {
   /** A payment-service request; the answer whatever its status, or LostAnswer. */
   pay(method: "GET" | "POST", pathAndQuery: string, bodyText?: string): Promise<PaymentAnswer>;
+  /** A payment-service read of the relay's own, to check a request before it is forwarded. */
+  lookup(pathAndQuery: string): Promise<PaymentAnswer>;
   /** The JSON value at a store path such as "/wallet/<uid>/payments.json"; throws when unreadable. */
   storeRead(path: string): Promise<unknown>;
   /** Writes at a store path; throws unless the store took it. Answers the store's reply. */
@@ -44,20 +49,29 @@ export function upstream(config: RelayConfig, fetcher: typeof fetch = fetch): Up
     return body;
   }
 
+  async function pay(
+    method: "GET" | "POST",
+    pathAndQuery: string,
+    bodyText: string | undefined,
+    extra: Record<string, string> = {},
+  ): Promise<PaymentAnswer> {
+    const answer = await exchange(config.paymentApiBase + pathAndQuery, {
+      method,
+      headers: {
+        Authorization: `Bearer ${config.paymentSecretKey}`,
+        ...(bodyText === undefined ? {} : { "Content-Type": "application/json" }),
+        ...extra,
+      },
+      body: bodyText,
+    });
+    const body = parseJson(answer.text);
+    if (body === undefined) throw new LostAnswer(`not JSON (status ${answer.status})`);
+    return { ...answer, body };
+  }
+
   return {
-    async pay(method, pathAndQuery, bodyText) {
-      const answer = await exchange(config.paymentApiBase + pathAndQuery, {
-        method,
-        headers: {
-          Authorization: `Bearer ${config.paymentSecretKey}`,
-          ...(bodyText === undefined ? {} : { "Content-Type": "application/json" }),
-        },
-        body: bodyText,
-      });
-      const body = parseJson(answer.text);
-      if (body === undefined) throw new LostAnswer(`not JSON (status ${answer.status})`);
-      return { ...answer, body };
-    },
+    pay: (method, pathAndQuery, bodyText) => pay(method, pathAndQuery, bodyText),
+    lookup: (pathAndQuery) => pay("GET", pathAndQuery, undefined, { [LOOKUP_HEADER]: "lookup" }),
     storeRead: (path) => store("GET", path),
     storeWrite: (method, path, value) => store(method, path, value),
   };

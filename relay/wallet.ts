@@ -38,7 +38,7 @@ export async function customerFor(
   email: string,
 ): Promise<{ id: number; customer_code: string } | undefined> {
   if (!email) return undefined;
-  const answer = await up.pay("GET", `/customer/${encodeURIComponent(email)}`);
+  const answer = await up.lookup(`/customer/${encodeURIComponent(email)}`);
   const id = numberAt(answer.body, "data", "id");
   const code = textAt(answer.body, "data", "customer_code");
   return id === undefined || code === undefined ? undefined : { id, customer_code: code };
@@ -75,8 +75,7 @@ export async function readLedger(up: Upstream, uid: string): Promise<Ledger> {
 
 /** Every transaction of the customer; throws when a page is unreadable, so no balance is guessed. */
 export async function history(up: Upstream, customerId: number): Promise<unknown[]> {
-  const page = (n: number) =>
-    up.pay("GET", `/transaction?customer=${customerId}&perPage=${PER_PAGE}&page=${n}`);
+  const page = (n: number) => up.lookup(`/transaction?customer=${customerId}&perPage=${PER_PAGE}&page=${n}`);
   const first = await page(1);
   const pages = Math.min(Math.floor(numberAt(first.body, "meta", "pageCount") ?? 1), MOST_PAGES);
   const rest = await Promise.all(Array.from({ length: Math.max(0, pages - 1) }, (_, i) => page(i + 2)));

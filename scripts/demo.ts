@@ -1,14 +1,19 @@
 // npm run demo: the sandbox, the web export pointing at it, and a local server for the export.
 // Needs no key, account or network; the sandbox keeps its data in .sandbox-data/ between runs.
+// npm run demo -- --relay: the same in "session" mode, the build holding no payment key and paying
+// through the relay, which holds it.
 import fs from "node:fs";
 import path from "node:path";
 
+import { type RunningRelay, sandboxRelayEnv, startRelay } from "../relay/server.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { buildWebExport, isPortTaken, ROOT, serveStatic, type StaticServer } from "./serve.ts";
 
 const HOST = "127.0.0.1";
 const SANDBOX_PORT = 4010;
 const APP_PORTS = Array.from({ length: 20 }, (_, i) => 8081 + i);
+const RELAY_PORT = 8787;
+const withRelay = process.argv.includes("--relay");
 
 /** `npm run demo -- --token-seconds 60` makes sessions outlive their first token within a minute. */
 function tokenSeconds(): number | undefined {
@@ -26,6 +31,7 @@ async function startDemoSandbox(): Promise<Sandbox> {
     dataDir: path.join(ROOT, ".sandbox-data"),
     quiet: true,
     tokenSeconds: tokenSeconds(),
+    relayWallet: withRelay,
   };
   try {
     return await startSandbox({ ...options, port: SANDBOX_PORT });
@@ -38,11 +44,13 @@ async function startDemoSandbox(): Promise<Sandbox> {
 async function main(): Promise<void> {
   let sandbox: Sandbox | undefined;
   let server: StaticServer | undefined;
+  let relay: RunningRelay | undefined;
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) process.exit(code);
     stopping = true;
     await server?.close();
+    await relay?.close();
     await sandbox?.close();
     if (code === 0) console.log("Tovira demo stopped.");
     process.exit(code);
@@ -52,16 +60,35 @@ async function main(): Promise<void> {
 
   try {
     sandbox = await startDemoSandbox();
-    const settingsFile = path.join(ROOT, ".cache", "demo.settings.json");
+    let settings = sandbox.settings;
+    if (withRelay) {
+      // The app is served from one of its usual ports; the relay answers browsers from those only.
+      const origins = APP_PORTS.map((port) => `http://${HOST}:${port}`);
+      const env = { ...sandboxRelayEnv(sandbox, origins), ...process.env };
+      const started = await startRelay(env, { port: RELAY_PORT, hostname: HOST }).catch((error: unknown) =>
+        isPortTaken(error) ? startRelay(env, { port: 0, hostname: HOST }) : Promise.reject(error),
+      );
+      relay = started;
+      settings = {
+        ...settings,
+        paymentAuth: "session",
+        paymentSecretKey: "",
+        paymentApiBase: started.url,
+        removalEndpoint: `${started.url}/customer/set_risk_action`,
+      };
+    }
+    const name = withRelay ? "demo-relay" : "demo";
+    const settingsFile = path.join(ROOT, ".cache", `${name}.settings.json`);
     fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
-    fs.writeFileSync(settingsFile, JSON.stringify(sandbox.settings, null, 2) + "\n");
+    fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2) + "\n");
 
+    const outDir = path.join(ROOT, withRelay ? "dist-relay" : "dist");
     const build = await buildWebExport({
       settingsFile,
-      outDir: path.join(ROOT, "dist"),
-      cacheDir: path.join(ROOT, ".cache", "metro-demo"),
+      outDir,
+      cacheDir: path.join(ROOT, ".cache", `metro-${name}`),
       reuse: true,
-      onBuild: () => console.log("Building the web app into dist/ (a few seconds)…"),
+      onBuild: () => console.log(`Building the web app into ${path.basename(outDir)}/ (a few seconds)…`),
     });
     console.log(
       build.reused
@@ -69,13 +96,14 @@ async function main(): Promise<void> {
         : `Web app built in ${build.seconds.toFixed(1)} s.`,
     );
 
-    server = await serveStatic(path.join(ROOT, "dist"), { host: HOST, ports: APP_PORTS });
+    server = await serveStatic(outDir, { host: HOST, ports: APP_PORTS });
     sandbox.trustOrigin(new URL(server.url).origin);
     console.log("");
     console.log(`Tovira is running at ${server.url} (open it in a browser; Ctrl-C stops it)`);
     console.log(
       `Sandbox for the payment, identity and store services at ${sandbox.urls.origin}, data in .sandbox-data/`,
     );
+    if (relay) console.log(`Relay at ${relay.url}: the build holds no payment key ("session" mode)`);
     console.log("Sign up with any e-mail address and a password of 7 characters or more.");
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -27,6 +27,11 @@ describe("settings check at build", () => {
       /storeBaseUrl: must not hold a user name or password/,
     ],
     [{ removalEndpoint: "https://ops@removal.example/x" }, /removalEndpoint: must not hold a user name/],
+    [{ paymentAuth: "relay" }, /paymentAuth: must be "key" or "session"/],
+    [
+      { paymentAuth: "session", paymentSecretKey: "sk_live_1" },
+      /paymentSecretKey: must be empty when paymentAuth is "session"/,
+    ],
   ])("refuses %j naming the member", (input, message) => {
     expect(() => validateSettings(input)).toThrow(message);
   });

@@ -1,11 +1,18 @@
 // The service settings: their names, defaults and the check run once at build time.
 // Pure on purpose: app.config.ts (Node, at build) and the app (at run time) both import it.
 
+/**
+ * "key": payment requests carry `paymentSecretKey`. "session": they carry the user's session
+ * token to a relay that holds the key (no key in the build), and the relay keeps the ledger.
+ */
+export type PaymentAuth = "key" | "session";
+
 export type AppSettings = {
-  /** Base address of the payment service; request paths follow it directly. */
+  /** Base address of the payment service (or, in "session" mode, of the relay); request paths follow it directly. */
   paymentApiBase: string;
-  /** Sent on every payment-service request as "Bearer <key>". */
+  /** Sent on every payment-service request as "Bearer <key>" in "key" mode; empty in "session" mode. */
   paymentSecretKey: string;
+  paymentAuth: PaymentAuth;
   /** Base address of the identity service; "/v1/accounts:<action>" follows it. */
   identityApiBase: string;
   /** Identity API key, sent as the query value `key`. */
@@ -48,9 +55,12 @@ const ADDRESS_SETTINGS = [
   "referralBaseUrl",
 ] as const;
 
+const PAYMENT_AUTH: readonly PaymentAuth[] = ["key", "session"];
+
 export const DEFAULT_SETTINGS: AppSettings = {
   paymentApiBase: "https://api.paystack.co",
   paymentSecretKey: "",
+  paymentAuth: "key",
   identityApiBase: "https://identitytoolkit.googleapis.com",
   identityApiKey: "",
   tokenApiBase: "https://securetoken.googleapis.com",
@@ -81,7 +91,9 @@ export function validateSettings(input: unknown, options: { production?: boolean
   const problems: string[] = [];
   const source = input as Record<string, unknown>;
   for (const name of Object.keys(source)) {
-    if (!(SETTING_NAMES as readonly string[]).includes(name)) problems.push(`${name}: not a setting name`);
+    if (!(SETTING_NAMES as readonly string[]).includes(name) && name !== "paymentAuth") {
+      problems.push(`${name}: not a setting name`);
+    }
   }
   const settings: AppSettings = { ...DEFAULT_SETTINGS };
   for (const name of SETTING_NAMES) {
@@ -102,6 +114,15 @@ export function validateSettings(input: unknown, options: { production?: boolean
       continue;
     }
     settings[name] = value;
+  }
+  const auth = source.paymentAuth;
+  if (auth !== undefined) {
+    if (PAYMENT_AUTH.includes(auth as PaymentAuth)) settings.paymentAuth = auth as PaymentAuth;
+    else problems.push(`paymentAuth: must be "key" or "session"`);
+  }
+  // The point of "session" mode is a build that holds no payment key at all.
+  if (settings.paymentAuth === "session" && settings.paymentSecretKey !== "") {
+    problems.push(`paymentSecretKey: must be empty when paymentAuth is "session" (the relay holds the key)`);
   }
   for (const name of ADDRESS_SETTINGS) {
     const value = settings[name];
