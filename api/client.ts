@@ -1,51 +1,46 @@
 import { bearerJsonHeaders, requestJson } from "../lib/http";
-import { addLogSecret, log } from "../lib/log";
-import { readTokenValue } from "../store/localStore";
+import { log } from "../lib/log";
 import { getSettings } from "../store/settings";
+import { withSessionToken } from "./session";
 
 // The payment service and the store are read the same way: the status is not examined, the body
 // decides. Only transport failures and bodies that are not JSON raise, as an HttpError.
 
 /**
- * The bearer credential of payment requests: the secret key in "key" mode, the signed-in user's
- * session token in "session" mode, where the relay checks it and holds the key itself.
+ * A payment request with its bearer credential: the secret key in "key" mode; in "session" mode
+ * the signed-in user's session token, which the relay checks (it holds the key itself), renewed
+ * before it runs out and once more when the relay refuses it.
  */
-export async function paymentCredential(): Promise<string> {
+export async function paymentRequest(
+  method: "GET" | "POST",
+  url: string,
+  headers: (credential: string) => Record<string, string>,
+  body?: unknown,
+): Promise<unknown> {
   const { paymentAuth, paymentSecretKey } = getSettings();
-  if (paymentAuth === "key") return paymentSecretKey;
-  const token = (await readTokenValue()) ?? "";
-  addLogSecret(token);
-  return token;
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const send = (credential: string) => requestJson({ method, url, headers: headers(credential), body: text });
+  return (paymentAuth === "session" ? await withSessionToken(send) : await send(paymentSecretKey)).body;
 }
 
 /** GET from the payment service; the bank list is the one GET that also names a JSON content type. */
-export async function paymentGet(
-  path: string,
-  options: { jsonContentType?: boolean } = {},
-): Promise<unknown> {
-  const { paymentApiBase } = getSettings();
-  const credential = await paymentCredential();
-  const headers = options.jsonContentType
-    ? bearerJsonHeaders(credential)
-    : { Authorization: `Bearer ${credential}` };
-  return (await requestJson({ method: "GET", url: paymentApiBase + path, headers })).body;
+export function paymentGet(path: string, options: { jsonContentType?: boolean } = {}): Promise<unknown> {
+  return paymentRequest("GET", getSettings().paymentApiBase + path, (credential) =>
+    options.jsonContentType ? bearerJsonHeaders(credential) : { Authorization: `Bearer ${credential}` },
+  );
 }
 
 /**
  * POST a JSON body to the payment service (members go out in the record's own order). `extra`
  * headers name a payment's kind and label for the relay's ledger; the service never sees them.
  */
-export async function paymentPost(
+export function paymentPost(
   path: string,
   body: unknown,
   extra: Record<string, string> = {},
 ): Promise<unknown> {
-  const { paymentApiBase } = getSettings();
-  const credential = await paymentCredential();
-  const headers = { ...bearerJsonHeaders(credential), ...extra };
-  return (
-    await requestJson({ method: "POST", url: paymentApiBase + path, headers, body: JSON.stringify(body) })
-  ).body;
+  const url = getSettings().paymentApiBase + path;
+  return paymentRequest("POST", url, (credential) => ({ ...bearerJsonHeaders(credential), ...extra }), body);
 }
 
 export function postJson(url: string, credential: string, body: unknown): Promise<unknown> {

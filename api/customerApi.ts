@@ -1,6 +1,7 @@
-import { orEmpty, paymentCredential, paymentGet, paymentPost, postJson } from "./client";
+import { orEmpty, paymentGet, paymentPost, paymentRequest } from "./client";
 import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { encodePathSegment } from "../lib/encode";
+import { bearerJsonHeaders } from "../lib/http";
 import { type JsonObject, memberAt, objectAt, textAt } from "../lib/json";
 import { log } from "../lib/log";
 import { getSettings } from "../store/settings";
@@ -60,7 +61,7 @@ export async function removeAccount(record: { email: string }): Promise<boolean>
     const { removalEndpoint } = getSettings();
     if (!removalEndpoint) throw new Error("no account-removal address is set");
     const body = { customer: customer.customer_code, risk_action: "allow" };
-    const parsed = await postJson(removalEndpoint, await paymentCredential(), body);
+    const parsed = await paymentRequest("POST", removalEndpoint, bearerJsonHeaders, body);
     log.info(parsed);
     return parsed;
   });

@@ -5,6 +5,7 @@ import { type JsonObject, textAt } from "../lib/json";
 import { tokenClaims } from "../lib/jwt";
 import { log } from "../lib/log";
 import { readEmailOf, writeEmail } from "../store/localStore";
+import { getSettings } from "../store/settings";
 
 // Whose customer record the app shows, pays bills for and removes: the signed-in user's own,
 // never one that another user of the same phone left behind.
@@ -48,5 +49,7 @@ export async function rememberOwnCustomer(typedEmail: string, customer: JsonObje
     email: textAt(customer, "email") ?? typedEmail,
     customer_code: textAt(customer, "customer_code") ?? "",
   };
+  // Through the relay the record is the relay's to write (it binds the user to this customer).
+  if (getSettings().paymentAuth === "session") return;
   await orEmpty("Error!", () => storeSend("PUT", walletPathOf(uid, "customer"), record));
 }

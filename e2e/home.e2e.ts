@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { assertBody, journey, openPhone, type Phone, uniqueEmail } from "./harness.ts";
+import { assertBody, journey, MODE, openPhone, type Phone, uniqueEmail } from "./harness.ts";
 
 journey(
   "a newcomer signs up, opens a virtual account, funds the wallet on the checkout page and sees it on Home",
@@ -134,8 +134,9 @@ journey(
     const { pay } = phone.paths;
     const alice = uniqueEmail("alice");
     const bob = uniqueEmail("bob");
-    // the virtual account is made with another address than the sign-in one
-    const aliceWallet = uniqueEmail("alice.wallet");
+    // the virtual account is made with another address than the sign-in one; the relay allows only
+    // the sign-in address, since another could be someone else's customer
+    const aliceWallet = MODE === "session" ? alice : uniqueEmail("alice.wallet");
     await sandbox.seedUser(alice, "wallet-pass-1");
     await sandbox.seedUser(bob, "wallet-pass-2");
 

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { assertBody, journey, uniqueEmail } from "./harness.ts";
+import { assertBody, journey, MODE, uniqueEmail } from "./harness.ts";
 
 const AWAITING = "Charge attempted\nPlease complete authorization process on your mobile phone";
 const BILL_PAID = "Charge attempted\nBill payment successful";
@@ -115,14 +115,23 @@ journey(
     await phone.expectAlert("Message!", BILL_PAID);
     const [tv] = await phone.sent(from, "POST", pay("/charge"));
     assertBody(tv, billBody(email, 790000, "RCP_dstv000001", customer_code));
-    // Another address typed: the bill is still referenced by the user's own customer.
+    // Another address typed: the bill is still referenced by the user's own customer. Through the
+    // relay a charge is made for the user's own address only, and nothing is sent.
     from = phone.mark();
     const payer = uniqueEmail("payer");
     await phone.fill("Email", payer);
     await phone.press("Confirm Payment");
-    await phone.expectAlert("Message!", BILL_PAID);
-    const [other] = await phone.sent(from, "POST", pay("/charge"));
-    assertBody(other, billBody(payer, 790000, "RCP_dstv000001", customer_code));
+    if (MODE === "session") {
+      await phone.expectAlert(
+        "Error!",
+        "Could not initialize payment. Try again!\nUse the e-mail address you signed in with",
+      );
+      assert.deepEqual(phone.since(from, "POST", pay("/charge")), []);
+    } else {
+      await phone.expectAlert("Message!", BILL_PAID);
+      const [other] = await phone.sent(from, "POST", pay("/charge"));
+      assertBody(other, billBody(payer, 790000, "RCP_dstv000001", customer_code));
+    }
   },
 );
 

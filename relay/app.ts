@@ -131,11 +131,13 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     return body;
   }
 
+  // Only the caller's own address: a customer made or paid for with another could be someone
+  // else's, and binding the caller to it would hand them that customer's wallet.
+  const NOT_YOURS = "Use the e-mail address you signed in with";
+
   async function requireOwnEmail(caller: Caller, email: unknown): Promise<void> {
     const own = await customerEmail(up, caller);
-    if (typeof email !== "string" || !own || !sameEmail(email, own)) {
-      throw new Refused(403, "This customer is not yours");
-    }
+    if (typeof email !== "string" || !own || !sameEmail(email, own)) throw new Refused(403, NOT_YOURS);
   }
 
   async function ownCustomer(caller: Caller) {
