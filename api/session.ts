@@ -5,7 +5,13 @@ import { numberAt, textAt } from "../lib/json";
 import { tokenClaims } from "../lib/jwt";
 import { log } from "../lib/log";
 import { readTokenValue } from "../store/localStore";
-import { currentSession, endSession, renewSession, type SessionTokens } from "../store/session";
+import {
+  currentSession,
+  endSession,
+  renewSession,
+  sessionNumber,
+  type SessionTokens,
+} from "../store/session";
 import { getSettings } from "../store/settings";
 
 // Requests that carry the session token (the store's, the password change) go through here: a
@@ -111,14 +117,16 @@ async function exchangeRefreshToken(held: SessionTokens): Promise<string | undef
 /**
  * Sends a request with the session token: renewed first when it runs out within five minutes,
  * and once more with a renewed token when the answer (or the raised HttpError) refuses it.
- * Raises SessionEndedError when the session ended meanwhile, so no caller goes on as if the
- * refusal were an answer (the user is back at "Login").
+ * Raises SessionEndedError when the session ended (or another began) meanwhile, so no caller goes
+ * on as if the refusal were an answer, and no request is sent again with another user's token.
  */
 export async function withSessionToken(send: (token: string) => Promise<HttpAnswer>): Promise<HttpAnswer> {
   const signedIn = currentSession();
+  const started = sessionNumber();
   const renew = async (stale: string) => {
     const renewed = await renewedToken(stale);
-    if (signedIn && !currentSession()) throw new SessionEndedError();
+    // signed out, or signed in again (perhaps as someone else): this request is not theirs to send
+    if (signedIn && sessionNumber() !== started) throw new SessionEndedError();
     return renewed;
   };
   let token = await sessionToken();

@@ -6,6 +6,9 @@ import { addLogSecret } from "../lib/log";
 export type SessionTokens = { readonly idToken: string; readonly refreshToken: string | undefined };
 
 let held: SessionTokens | undefined;
+// Counts sign-ins and sign-outs, not renewals: a request can tell that its session is still the one
+// it started in.
+let number = 0;
 const listeners = new Set<() => void>();
 
 function hold(next: SessionTokens | undefined): void {
@@ -21,6 +24,7 @@ function remember(idToken: string, refreshToken: string | undefined): SessionTok
 
 /** Signs in; an empty token leaves the app signed out. */
 export function startSession(idToken: string, refreshToken?: string): void {
+  number++;
   hold(idToken ? remember(idToken, refreshToken) : undefined);
   writeTokenValue(idToken);
 }
@@ -42,6 +46,7 @@ export function renewSession(
 
 /** Signs out: "email", "cutomerId" and "signInEmail" stay on the phone. */
 export function endSession(): void {
+  number++;
   hold(undefined);
   removeTokenValue();
   removeBanks();
@@ -50,6 +55,11 @@ export function endSession(): void {
 
 export function currentSession(): SessionTokens | undefined {
   return held;
+}
+
+/** Changes at every sign-in and sign-out, and only then. */
+export function sessionNumber(): number {
+  return number;
 }
 
 export function subscribeSession(listener: () => void): () => void {
