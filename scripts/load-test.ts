@@ -4,11 +4,15 @@
 // it out the way the app does (a transfer whose answer was lost is settled by its reference). Then
 // the books are checked (nothing accepted lost or doubled, balance = credits - debits, store lists
 // exact, no 5xx), the sandbox is stopped cleanly and restarted, and the books are checked again.
+// Then it all runs a second time with the payment requests sent through the relay (the session
+// token in place of the key; the relay keeps each user's ledger), and the ledgers are checked too.
 // Every check that ran is counted: the last line is "N passed, M failed".
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
+import { type RunningRelay, startRelay } from "../relay/server.ts";
 
 const USERS = Number(process.env.LOAD_USERS ?? 50);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
@@ -25,12 +29,11 @@ type Running = {
   exited: Promise<void>;
 };
 
-async function startSandboxProcess(dataDir: string): Promise<Running> {
-  const child = spawn(
-    process.execPath,
-    [path.join(ROOT, "sandbox", "main.ts"), "--port", "0", "--data", dataDir],
-    { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] },
-  );
+/** Through the relay the sandbox comes back on the same port, where the relay looks for it. */
+async function startSandboxProcess(dataDir: string, port = 0): Promise<Running> {
+  const args = [path.join(ROOT, "sandbox", "main.ts"), "--port", String(port), "--data", dataDir];
+  if (throughRelay) args.push("--relay");
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] });
   const exited = new Promise<void>((done) => child.once("exit", () => done()));
   const printed: string[] = [];
   child.stderr?.on("data", (chunk: Buffer) => printed.push(chunk.toString()));
@@ -58,6 +61,10 @@ async function startSandboxProcess(dataDir: string): Promise<Running> {
 }
 
 let live: Running;
+let relay: RunningRelay | undefined;
+let throughRelay = false;
+/** Lines the relay logged: requests it could not serve while the sandbox was down. */
+let relayLogLines = 0;
 
 async function admin(method: string, route: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${live.origin}/__admin${route}`, {
@@ -86,7 +93,7 @@ async function hardKillAndRestart(dataDir: string): Promise<void> {
   killedAt = Date.now();
   live.child.kill("SIGKILL");
   await live.exited;
-  live = await startSandboxProcess(dataDir);
+  live = await startSandboxProcess(dataDir, throughRelay ? Number(new URL(live.origin).port) : 0);
   restartedAt = Date.now();
   up();
 }
@@ -132,6 +139,15 @@ async function call(
     throw new Lost();
   }
   timings.push({ ms: Date.now() - started, status: response.status });
+  // Through the relay, a sandbox that is down shows as its 502 (a lost answer) or 503 (nothing sent).
+  const downBehindRelay =
+    relay !== undefined &&
+    (response.status === 502 || response.status === 503) &&
+    target.startsWith(relay.url);
+  if (downBehindRelay && killedAt !== undefined && started < (restartedAt ?? Infinity) + 1000) {
+    cutByKill += 1;
+    throw new Lost();
+  }
   if (response.status >= 500) serverErrors.push(`${method} ${new URL(target).pathname} → ${response.status}`);
   let body: unknown;
   try {
@@ -171,6 +187,11 @@ const payHeaders = () => ({
   Authorization: `Bearer ${live.settings.paymentSecretKey}`,
   "Content-Type": "application/json",
 });
+/** What the app sends: straight to the service with the key, or to the relay with the session token. */
+const appPayment = (route: string) => (origin: string) =>
+  relay ? relay.url + route : payment(route)(origin);
+const appHeaders = (idToken: string) =>
+  relay ? { Authorization: `Bearer ${idToken}`, "Content-Type": "application/json" } : payHeaders();
 
 async function signUp(index: number): Promise<UserBook> {
   const email = `load${index}.${Date.now()}@tovira.test`;
@@ -185,16 +206,17 @@ async function signUp(index: number): Promise<UserBook> {
   if (String(member(account.body, "error", "message")).startsWith("EMAIL_EXISTS")) {
     account = await untilAnswered(identity("signInWithPassword"));
   }
+  const idToken = String(member(account.body, "idToken"));
   const customer = await untilAnswered(() =>
-    call("POST", payment("/customer"), {
-      headers: payHeaders(),
+    call("POST", appPayment("/customer"), {
+      headers: appHeaders(idToken),
       body: JSON.stringify({ email, first_name: "Load", last_name: `User${index}`, phone: "+2348012345678" }),
     }),
   );
   return {
     email,
     uid: String(member(account.body, "localId")),
-    idToken: String(member(account.body, "idToken")),
+    idToken,
     customerId: Number(member(customer.body, "data", "id")),
     paid: new Set(),
     appended: new Map(),
@@ -207,8 +229,8 @@ async function fund(user: UserBook): Promise<void> {
   const kobo = 100 * (100 + Math.floor(Math.random() * 4900));
   let init: Reply;
   try {
-    init = await call("POST", payment("/transaction/initialize"), {
-      headers: payHeaders(),
+    init = await call("POST", appPayment("/transaction/initialize"), {
+      headers: appHeaders(user.idToken),
       body: JSON.stringify({ email: user.email, amount: kobo }),
     });
   } catch (error) {
@@ -234,8 +256,8 @@ async function saveBeneficiary(user: UserBook, n: number): Promise<string | unde
   const account = String(1_000_000_000 + Math.floor(Math.random() * 8_999_999_999)).slice(0, 10);
   let created: Reply;
   try {
-    created = await call("POST", payment("/transferrecipient"), {
-      headers: payHeaders(),
+    created = await call("POST", appPayment("/transferrecipient"), {
+      headers: appHeaders(user.idToken),
       body: JSON.stringify({
         type: "nuban",
         name: `Friend ${n}`,
@@ -273,12 +295,12 @@ async function saveBeneficiary(user: UserBook, n: number): Promise<string | unde
   return typeof code === "string" ? code : undefined;
 }
 
-async function transfer(recipient: string): Promise<void> {
+async function transfer(user: UserBook, recipient: string): Promise<void> {
   const kobo = 100 * (50 + Math.floor(Math.random() * 2000));
-  const reference = `load_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 12)}`;
+  const reference = `load-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
   try {
-    const sent = await call("POST", payment("/transfer"), {
-      headers: payHeaders(),
+    const sent = await call("POST", appPayment("/transfer"), {
+      headers: appHeaders(user.idToken),
       body: JSON.stringify({ source: "balance", amount: kobo, reason: "Load", recipient, reference }),
     });
     if (member(sent.body, "status") === true) transfersAccepted.set(reference, kobo);
@@ -287,7 +309,9 @@ async function transfer(recipient: string): Promise<void> {
     await rideOut(error);
     // the answer was lost: ask the service by reference, as the app does
     const verified = await untilAnswered(() =>
-      call("GET", payment(`/transfer/verify/${encodeURIComponent(reference)}`), { headers: payHeaders() }),
+      call("GET", appPayment(`/transfer/verify/${encodeURIComponent(reference)}`), {
+        headers: appHeaders(user.idToken),
+      }),
     );
     if (verified.status === 200)
       transfersAccepted.set(reference, Number(member(verified.body, "data", "amount")));
@@ -302,7 +326,7 @@ async function simulate(index: number, deadline: number): Promise<UserBook | und
     while (Date.now() < deadline) {
       await fund(user);
       const recipient = await saveBeneficiary(user, n++);
-      if (recipient) await transfer(recipient);
+      if (recipient) await transfer(user, recipient);
     }
     return user;
   } catch (error) {
@@ -399,6 +423,36 @@ async function checkBooks(users: UserBook[], label: string): Promise<void> {
     balance === expectedBalance,
     `${label}: balance ${balance} ≠ start + credits - debits ${expectedBalance}`,
   );
+  if (relay) {
+    // The relay's ledgers say what the books say: a transfer is "success" there exactly when booked.
+    // Entries left open (their settling cut by the kill) are settled as the app does, by a check.
+    const succeeded = new Set<string>();
+    const ledgerOf = async (user: UserBook) => {
+      const ledger = await call(
+        "GET",
+        (origin) =>
+          `${origin}/store/wallet/${user.uid}/payments.json?auth=${encodeURIComponent(user.idToken)}`,
+      );
+      return ledger.body && typeof ledger.body === "object" ? Object.values(ledger.body) : [];
+    };
+    for (const user of users) {
+      for (const entry of await ledgerOf(user)) {
+        if (!["sent", "unknown", "pending"].includes(String(member(entry, "state")))) continue;
+        const reference = encodeURIComponent(String(member(entry, "reference")));
+        await call("GET", appPayment(`/transfer/verify/${reference}`), { headers: appHeaders(user.idToken) });
+      }
+      for (const entry of await ledgerOf(user)) {
+        if (member(entry, "state") === "success") succeeded.add(String(member(entry, "reference")));
+      }
+    }
+    const unrecorded = [...booked.keys()].filter((reference) => !succeeded.has(reference));
+    check(
+      unrecorded.length === 0,
+      `${label}: ${unrecorded.length} booked transfers are not "success" in a ledger`,
+    );
+    const unbooked = [...succeeded].filter((reference) => !booked.has(reference));
+    check(unbooked.length === 0, `${label}: ${unbooked.length} ledger successes are not in the books`);
+  }
   console.log(`books ${label}: ${results.passed + results.failed - before} checks`);
 }
 
@@ -407,12 +461,36 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-async function main(): Promise<void> {
+/** One run of the whole load, straight to the sandbox or through a relay in front of it. */
+async function runLoad(through: "direct" | "relay"): Promise<void> {
+  killedAt = restartedAt = undefined;
+  back = Promise.resolve();
+  cutByKill = refusedTransfers = 0;
+  for (const list of [unexpectedFailures, timings, serverErrors]) list.length = 0;
+  transfersAccepted.clear();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovira-load-"));
+  throughRelay = through === "relay";
   live = await startSandboxProcess(dataDir);
+  if (through === "relay") {
+    relay = await startRelay(
+      {
+        RELAY_PAYMENT_API_BASE: `${live.origin}/paystack`,
+        RELAY_PAYMENT_SECRET_KEY: live.settings.paymentSecretKey,
+        RELAY_STORE_BASE_URL: `${live.origin}/store`,
+        RELAY_STORE_CREDENTIAL: "sandbox-store-server-key",
+        RELAY_IDENTITY_PROJECT: "tovira-sandbox",
+        RELAY_JWKS_URL: `${live.origin}/identity/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`,
+        // the load is many requests per user: the limit is not what is measured here
+        RELAY_RATE_LIMIT: "1000000",
+      },
+      { deps: { log: () => (relayLogLines += 1) } },
+    );
+  }
   try {
     await admin("POST", "/seed/balance", { kobo: STARTING_BALANCE });
-    console.log(`load test: ${USERS} users for ${SECONDS} s against ${live.origin}`);
+    console.log(
+      `\nload test ${through === "relay" ? "through the relay" : "straight to the sandbox"}: ${USERS} users for ${SECONDS} s against ${live.origin}`,
+    );
     const started = performance.now();
     const startedAt = Date.now();
     const deadline = Date.now() + SECONDS * 1000;
@@ -431,6 +509,7 @@ async function main(): Promise<void> {
     console.log(
       `requests ${loadRequests} in ${elapsed.toFixed(1)} s: ${(loadRequests / elapsed).toFixed(0)} requests/s, p95 ${p95.toFixed(1)} ms`,
     );
+    if (relay) console.log(`the relay logged ${relayLogLines} requests it could not serve around the kill`);
     console.log(
       `hard kill (SIGKILL) at ${((killedAt! - startedAt) / 1000).toFixed(1)} s, back on its data file after ${restartedAt! - killedAt!} ms; ${cutByKill} requests cut by it`,
     );
@@ -443,7 +522,7 @@ async function main(): Promise<void> {
     await checkBooks(users, "after the hard kill");
     live.child.kill("SIGTERM");
     await live.exited;
-    live = await startSandboxProcess(dataDir);
+    live = await startSandboxProcess(dataDir, throughRelay ? Number(new URL(live.origin).port) : 0);
     await checkBooks(users, "after a clean restart");
     check(
       serverErrors.length === 0,
@@ -457,10 +536,17 @@ async function main(): Promise<void> {
       `payments ${payments}, beneficiaries ${beneficiaries}, transfers accepted ${transfersAccepted.size} (₦${(debits / 100).toFixed(2)}), refused or never reached ${refusedTransfers}`,
     );
   } finally {
+    await relay?.close();
+    relay = undefined;
     live.child.kill("SIGTERM");
     await live.exited;
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  await runLoad("direct");
+  await runLoad("relay");
   for (const problem of results.problems) console.error(`FAIL ${problem}`);
   console.log(`${results.passed} passed, ${results.failed} failed`);
   if (results.failed > 0) process.exit(1);
