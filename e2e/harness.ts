@@ -96,7 +96,12 @@ async function startWorld(): Promise<World> {
   if (!executablePath)
     throw new Error("No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.");
   const work = fs.mkdtempSync(path.join(os.tmpdir(), "tovira-e2e-"));
-  const sandbox = await startSandbox({ port: 0, quiet: true, relayWallet: MODE === "session" });
+  const sandbox = await startSandbox({
+    port: 0,
+    quiet: true,
+    relayWallet: MODE === "session",
+    keepCredentials: true,
+  });
   let server: StaticServer | undefined;
   let relay: RunningRelay | undefined;
   let browser: Browser | undefined;

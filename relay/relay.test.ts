@@ -8,7 +8,7 @@ let sandbox: Sandbox;
 let relay: RunningRelay;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true, relayWallet: true });
+  sandbox = await startSandbox({ port: 0, quiet: true, relayWallet: true, keepCredentials: true });
   relay = await startRelay({
     ...sandboxRelayEnv(sandbox, ["http://app.example"]),
     RELAY_RATE_LIMIT: String(LIMIT),

@@ -43,7 +43,29 @@ export function html(status: number, page: string): Answer {
 }
 
 /** Parses JSON text; `ok: false` when it is not JSON (an empty text is not JSON either). */
+/** Deeper JSON is refused as unreadable, as the real services refuse it. */
+export const MAX_JSON_DEPTH = 100;
+
+/** Whether `text` nests arrays and objects deeper than `limit`, counted without parsing. */
+function nestingOver(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // a backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > limit) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
+
 export function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (nestingOver(text, MAX_JSON_DEPTH)) return { ok: false };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {

@@ -43,6 +43,11 @@ export type SandboxOptions = {
   /** Integration balance in kobo of a new data folder; default 0. */
   startingBalance?: number;
   quiet?: boolean;
+  /**
+   * Keep passwords, tokens and keys in the journal as sent, for tests that check the exact
+   * credentials the app sends. Otherwise they are redacted before an entry is kept.
+   */
+  keepCredentials?: boolean;
 };
 
 export type SeedTransactionOptions = {
@@ -155,7 +160,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     verifyToken: identity.verifyToken,
     pushId: createPushIdGenerator(),
   });
-  const journal = createJournal();
+  const journal = createJournal({ keepCredentials: opts.keepCredentials });
   const faults = createFaults();
   const adminToken = randomBytes(24).toString("base64url");
   const trustedOrigins = new Set<string>();

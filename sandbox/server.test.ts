@@ -1,4 +1,5 @@
 import { type Fault, type Sandbox, startSandbox } from "./index.ts";
+import { createJournal } from "./journal.ts";
 import { admin as adminCall, call, paystack } from "./testClient.ts";
 
 let sandbox: Sandbox;
@@ -119,9 +120,121 @@ describe("the journal", () => {
       status: 200,
     });
     expect(entry.headers).toMatchObject({
-      authorization: "Bearer sandbox-secret-key",
+      authorization: "Bearer REDACTED",
       "content-type": "application/json",
     });
+  });
+
+  it("keeps no password, token, key or auth= value, over HTTP or in process", async () => {
+    const secrets = ["hunter22", "sandbox-api-key", "tok.en.value", "refresh-abc", "new-pass-1", "sk_live_9"];
+    const sent: [string, string, Record<string, string>, string][] = [
+      [
+        "POST",
+        "/identity/v1/accounts:signInWithPassword?key=sandbox-api-key",
+        { "Content-Type": "application/json" },
+        '{"email":"ada@example.com","password":"hunter22","returnSecureToken":true}',
+      ],
+      [
+        "POST",
+        "/identity/v1/accounts:update?key=sandbox-api-key",
+        { "Content-Type": "application/json" },
+        '{"idToken":"tok.en.value","password":"new-pass-1"}',
+      ],
+      [
+        "POST",
+        "/securetoken/v1/token?key=sandbox-api-key",
+        { "Content-Type": "application/x-www-form-urlencoded" },
+        "grant_type=refresh_token&refresh_token=refresh-abc",
+      ],
+      ["GET", "/store/beneficiary/u1.json?auth=tok.en.value", { Authorization: "Bearer sk_live_9" }, ""],
+      ["POST", "/paystack/customer", { Authorization: "Bearer sk_live_9" }, '{"password": "hunter22", oops'],
+    ];
+    for (const [method, path, headers, body] of sent) {
+      await call(sandbox, method, path, { headers, body: body || undefined });
+    }
+    const overHttp = (await adminCall(sandbox, "GET", "/journal")).text;
+    for (const secret of secrets) expect([secret, overHttp.includes(secret)]).toEqual([secret, false]);
+
+    const [signIn, update, exchange, read, broken] = sandbox.journal();
+    expect(signIn).toMatchObject({
+      rawQuery: "key=REDACTED",
+      query: { key: "REDACTED" },
+      bodyText: '{"email":"ada@example.com","password":"REDACTED","returnSecureToken":true}',
+      body: { email: "ada@example.com", password: "REDACTED", returnSecureToken: true },
+    });
+    expect(update.body).toEqual({ idToken: "REDACTED", password: "REDACTED" });
+    expect(exchange.bodyText).toBe("grant_type=refresh_token&refresh_token=REDACTED");
+    expect(read).toMatchObject({ rawQuery: "auth=REDACTED", headers: { authorization: "Bearer REDACTED" } });
+    expect(broken.bodyText).toBe('{"password": "REDACTED", oops');
+  });
+
+  it("keeps a long body's first 64 KB only, and answers however deep a body nests", async () => {
+    const long = JSON.stringify({ email: "ada@example.com", note: "x".repeat(100_000) });
+    await paystack(sandbox, "POST", "/customer", JSON.parse(long));
+    const [entry] = sandbox.journal();
+    expect(entry.bodyText).toHaveLength(64 * 1024);
+    expect(entry).toMatchObject({ bodyCutFrom: long.length, body: undefined, status: 200 });
+
+    const deep = "[".repeat(200_000) + "]".repeat(200_000);
+    const { uid, idToken } = await sandbox.seedUser("ada@example.com", "secret12");
+    const replies = [
+      await call(sandbox, "POST", "/paystack/transfer", {
+        headers: { Authorization: "Bearer sandbox-secret-key" },
+        body: deep,
+      }),
+      await call(sandbox, "POST", "/identity/v1/accounts:signUp?key=sandbox-api-key", { body: deep }),
+      await call(sandbox, "POST", `/store/beneficiary/${uid}.json?auth=${idToken}`, {
+        headers: { Authorization: `Bearer ${sandbox.settings.storeAuthKey}` },
+        body: deep,
+      }),
+    ];
+    expect(replies.map((reply) => reply.status)).toEqual([400, 400, 400]);
+    const journal = await adminCall(sandbox, "GET", "/journal");
+    expect(journal.status).toBe(200);
+    expect(journal.body).toHaveLength(4);
+    // nested up to the limit is still read
+    const fine = "[".repeat(100) + "]".repeat(100);
+    expect(
+      (
+        await call(sandbox, "POST", "/paystack/transfer", {
+          headers: { Authorization: "Bearer sandbox-secret-key" },
+          body: fine,
+        })
+      ).body,
+    ).toMatchObject({ status: false });
+    expect(sandbox.journal()[4].body).toEqual(JSON.parse(fine));
+  });
+
+  it("keeps the last 5,000 entries", () => {
+    const journal = createJournal();
+    const ctx = (i: number) => ({
+      method: "GET",
+      path: `/paystack/bank/${i}`,
+      query: {},
+      rawQuery: "",
+      headers: {},
+      bodyText: "",
+      params: {},
+    });
+    for (let i = 0; i < 5_010; i++) journal.record(ctx(i));
+    const entries = journal.entries();
+    expect(entries).toHaveLength(5_000);
+    expect([entries[0].path, entries.at(-1)?.path]).toEqual(["/paystack/bank/10", "/paystack/bank/5009"]);
+  });
+
+  it("keeps credentials as sent when the sandbox is started for tests that check them", async () => {
+    const keeping = await startSandbox({ port: 0, quiet: true, keepCredentials: true });
+    try {
+      await call(keeping, "GET", "/store/beneficiary/u1.json?auth=tok.en.value", {
+        headers: { Authorization: "Bearer sk_live_9" },
+      });
+      expect(keeping.journal()[0]).toMatchObject({
+        rawQuery: "auth=tok.en.value",
+        headers: { authorization: "Bearer sk_live_9" },
+      });
+    } finally {
+      await keeping.close();
+    }
   });
 });
 

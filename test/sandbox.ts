@@ -9,7 +9,7 @@ import { validateSettings } from "../store/settingsSchema";
 export function useSandbox(options: Parameters<typeof startSandbox>[0] = {}): () => Sandbox {
   let sandbox: Sandbox | undefined;
   beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, quiet: true, ...options });
+    sandbox = await startSandbox({ port: 0, quiet: true, keepCredentials: true, ...options });
     setSettings(validateSettings(sandbox.settings));
   });
   afterEach(() => {
