@@ -79,6 +79,9 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
   await phone.press("Confirm");
   await phone.nextAlert();
   await phone.audit("Beneficiary, fields marked");
+  await expectField(phone, "Name", { invalid: true });
+  await phone.fill("Name", "Ada");
+  await expectField(phone, "Name", { invalid: false }); // editing clears the mark
   await openPicker(phone, "Type");
   await phone.back();
   for (const [item, text] of [
@@ -312,6 +315,61 @@ journey(
     await phone.page.reload();
     await phone.see("Login with your registered details or login with google.");
     await expectPath(phone, "/login");
+    phone.dismissAlerts();
+  },
+);
+
+journey(
+  "forms answer the keyboard: Enter moves on and sends once, a picker gives focus back to its field",
+  "access-forms",
+  async (phone) => {
+    const { pay } = phone.paths;
+    const email = uniqueEmail("enter");
+    await phone.sandbox.seedUser(email, "wallet-pass-1");
+    await phone.signIn(email, "wallet-pass-1");
+    await phone.tab("Payment");
+    await phone.press("Buy airtime");
+    await phone.see("Purchase airtime");
+    await expectField(phone, "Email", { invalid: false, autocomplete: "email" });
+    await expectField(phone, "Phone Number", { invalid: false, autocomplete: "tel" });
+    await expectField(phone, "Amount", { invalid: false, autocomplete: "transaction-amount" });
+
+    // Enter goes from field to field, past the picker-backed one.
+    await tabTo(phone, "Email", "input");
+    await phone.page.keyboard.type(email);
+    await phone.page.keyboard.press("Enter");
+    await expectFocus(phone, "Phone Number", "input");
+    await phone.page.keyboard.type("08031234567");
+    await phone.page.keyboard.press("Enter");
+    await expectFocus(phone, "Amount", "input");
+    await phone.page.keyboard.type("200");
+
+    // Back to the picker-backed field: focus opens its dialog; closing it hands focus back.
+    await phone.page.keyboard.press("Shift+Tab");
+    const dialog = phone.page.getByRole("dialog", { name: "Choose Network", exact: true });
+    await dialog.waitFor();
+    await phone.page.getByRole("combobox", { name: "Network choices" }).selectOption({ label: "MTN" });
+    await tabTo(phone, "Close Modal");
+    await phone.page.keyboard.press("Enter");
+    await dialog.waitFor({ state: "detached" });
+    await expectFocus(phone, "Network", "input");
+    await phone.page.waitForTimeout(300);
+    assert.equal(await dialog.count(), 0, "the dialog opened again when focus came back");
+
+    // Enter in the last field sends the form, once, however often it is pressed.
+    await phone.page.keyboard.press("Tab");
+    await expectFocus(phone, "Amount", "input");
+    phone.dismissAlerts(); // Home's and the tabs' own, checked by their journeys
+    const from = phone.mark();
+    await phone.page.keyboard.press("Enter");
+    await phone.page.keyboard.press("Enter");
+    await phone.expectAlert(
+      "Message!",
+      "Charge attempted\nPlease complete authorization process on your mobile phone",
+    );
+    await phone.expectNoAlert();
+    const [charge] = await phone.sent(from, "POST", pay("/charge"));
+    assert.equal((charge.body as { amount: number }).amount, 20000);
     phone.dismissAlerts();
   },
 );

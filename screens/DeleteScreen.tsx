@@ -4,6 +4,7 @@ import { CancelConfirm, FormTitle } from "../components/settings/FormParts";
 import { useFormFields } from "../hooks/useFormFields";
 import { FormScreen } from "../components/ui/FormScreen";
 import { FieldInput } from "../components/ui/FieldInput";
+import { useEnterChain } from "../hooks/useEnterChain";
 import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
@@ -46,10 +47,19 @@ export function DeleteScreen() {
     });
   }
 
+  const enter = useEnterChain(FIELDS, confirmHandler, busy);
   return (
     <FormScreen>
       <FormTitle>Your account will be removed from Tovira.</FormTitle>
-      <FieldInput form={form} name="email" label="Email" placeholder="Enter your registered email" literal />
+      <FieldInput
+        form={form}
+        name="email"
+        label="Email"
+        placeholder="Enter your registered email"
+        literal
+        autofill="email"
+        enter={enter("email")}
+      />
       <CancelConfirm onConfirm={confirmHandler} busy={busy} />
     </FormScreen>
   );

@@ -6,6 +6,7 @@ import { Button } from "../components/ui/Button";
 import { useFormFields } from "../hooks/useFormFields";
 import { FormScreen } from "../components/ui/FormScreen";
 import { FieldInput } from "../components/ui/FieldInput";
+import { useEnterChain } from "../hooks/useEnterChain";
 import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
@@ -82,10 +83,20 @@ export function UpdatePasswordScreen() {
     });
   }
 
+  const enter = useEnterChain(FIELDS, resetPasswordHandler, busy);
   return (
     <FormScreen>
       {PASSWORD_INPUTS.map(({ key, label, placeholder }) => (
-        <FieldInput key={key} form={form} name={key} label={label} placeholder={placeholder} secret />
+        <FieldInput
+          key={key}
+          form={form}
+          name={key}
+          label={label}
+          placeholder={placeholder}
+          secret
+          autofill={key === "currPassword" ? "current-password" : "new-password"}
+          enter={enter(key)}
+        />
       ))}
       <View style={styles.buttons}>
         <Button onPress={resetPasswordHandler} busy={busy}>

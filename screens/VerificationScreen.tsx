@@ -63,6 +63,8 @@ export function VerificationScreen() {
         <FormTitle>Account Verification</FormTitle>
         <FormFieldList
           form={form}
+          onSubmit={verificationHandler}
+          busy={busy}
           fields={[
             {
               key: "account_no",

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Dialog } from "./Dialog";
 import type { CustomerDetails } from "../../hooks/useHomeData";
 import { FieldInput } from "../ui/FieldInput";
+import { useEnterChain } from "../../hooks/useEnterChain";
 import { showAlert } from "../../lib/alert";
 import { readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
@@ -48,6 +49,7 @@ export function CustomerForm({ isModalVisible, setModalVisible, onPress }: Props
     clearValues(KEYS);
   }
 
+  const enter = useEnterChain(KEYS, createHandler);
   return (
     <Dialog
       label="Create Virtual Account"
@@ -61,15 +63,23 @@ export function CustomerForm({ isModalVisible, setModalVisible, onPress }: Props
         label="Email"
         placeholder="johndoe@example.com"
         keyboardType="email-address"
+        enter={enter("email")}
       />
-      <FieldInput form={form} name="firstName" label="First Name" placeholder="John" />
-      <FieldInput form={form} name="lastName" label="Last Name" placeholder="Doe" />
+      <FieldInput
+        form={form}
+        name="firstName"
+        label="First Name"
+        placeholder="John"
+        enter={enter("firstName")}
+      />
+      <FieldInput form={form} name="lastName" label="Last Name" placeholder="Doe" enter={enter("lastName")} />
       <FieldInput
         form={form}
         name="phoneNo"
         label="Phone Number"
         placeholder="+2348012345678"
         keyboardType="phone-pad"
+        enter={enter("phoneNo")}
       />
       <View style={styles.buttons}>
         <Button onPress={createHandler}>Create</Button>

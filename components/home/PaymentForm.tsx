@@ -6,6 +6,7 @@ import { Colors } from "../../constants/Colors";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
 import type { usePaymentForm } from "../../hooks/usePaymentForm";
+import { useEnterChain } from "../../hooks/useEnterChain";
 
 type Props = {
   funding: ReturnType<typeof useFunding>;
@@ -31,6 +32,8 @@ export function PaymentForm({ funding, form }: Props) {
     clearValues(["email", "amount"]);
   }
 
+  // Enter sends only while the form is there to send ("Complete Funding" is a button's job).
+  const enter = useEnterChain(["email", "amount"], isFunding ? () => {} : fundHandler, busy);
   const invalid = !fields.email.isValid || !fields.amount.isValid;
   return (
     <View>
@@ -40,6 +43,7 @@ export function PaymentForm({ funding, form }: Props) {
         label="Email"
         placeholder="Enter your email address"
         keyboardType="email-address"
+        enter={enter("email")}
       />
       <FieldInput
         form={form}
@@ -47,6 +51,7 @@ export function PaymentForm({ funding, form }: Props) {
         label="Amount"
         placeholder="Enter the amount"
         keyboardType="number-pad"
+        enter={enter("amount")}
       />
       {invalid && <Text style={styles.error}>Invalid input</Text>}
       <View style={styles.buttons}>

@@ -2,8 +2,9 @@ import { type KeyboardTypeOptions, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
 import { FormScreen } from "./FormScreen";
-import { FieldInput } from "./FieldInput";
+import { type Autofill, FieldInput } from "./FieldInput";
 import { PickerField } from "./PickerField";
+import { useEnterChain } from "../../hooks/useEnterChain";
 import type { PickerEntry, PickerForm } from "../../hooks/usePickerForm";
 import { Colors } from "../../constants/Colors";
 
@@ -15,6 +16,7 @@ export type FieldSpec<K extends string> = {
   /** Given for a field whose value is chosen in a picker dialog. */
   entries?: readonly PickerEntry[];
   hidden?: boolean;
+  autofill?: Autofill;
 };
 
 type Props<K extends string> = {
@@ -28,43 +30,56 @@ type Props<K extends string> = {
   onCancel?: () => void;
 };
 
-/** The fields of a form in order: a field with entries is picked in a dialog, the others typed. */
+/**
+ * The fields of a form in order: a field with entries is picked in a dialog, the others typed.
+ * Enter in a typed field moves to the next typed one and, in the last, sends the form.
+ */
 export function FormFieldList<K extends string>({
   fields,
   form,
+  onSubmit,
+  busy,
 }: {
   fields: readonly FieldSpec<K>[];
   form: PickerForm<K>;
+  onSubmit: () => void;
+  busy: boolean;
 }) {
-  return fields
-    .filter((field) => !field.hidden)
-    .map(({ key, label, placeholder, keyboardType, entries }) =>
-      entries ? (
-        <PickerField
-          key={key}
-          label={label}
-          placeholder={placeholder}
-          keyboardType={keyboardType}
-          selection={form.values[key]}
-          entries={entries}
-          visible={form.openPicker === key}
-          inValid={!form.fields[key].isValid}
-          onOpen={() => form.setOpenPicker(key)}
-          onClose={form.closePicker}
-          onValueChange={(value) => form.onValueChange(key, value)}
-          onChangeText={(text) => form.inputChangeHandler(key, text)}
-        />
-      ) : (
-        <FieldInput
-          key={key}
-          form={form}
-          name={key}
-          label={label}
-          placeholder={placeholder}
-          keyboardType={keyboardType}
-        />
-      ),
-    );
+  const shown = fields.filter((field) => !field.hidden);
+  const enter = useEnterChain(
+    shown.filter((field) => !field.entries).map((field) => field.key),
+    onSubmit,
+    busy,
+  );
+  return shown.map(({ key, label, placeholder, keyboardType, entries, autofill }) =>
+    entries ? (
+      <PickerField
+        key={key}
+        label={label}
+        placeholder={placeholder}
+        keyboardType={keyboardType}
+        selection={form.values[key]}
+        entries={entries}
+        visible={form.openPicker === key}
+        inValid={!form.fields[key].isValid}
+        onOpen={() => form.setOpenPicker(key)}
+        onClose={form.closePicker}
+        onValueChange={(value) => form.onValueChange(key, value)}
+        onChangeText={(text) => form.inputChangeHandler(key, text)}
+      />
+    ) : (
+      <FieldInput
+        key={key}
+        form={form}
+        name={key}
+        label={label}
+        placeholder={placeholder}
+        keyboardType={keyboardType}
+        autofill={autofill}
+        enter={enter(key)}
+      />
+    ),
+  );
 }
 
 /** The body the transfer and payment forms share: heading, fields in order, then the buttons. */
@@ -74,7 +89,7 @@ export function FieldForm<K extends string>(props: Props<K>) {
       <Text style={styles.heading} accessibilityRole="header">
         {props.heading}
       </Text>
-      <FormFieldList fields={props.fields} form={props.form} />
+      <FormFieldList fields={props.fields} form={props.form} onSubmit={props.onConfirm} busy={props.busy} />
       <View style={styles.actions}>
         {props.onCancel && <Button onPress={props.onCancel}>Cancel</Button>}
         <Button onPress={props.onConfirm} busy={props.busy}>

@@ -1,7 +1,24 @@
-import { type KeyboardTypeOptions } from "react-native";
+import { type KeyboardTypeOptions, Platform, type TextInputProps } from "react-native";
 
 import { type FormFields } from "../../hooks/useFormFields";
 import { Input } from "./Input";
+import { type EnterKey } from "../../hooks/useEnterChain";
+
+/** What the phone or browser may offer to fill a field with. */
+export type Autofill = "email" | "tel" | "current-password" | "new-password" | "amount" | "off";
+
+const AUTOFILL: Record<Autofill, Pick<TextInputProps, "autoComplete" | "textContentType">> = {
+  email: { autoComplete: "email", textContentType: "emailAddress" },
+  tel: { autoComplete: "tel", textContentType: "telephoneNumber" },
+  "current-password": { autoComplete: "current-password", textContentType: "password" },
+  "new-password": { autoComplete: "new-password", textContentType: "newPassword" },
+  // HTML's autocomplete list has a payment amount (the web passes the attribute as it is);
+  // the phones' autofill, which React Native's type lists, has no such kind.
+  amount: {
+    autoComplete: Platform.OS === "web" ? ("transaction-amount" as TextInputProps["autoComplete"]) : "off",
+  },
+  off: { autoComplete: "off", textContentType: "none" },
+};
 
 type Props<K extends string> = {
   form: { fields: FormFields<K>; inputChangeHandler: (key: K, text: string) => void };
@@ -13,6 +30,9 @@ type Props<K extends string> = {
   secret?: boolean;
   /** Typed as it is, with no capital letters or corrections slipped in (e-mail addresses, passwords). */
   literal?: boolean;
+  /** By default from the kind of field: e-mail and phone keyboards, passwords, the forms' `phoneNo` and `amount`. */
+  autofill?: Autofill;
+  enter?: EnterKey;
 };
 
 /** One labelled text field of a form kept by useFormFields: its text, its mark and its change action. */
@@ -24,21 +44,37 @@ export function FieldInput<K extends string>({
   keyboardType,
   secret,
   literal = secret || keyboardType === "email-address",
+  autofill = defaultAutofill(name, keyboardType, secret),
+  enter,
 }: Props<K>) {
   const field = form.fields[name];
   return (
     <Input
       label={label}
       inValid={!field.isValid}
+      inputRef={enter?.inputRef}
       textInputConfig={{
         placeholder,
         keyboardType,
         secureTextEntry: secret || undefined,
         autoCapitalize: literal ? "none" : undefined,
         autoCorrect: literal ? false : undefined,
+        ...(autofill && AUTOFILL[autofill]),
         value: field.value,
         onChangeText: (text) => form.inputChangeHandler(name, text),
+        returnKeyType: enter?.returnKeyType,
+        // "next" keeps the keyboard up while focus moves on
+        submitBehavior: enter?.returnKeyType === "next" ? "submit" : undefined,
+        onSubmitEditing: enter?.onSubmitEditing,
       }}
     />
   );
+}
+
+function defaultAutofill(name: string, keyboardType?: KeyboardTypeOptions, secret?: boolean) {
+  if (keyboardType === "email-address") return "email";
+  if (keyboardType === "phone-pad" || name === "phoneNo") return "tel";
+  if (secret) return "current-password";
+  if (name === "amount") return "amount";
+  return undefined;
 }

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
+import { type Ref, useId } from "react";
+import { StyleSheet, Text, TextInput, type TextInputInstance, type TextInputProps, View } from "react-native";
 
 import { Colors, Neutral } from "../../constants/Colors";
 
@@ -10,18 +11,26 @@ type Props = {
   textInputConfig?: TextInputProps;
   inValid?: boolean;
   onFocus?: () => void;
+  inputRef?: Ref<TextInputInstance>;
 };
 
 // The look and focus action are the field's own and win over anything in the configuration.
-export function Input({ label, textInputConfig, inValid, onFocus }: Props) {
+// The label is the field's name (tied to it) and a mark is announced, not only coloured.
+export function Input({ label, textInputConfig, inValid, onFocus, inputRef }: Props) {
+  const labelId = useId();
   return (
     <View style={styles.container}>
-      <Text style={[styles.label, inValid && styles.invalidLabel]}>{label}</Text>
+      <Text nativeID={labelId} style={[styles.label, inValid && styles.invalidLabel]}>
+        {label}
+      </Text>
       <TextInput
         accessibilityLabel={label}
+        aria-labelledby={labelId}
+        aria-invalid={inValid || undefined}
         accessibilityHint={inValid ? "Invalid entry" : undefined}
         placeholderTextColor={PLACEHOLDER}
         {...textInputConfig}
+        ref={inputRef}
         style={styles.field}
         onFocus={onFocus}
       />

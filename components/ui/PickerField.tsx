@@ -1,5 +1,6 @@
 import { Picker } from "@react-native-picker/picker";
-import { Modal, StyleSheet, type TextInputProps, View } from "react-native";
+import { useRef } from "react";
+import { Modal, Platform, StyleSheet, type TextInputProps, View } from "react-native";
 
 import { Button } from "./Button";
 import { Input } from "./Input";
@@ -24,29 +25,43 @@ type Props = {
 
 export function PickerField(props: Props) {
   const { label, placeholder, selection, entries, visible, inValid, keyboardType } = props;
-  // Let go of the focus: on web the closing dialog hands it back to the field, which would reopen it.
-  const open = (event?: { currentTarget?: { blur?: () => void } }) => {
-    event?.currentTarget?.blur?.();
+  // On the web the closed dialog hands focus back to its field, where a keyboard user goes on
+  // from; that one focus must not open it again. On phones the field lets go of the focus
+  // instead, so the next tap on it opens the dialog.
+  const handedBackUntil = useRef(0);
+  const openOnFocus = (event?: { currentTarget?: { blur?: () => void } }) => {
+    if (Platform.OS !== "web") event?.currentTarget?.blur?.();
+    else if (Date.now() < handedBackUntil.current) {
+      handedBackUntil.current = 0;
+      return;
+    }
     props.onOpen();
+  };
+  const close = () => {
+    if (Platform.OS === "web") handedBackUntil.current = Date.now() + 2000;
+    props.onClose();
   };
   return (
     <>
       <Input
         label={label}
         inValid={inValid}
-        onFocus={open}
+        onFocus={openOnFocus}
         textInputConfig={{
           placeholder,
           keyboardType,
           value: selection,
           onChangeText: props.onChangeText,
           showSoftInputOnFocus: false,
+          // With the focus already here, Enter or a click opens the dialog again.
+          onSubmitEditing: props.onOpen,
+          onClick: props.onOpen,
         }}
       />
       <Modal
         visible={visible}
         animationType="slide"
-        onRequestClose={props.onClose}
+        onRequestClose={close}
         accessibilityLabel={`Choose ${label}`}
       >
         <View style={styles.dialog} accessibilityViewIsModal>
@@ -65,7 +80,7 @@ export function PickerField(props: Props) {
             ))}
           </Picker>
           <View style={styles.actions}>
-            <Button onPress={props.onClose}>Close Modal</Button>
+            <Button onPress={close}>Close Modal</Button>
           </View>
         </View>
       </Modal>
