@@ -1,4 +1,4 @@
-import { bearerJsonHeaders, requestJson } from "../lib/http";
+import { bearerJsonHeaders, type HttpAnswer, HttpError, requestJson } from "../lib/http";
 import { log } from "../lib/log";
 import { getSettings } from "../store/settings";
 import { withSessionToken } from "./session";
@@ -41,6 +41,44 @@ export function paymentPost(
 ): Promise<unknown> {
   const url = getSettings().paymentApiBase + path;
   return paymentRequest("POST", url, (credential) => ({ ...bearerJsonHeaders(credential), ...extra }), body);
+}
+
+/**
+ * A request to the payment service with the status of its answer, for the steps that must tell
+ * "never heard of it" (404) or "failed on the way" (5xx) from a verdict.
+ */
+export async function paymentAnswer(
+  method: "GET" | "POST",
+  path: string,
+  body?: unknown,
+): Promise<HttpAnswer> {
+  const { paymentApiBase, paymentSecretKey } = getSettings();
+  return requestJson({
+    method,
+    url: paymentApiBase + path,
+    headers:
+      body === undefined
+        ? { Authorization: `Bearer ${paymentSecretKey}` }
+        : bearerJsonHeaders(paymentSecretKey),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/**
+ * POST a payment. A 5xx answer says nothing of whether the money moved, so it raises like a lost
+ * answer instead of passing for a refusal.
+ */
+export async function paymentSend(path: string, body: unknown): Promise<unknown> {
+  const answer = await paymentAnswer("POST", path, body);
+  if (answer.status >= 500) {
+    throw new HttpError(
+      "status",
+      `failed on the way with status ${answer.status}`,
+      answer.status,
+      answer.body,
+    );
+  }
+  return answer.body;
 }
 
 export function postJson(url: string, credential: string, body: unknown): Promise<unknown> {

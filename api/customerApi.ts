@@ -3,11 +3,12 @@ import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { encodePathSegment } from "../lib/encode";
 import { bearerJsonHeaders } from "../lib/http";
 import { type JsonObject, memberAt, objectAt, textAt } from "../lib/json";
+import { NothingSentError } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { getSettings } from "../store/settings";
 
 /** The e-mail address has no customer record: nothing was sent. */
-export class NoCustomerError extends Error {
+export class NoCustomerError extends NothingSentError {
   constructor(email: string) {
     super(`no customer for ${email}`);
     this.name = "NoCustomerError";

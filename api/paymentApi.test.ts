@@ -1,7 +1,7 @@
+import { NothingSentError } from "../lib/ledgerEntry";
 import { NoCustomerError } from "./customerApi";
 import { fundWallet, initializeDstvPayment, purchaseAirtime } from "./paymentApi";
 import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "../test/clients";
-import { HttpError } from "../lib/http";
 import { getSettings } from "../store/settings";
 import { captureLog } from "../test/render";
 
@@ -151,13 +151,35 @@ describe.each(BREAKAGES)("on %s", (breakage, breakIt) => {
     const attempt = initializeDstvPayment({ amount: 50, email: EMAIL }, "RCP_tv01");
     // a closed port also takes the customer lookup down, which raises its own failure before the charge
     if (breakage === "a closed port") {
-      await expect(attempt).rejects.toBeInstanceOf(HttpError);
+      await expect(attempt).rejects.toBeInstanceOf(NothingSentError);
       expect(lines).toEqual([]);
     } else {
       expect(await attempt).toBeUndefined();
       expect(lines).toEqual([{ level: "info", line: expect.stringMatching(/^Error! HttpError: /) }]);
     }
   });
+});
+
+it("takes a 5xx answer to a payment for a lost one, not a refusal: the money may have moved", async () => {
+  sandbox().seedCustomer({ email: EMAIL });
+  const failure = { status: false, message: "Internal server error" };
+  sandbox().inject({ path: "/paystack/charge", kind: "status", status: 502, body: failure, times: 2 });
+  const record = {
+    email: EMAIL,
+    phone_number: "0803",
+    network: "MTN",
+    amount: 5,
+    reference: "tvr-a-0000000001",
+  };
+  expect(await purchaseAirtime(record)).toBeUndefined();
+  expect(
+    await initializeDstvPayment({ amount: 5, email: EMAIL }, "RCP_tv01", "tvr-b-0000000001"),
+  ).toBeUndefined();
+  expect(
+    sent()
+      .filter((entry) => entry.path === "/paystack/charge")
+      .map((entry) => (JSON.parse(entry.bodyText) as { reference: string }).reference),
+  ).toEqual(["tvr-a-0000000001", "tvr-b-0000000001"]);
 });
 
 it("sends only requests the published contract accepts", () => expectContractKept(paymentRequests));

@@ -1,7 +1,8 @@
-import { orEmpty, paymentPost } from "./client";
+import { orEmpty, paymentPost, paymentSend } from "./client";
 import { requireCustomer } from "./customerApi";
 import { ownCustomerEmail } from "./ownCustomer";
 import { type JsonObject, objectAt } from "../lib/json";
+import { NothingSentError } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { toMinorUnits } from "../lib/money";
 
@@ -22,17 +23,20 @@ export async function purchaseAirtime(record: {
   network: string;
   amount: number;
   dataPlan?: string;
+  /** The ledger entry's reference, so the service charges it once. */
+  reference?: string;
 }): Promise<unknown> {
   log.info(`${record.email} ${record.phone_number} ${record.network} ${record.amount}`);
   const provider = Object.prototype.hasOwnProperty.call(PROVIDERS, record.network)
     ? PROVIDERS[record.network]
     : "";
   return orEmpty("Error!", () =>
-    paymentPost("/charge", {
+    paymentSend("/charge", {
       amount: toMinorUnits(record.amount),
       email: record.email,
       currency: "NGN",
       mobile_money: { phone: record.phone_number, provider },
+      reference: record.reference,
     }),
   );
 }
@@ -44,10 +48,17 @@ export async function purchaseAirtime(record: {
 export async function initializeDstvPayment(
   record: { amount: number; email: string; [other: string]: unknown },
   recipientCode: string,
+  reference?: string,
 ): Promise<unknown> {
-  const customer = await requireCustomer((await ownCustomerEmail()) ?? "");
+  // Before the charge: a lookup that fails means nothing was sent.
+  const customer = await (async () => requireCustomer((await ownCustomerEmail()) ?? ""))().catch(
+    (error: unknown) => {
+      if (error instanceof NothingSentError) throw error;
+      throw new NothingSentError(`the customer lookup failed: ${String(error)}`);
+    },
+  );
   return orEmpty("Error!", async () => {
-    const answer = await paymentPost("/charge", {
+    const answer = await paymentSend("/charge", {
       email: record.email,
       amount: toMinorUnits(record.amount),
       metadata: {
@@ -58,6 +69,7 @@ export async function initializeDstvPayment(
         reference: customer.customer_code,
         channels: ["utility-bill"],
       },
+      reference,
     });
     log.info(answer);
     return answer;

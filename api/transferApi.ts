@@ -1,7 +1,8 @@
 import { bankCodeFor } from "./bankLookup";
-import { orEmpty, paymentGet, paymentPost } from "./client";
+import { orEmpty, paymentGet, paymentPost, paymentSend } from "./client";
 import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { listAt, objectAt, textAt } from "../lib/json";
+import { paymentReference } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { isPositiveAmount, readAmount, toMinorUnits } from "../lib/money";
 import { writeBanks } from "../store/localStore";
@@ -60,15 +61,6 @@ export class BeneficiaryNotSavedError extends Error {
   }
 }
 
-let referenceCount = 0;
-
-/** A fresh reference per transfer, so the service refuses a transfer sent twice. */
-export function transferReference(): string {
-  referenceCount = (referenceCount + 1) % 1296;
-  const random = Math.random().toString(36).slice(2, 12).padEnd(10, "0");
-  return `tvr_${Date.now().toString(36)}_${referenceCount.toString(36).padStart(2, "0")}${random}`;
-}
-
 /**
  * Sends naira (a number, or the text a form holds) to a recipient as whole kobo. An amount that
  * is not at least one kobo is not sent. A record's own `reference` marks a retry of that transfer.
@@ -80,13 +72,13 @@ export async function initiateTransfer(
   const naira = typeof record.amount === "string" ? readAmount(record.amount) : record.amount;
   return orEmpty("Error", async () => {
     if (!isPositiveAmount(naira)) throw new Error(`"${record.amount}" is not an amount to send`);
-    const answer = await paymentPost("/transfer", {
+    const answer = await paymentSend("/transfer", {
       source: "balance",
       amount: toMinorUnits(naira),
       reason: record.reason || "Transfer",
       recipient: recipientCode,
       reference:
-        typeof record.reference === "string" && record.reference ? record.reference : transferReference(),
+        typeof record.reference === "string" && record.reference ? record.reference : paymentReference(),
     });
     log.info(answer);
     return answer;

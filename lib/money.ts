@@ -38,3 +38,13 @@ export function readAmount(text: string): number {
 export function isPositiveAmount(value: number): boolean {
   return Number.isFinite(value) && value > 0 && toMinorUnits(value) >= 1;
 }
+
+/** The most one payment may carry: ₦10,000,000, in kobo. */
+export const MOST_PAYABLE_KOBO = 1_000_000_000;
+
+/** An amount a payment may carry: at least one kobo, at most ₦10,000,000, whole kobo a safe integer. */
+export function isPayableAmount(value: number): boolean {
+  if (!isPositiveAmount(value)) return false;
+  const kobo = toMinorUnits(value);
+  return Number.isSafeInteger(kobo) && kobo <= MOST_PAYABLE_KOBO;
+}

@@ -1,5 +1,6 @@
-import { type Driver, expectAlerts, post, verdict } from "./drivers";
-import { ERROR_BODY, type FaultName, type Shapes } from "./faultTable";
+import { type Driver, expectAlerts, post } from "./drivers";
+import { type FaultName, type Shapes } from "./faultTable";
+import { ANSWER_LOST, BALANCE_UNREADABLE } from "../api/ledger";
 import { EMAIL, open, signedIn } from "./kit";
 import { aBeneficiary } from "../test/fixtures";
 import { pick, press, type } from "../test/gestures";
@@ -11,14 +12,14 @@ const chargeShapes: Shapes = {
   wrongMembers: { status: true, message: 42, data: { message: 7, status: 8 } },
 };
 
-/** What a charge screen shows for a broken answer: the service's messages when it sent `data`. */
-function chargeFailed(alerts: ShownAlert[], fault: FaultName, failure: string) {
-  if (verdict(fault)) expectAlerts(alerts, { title: "Message!", message: `${verdict(fault)}\n` });
-  else if (fault === "members of the wrong kind")
-    expectAlerts(alerts, { title: "Message!", message: "42\n7" });
-  else if (fault === "500 with a JSON error")
-    expectAlerts(alerts, { title: "Error!", message: `${failure}\n${ERROR_BODY.message}` });
-  else expectAlerts(alerts, { title: "Error!", message: failure });
+/**
+ * What a charge screen shows for a broken answer: that the payment may still go through, since
+ * nothing it read says otherwise; a bill, which takes from the wallet, is not even sent while the
+ * balance cannot be read.
+ */
+function chargeFailed(alerts: ShownAlert[], fault: FaultName, bill: boolean) {
+  if (bill && fault === "closed port") expectAlerts(alerts, { title: "Error!", message: BALANCE_UNREADABLE });
+  else expectAlerts(alerts, { title: "Message!", message: ANSWER_LOST });
 }
 
 /** A charge screen of the Payment menu: fill it in, pay, and read the service's answer. */
@@ -27,7 +28,6 @@ function chargeDriver(
   menu: string,
   fill: () => Promise<void>,
   submit: string,
-  failure: string,
   biller?: string,
 ): Driver {
   return {
@@ -43,9 +43,13 @@ function chargeDriver(
       await fill();
       await press(submit);
     },
-    failed: (w, fault) => chargeFailed(w.alerts, fault, failure),
+    failed(w, fault) {
+      chargeFailed(w.alerts, fault, biller !== undefined);
+      if (fault !== "delay past the time-out") expect(w.sb.books().charges).toEqual([]);
+    },
     succeeded(w) {
       expect(w.alerts.map((alert) => alert.title)).toEqual(["Message!"]);
+      expect(w.sb.books().charges.map((charge) => charge.amount)).toEqual([10_000]);
     },
   };
 }
@@ -60,7 +64,6 @@ const paymentAirtime = chargeDriver(
     await type("Amount", "100");
   },
   "Buy Airtime",
-  "Could not complete payment. Try again!",
 );
 
 const paymentDstv = chargeDriver(
@@ -72,7 +75,6 @@ const paymentDstv = chargeDriver(
     await type("Amount", "100");
   },
   "Confirm Payment",
-  "Could not initialize payment. Try again!",
   "DSTV",
 );
 

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { BANK, type Driver, STORE, expectAlerts, get, noJunkShown, post, verdict } from "./drivers";
+import { ANSWER_LOST, BALANCE_UNREADABLE } from "../api/ledger";
 import { ERROR_BODY, answersJson, shapedBody } from "./faultTable";
 import { open, signedIn } from "./kit";
 import { aBeneficiary } from "../test/fixtures";
@@ -144,24 +145,20 @@ const transferSend: Driver = {
     await press("Confirm");
   },
   failed(w, fault) {
-    const said = verdict(fault);
-    if (fault === "500 with a JSON error") {
-      expectAlerts(w.alerts, { title: "Transfer failed", message: ERROR_BODY.message });
-    } else if (said) {
-      // the service's own word that the transfer is under way
-      expectAlerts(w.alerts, { title: "Message!", message: said });
-    } else if (fault === "members of the wrong kind") {
-      expectAlerts(w.alerts, { title: "Transfer failed", message: "Could not process transfer." });
+    // without the payment service there is no balance to check, so nothing is sent
+    if (fault === "closed port") {
+      expectAlerts(w.alerts, { title: "Error!", message: BALANCE_UNREADABLE });
     } else {
-      expect(w.alerts).toHaveLength(1);
-      expect(w.alerts[0].title).toBe("Error!");
+      // no answer it can read, a 5xx or an envelope it cannot make sense of: the money may have moved
+      expectAlerts(w.alerts, { title: "Message!", message: ANSWER_LOST });
     }
     // the faulted request never reached the service, so no money moved
-    if (fault !== "delay past the time-out") expect(w.sb.balance()).toBe(1_000_000);
+    if (fault !== "delay past the time-out") expect(w.sb.books().transfers).toEqual([]);
   },
   succeeded(w) {
     expect(w.alerts.map((alert) => alert.title)).toEqual(["Message!"]);
-    expect(w.sb.balance()).toBeLessThan(1_000_000);
+    // once: a retry of a lost answer pays with the same reference, or finds it already paid
+    expect(w.sb.books().transfers.map((transfer) => transfer.amount)).toEqual([5000]);
   },
 };
 

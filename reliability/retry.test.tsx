@@ -2,6 +2,7 @@ import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { type World, aUser, reliabilitySuite, sandboxDone } from "./kit";
 import { settled, captureAlerts } from "../test/render";
 import { shortenTimeout } from "../test/seams";
+import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
 
 // A transfer whose answer never came back may have moved the money all the same; the user who
 // presses Confirm again must not pay twice.
@@ -23,12 +24,12 @@ it("a transfer sent again after its answer was lost moves the money once", async
   await sandboxDone(sb());
   // the app gave up, the service did not: ₦50 left the balance
   expect(sb().balance()).toBe(1_000_000 - 5000);
-  expect(w.alerts.map((alert) => alert.title)).toEqual(["Error!"]);
+  expect(w.alerts).toEqual([{ title: "Message!", message: ANSWER_LOST }]);
 
   w.alerts.length = 0;
   await send.act(w, 2, "delay past the time-out");
   expect(sb().balance()).toBe(1_000_000 - 5000);
-  expect(w.alerts).toEqual([{ title: "Message!", message: "This transfer was already made." }]);
+  expect(w.alerts).toEqual([{ title: "Message!", message: ALREADY_MADE }]);
 
   // a new transfer, once the first is settled, goes as one
   w.alerts.length = 0;

@@ -4,11 +4,14 @@ import { Colors } from "../constants/Colors";
 import { labelColour, pick, press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, signIn, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { aFundedWallet } from "../test/fixtures";
+import { ANSWER_LOST } from "../api/ledger";
 
 const sb = useSandbox();
 const lines = captureLog();
 
 const EMAIL = "ada@example.com";
+const FUNDED = 5_000_000;
 const INVALID = { title: "Invalid Input!", message: "Check your credentials and try again." };
 const FAILED = "Could not initialize payment. Try again!";
 const PAID = { title: "Message!", message: "Charge attempted\nBill payment successful" };
@@ -25,9 +28,7 @@ const BILLERS = [
 /** Signs in with a virtual account and the billers saved (unless told otherwise), then opens the bill. */
 async function openBill(bill: Bill, { beneficiaries = BILLERS, withCustomer = true } = {}) {
   const { uid, idToken } = await sb().seedUser(EMAIL, "secret-pass");
-  const customer = withCustomer
-    ? sb().seedCustomer({ email: EMAIL, first_name: "Ada", last_name: "Obi", phone: "0803" })
-    : undefined;
+  const customer = withCustomer ? await aFundedWallet(sb(), EMAIL, FUNDED) : undefined;
   for (const biller of beneficiaries) {
     sb().seedBeneficiary(uid, {
       ...biller,
@@ -106,6 +107,8 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
     await confirm();
     expect(alerts).toEqual([PAID]);
     const code = bill === "light" ? "RCP_ikeja" : "RCP_dstv";
+    const { reference } = charges()[0].body as { reference: string };
+    expect(reference).toMatch(/^[a-z0-9-]{16,50}$/);
     expect(charges().map((entry) => entry.bodyText)).toEqual([
       JSON.stringify({
         email: EMAIL,
@@ -118,6 +121,7 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
           reference: customer?.customer_code,
           channels: ["utility-bill"],
         },
+        reference,
       }),
     ]);
     expect(screen.getByLabelText("Amount").props.value).toBe("1500.5");
@@ -151,20 +155,26 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
     expect(lines.some(({ line }) => line.startsWith(`Error! ${FAILED}`))).toBe(true);
   });
 
-  it.each([
-    ["an unreadable answer", { kind: "html" as const }, FAILED],
-    [
-      "a refusal without data",
-      { kind: "status" as const, status: 400, body: { status: false, message: "Invalid amount" } },
-      `${FAILED}\nInvalid amount`,
-    ],
-  ])("%s shows a failure", async (_case, fault, message) => {
-    sb().inject({ path: "/paystack/charge", ...fault });
+  it("a refusal without data shows a failure", async () => {
+    sb().inject({
+      path: "/paystack/charge",
+      kind: "status",
+      status: 400,
+      body: { status: false, message: "Invalid amount" },
+    });
     const { alerts } = await openBill(bill);
     await fill(bill, valid(bill));
     await confirm();
-    expect(alerts).toEqual([{ title: "Error!", message }]);
+    expect(alerts).toEqual([{ title: "Error!", message: `${FAILED}\nInvalid amount` }]);
     expect(lines.some(({ line }) => line === `Error! ${FAILED}`)).toBe(true);
+  });
+
+  it("an unreadable answer may still go through, and says so", async () => {
+    sb().inject({ path: "/paystack/charge", kind: "html" });
+    const { alerts } = await openBill(bill);
+    await fill(bill, valid(bill));
+    await confirm();
+    expect(alerts).toEqual([{ title: "Message!", message: ANSWER_LOST }]);
   });
 
   it("sends one charge however often Confirm Payment is pressed while it runs", async () => {

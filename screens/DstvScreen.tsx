@@ -8,6 +8,7 @@ export function DstvScreen({ navigation }: PaymentScreenProps<"DSTV Bill Screen"
   useHeaderTitle(navigation, "DSTV Bill");
   return (
     <BillForm
+      kind="tv"
       heading="Make sure you have your DSTV account details as a Beneficiary"
       beneficiaryField={BENEFICIARY_FIELD}
     />

@@ -8,12 +8,20 @@ import { CustomerForm } from "../components/home/CustomerForm";
 import { PaymentModal } from "../components/home/PaymentModal";
 import { TransactionList } from "../components/home/TransactionList";
 import { useHomeData } from "../hooks/useHomeData";
+import { useLedger } from "../hooks/useLedger";
 import { IconButton } from "../components/ui/IconButton";
 import { Colors } from "../constants/Colors";
 import { displayText } from "../lib/json";
+import { walletBalance } from "../lib/walletBalance";
 
 export function HomeScreen() {
   const { customer, history, refreshing, refresh, createCustomerHandler } = useHomeData();
+  const { entries: payments, settle: settlePayments } = useLedger();
+  // unknown while either side is: a balance without its payments would overstate what is there
+  const balance = payments === null ? null : walletBalance(history.fundings, payments);
+  const refreshAll = useCallback(async () => {
+    await Promise.all([refresh(), settlePayments()]);
+  }, [refresh, settlePayments]);
   const [isCustomerFormVisible, setCustomerFormVisible] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
 
@@ -27,7 +35,7 @@ export function HomeScreen() {
     () => (
       <View>
         <Text style={styles.greeting}>{`Hello ${displayText(customer, "last_name")}👋`}</Text>
-        <Card customer={customer} balance={history.fundings} />
+        <Card customer={customer} balance={balance} />
         <View style={styles.actions}>
           <IconButton icon="add-circle" name="Fund Wallet" onPress={() => setModalVisible(true)} />
           <IconButton
@@ -38,19 +46,20 @@ export function HomeScreen() {
         </View>
       </View>
     ),
-    [customer, history.fundings],
+    [customer, balance],
   );
 
   return (
     <View style={styles.screen}>
       <TransactionList
         transaction={history.rows}
+        payments={payments ?? undefined}
         transactionType="WalletFund"
         empty={history.empty}
         incomplete={history.incomplete}
         header={header}
         refreshing={refreshing}
-        onRefresh={refresh}
+        onRefresh={refreshAll}
       />
       <CustomerForm
         isModalVisible={isCustomerFormVisible}

@@ -17,6 +17,7 @@ export function LightBillScreen({ navigation }: PaymentScreenProps<"Light Bill S
   useHeaderTitle(navigation, "Light Bill");
   return (
     <BillForm
+      kind="electricity"
       heading="Make sure you have your light Provider service account details saved as a Beneficiary."
       beneficiaryField={PROVIDER_FIELD}
     />

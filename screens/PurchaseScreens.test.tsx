@@ -1,9 +1,10 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { Colors } from "../constants/Colors";
 import { labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { ANSWER_LOST } from "../api/ledger";
 
 const sb = useSandbox();
 const lines = captureLog();
@@ -12,8 +13,11 @@ const INVALID = { title: "Invalid Input", message: "Check your crendentials and 
 const FAILED = "Could not complete payment. Try again!";
 const AIRTIME_LABELS = ["Email", "Phone Number", "Network", "Amount"];
 
+let uid = "";
 async function openFromMenu(button: string) {
-  const { idToken } = await sb().seedUser("ada@example.com", "secret-pass");
+  const user = await sb().seedUser("ada@example.com", "secret-pass");
+  const { idToken } = user;
+  uid = user.uid;
   await renderApp();
   await signIn(idToken);
   // Home greets a user without a virtual account with an alert of its own; count only ours.
@@ -54,6 +58,12 @@ const charges = () =>
   sb()
     .journal()
     .filter((entry) => entry.path === "/paystack/charge");
+/** The reference a charge went with, in the one form both of the service's formats accept. */
+function referenceOf(body: unknown): string {
+  const reference = (body as { reference?: unknown }).reference;
+  expect(reference).toMatch(/^[a-z0-9-]{16,50}$/);
+  return String(reference);
+}
 const headerTitles = () =>
   screen.container.queryAll((node) => typeof node.props.title === "string").map((node) => node.props.title);
 
@@ -106,12 +116,14 @@ describe("Airtime and data purchase", () => {
     await fill({ ...VALID, network, email: "@", phone: "not digits", amount: " 2.3 " });
     await press("Buy Airtime");
     expect(charges()).toHaveLength(1);
+    const reference = referenceOf(charges()[0].body);
     expect(charges()[0].bodyText).toBe(
       JSON.stringify({
         amount: 230,
         email: "@",
         currency: "NGN",
         mobile_money: { phone: "not digits", provider },
+        reference,
       }),
     );
   });
@@ -146,19 +158,26 @@ describe("Airtime and data purchase", () => {
   });
 
   // Glo has no mobile-money provider, so the service refuses the charge without `data`.
-  it.each([
-    ["an unreadable answer", { kind: "html" as const }, "MTN", FAILED],
-    ["a dropped connection", { kind: "drop" as const }, "MTN", FAILED],
-    ["a refusal without data", undefined, "Glo", `${FAILED}\nInvalid provider`],
-  ])("%s shows a failure and keeps what was typed", async (_case, fault, network, message) => {
-    if (fault) sb().inject({ path: "/paystack/charge", ...fault });
+  it("a refusal without data shows a failure and keeps what was typed", async () => {
     const alerts = await openAirtime();
-    const typed = { ...VALID, network };
+    const typed = { ...VALID, network: "Glo" };
     await fill(typed);
     await press("Buy Airtime");
-    expect(alerts).toEqual([{ title: "Error!", message }]);
+    expect(alerts).toEqual([{ title: "Error!", message: `${FAILED}\nInvalid provider` }]);
     expect(lines.some(({ line }) => line === `Error! ${FAILED}`)).toBe(true);
     expect(AIRTIME_LABELS.map(valueOf)).toEqual([typed.email, typed.phone, typed.network, typed.amount]);
+  });
+
+  it.each([
+    ["an unreadable answer", { kind: "html" as const }],
+    ["a dropped connection", { kind: "drop" as const }],
+  ])("%s may still go through: says so, keeps what was typed", async (_case, fault) => {
+    sb().inject({ path: "/paystack/charge", ...fault });
+    const alerts = await openAirtime();
+    await fill(VALID);
+    await press("Buy Airtime");
+    expect(alerts).toEqual([{ title: "Message!", message: ANSWER_LOST }]);
+    expect(AIRTIME_LABELS.map(valueOf)).toEqual([VALID.email, VALID.phone, VALID.network, VALID.amount]);
   });
 
   it("sends one charge however often the button is pressed while it runs", async () => {
@@ -184,12 +203,17 @@ describe("Airtime and data purchase", () => {
     const alerts = await openAirtime();
     await fill(VALID);
     await pressNow("Buy Airtime");
+    await waitFor(() => expect(charges()).toHaveLength(1));
     await fireEvent.press(screen.getByLabelText("Home"));
     await fireEvent.press(screen.getByLabelText("Log out"));
     expect(screen.getByText("Login")).toBeTruthy();
     await settled();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].title).toBe("Message!");
+    // written down all the same, with the token the payment started with
+    expect(Object.values(sb().wallet(uid, "payments") as object)).toEqual([
+      expect.objectContaining({ kind: "airtime", state: "pending" }),
+    ]);
   });
 });
 
@@ -236,6 +260,7 @@ describe("Data purchase", () => {
         email: VALID.email,
         currency: "NGN",
         mobile_money: { phone: VALID.phone, provider: "mtn" },
+        reference: referenceOf(charges()[0].body),
       });
     },
   );

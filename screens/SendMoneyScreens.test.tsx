@@ -6,6 +6,7 @@ import { openTransferMenu, requestsTo } from "../test/transferTab";
 import { Colors } from "../constants/Colors";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { ANSWER_LOST } from "../api/ledger";
 
 const sb = useSandbox();
 
@@ -47,11 +48,14 @@ const SCREENS = {
 type ScreenName = keyof typeof SCREENS;
 const NAMES = Object.keys(SCREENS) as ScreenName[];
 
+// the user's own wallet holds ₦10,000
+const FUNDED = 1_000_000;
+
 const transfers = () => requestsTo(sb(), "/paystack/transfer");
 
 /** Opens the screen with "Ada Obi" saved (twice: the first one is paid) and the lists loaded. */
 async function openWithBeneficiaries(name: ScreenName) {
-  const { uid, idToken } = await openTransferMenu(sb());
+  const { uid, idToken } = await openTransferMenu(sb(), { fundedKobo: FUNDED });
   const first = await aBeneficiary(sb(), uid, "Ada Obi", { number: "0123456789", bank: "058" });
   const second = await aBeneficiary(sb(), uid, "Ada Obi", { number: "1123456789", bank: "058" });
   await press(SCREENS[name].menu);
@@ -162,16 +166,6 @@ describe("the outcome of a transfer", () => {
       () => sb().setBalance(0),
       { title: "Transfer failed", message: "Your balance is not enough to fulfil this request" },
     ],
-    [
-      "an answer that is not JSON",
-      () => sb().inject({ path: "/paystack/transfer", kind: "html" }),
-      { title: "Error!", message: "Could not process transfer." },
-    ],
-    [
-      "a dropped connection",
-      () => sb().inject({ path: "/paystack/transfer", kind: "drop" }),
-      { title: "Error!", message: "Could not process transfer." },
-    ],
   ])("%s is shown as such", async (_case, arrange, shown) => {
     const alerts = captureAlerts();
     await openWithBeneficiaries("other banks");
@@ -181,6 +175,20 @@ describe("the outcome of a transfer", () => {
     await waitFor(() => expect(alerts).toEqual([shown]));
     expect(transfers()).toHaveLength(1);
     expect(valueOf("Amount")).toBe("");
+  });
+
+  it.each([
+    ["an answer that is not JSON", { kind: "html" as const }],
+    ["a dropped connection", { kind: "drop" as const }],
+  ])("%s may still go through: says so and keeps the form for the check", async (_case, fault) => {
+    const alerts = captureAlerts();
+    await openWithBeneficiaries("other banks");
+    sb().inject({ path: "/paystack/transfer", ...fault });
+    await fill("other banks", VALID);
+    await press("Confirm");
+    await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message: ANSWER_LOST }]));
+    expect(transfers()).toHaveLength(1);
+    expect(valueOf("Amount")).toBe(VALID.amount);
   });
 
   it.each(NAMES)("on the %s screen, a second press while the first runs sends nothing more", async (name) => {

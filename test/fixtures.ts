@@ -1,3 +1,5 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
 import type { Sandbox } from "../sandbox";
 
 // Builders for what a test needs to exist at the services before the app looks.
@@ -27,4 +29,15 @@ export async function aBeneficiary(
   const { data } = (await answer.json()) as { data: Record<string, unknown> & { recipient_code: string } };
   sb.seedBeneficiary(uid, data);
   return data.recipient_code;
+}
+
+/**
+ * A virtual account remembered on the phone, as Home and the balance check find it, with one
+ * successful funding of `fundedKobo` (none when 0).
+ */
+export async function aFundedWallet(sb: Sandbox, email: string, fundedKobo: number) {
+  const customer = sb.seedCustomer({ email, first_name: "Ada", last_name: "Obi", phone: "0803" });
+  if (fundedKobo > 0) sb.seedTransactions(email, 1, { amount: fundedKobo });
+  await AsyncStorage.setItem("email", email);
+  return customer;
 }

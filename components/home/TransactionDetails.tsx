@@ -12,6 +12,8 @@ type Props = {
   createdAt: string;
   currency: string;
   name: string;
+  /** A payment's state when it has not simply gone through ("pending", "unknown"…). */
+  state?: string;
 };
 
 // Memoised: the history may hold thousands of rows and a row's props are plain values.
@@ -21,6 +23,7 @@ export const TransactionDetails = memo(function TransactionDetails({
   createdAt,
   currency,
   name,
+  state,
 }: Props) {
   const shownAmount = `${amount === undefined ? "" : formatMinor(amount)}${currency}`;
   const date = formatLocalDate(createdAt);
@@ -28,7 +31,7 @@ export const TransactionDetails = memo(function TransactionDetails({
     <Pressable
       testID="transaction-row"
       accessibilityRole="button"
-      accessibilityLabel={`${name} ${shownAmount} ${channel} ${date}`}
+      accessibilityLabel={[name, shownAmount, channel, date, state].filter(Boolean).join(" ")}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>
@@ -36,7 +39,10 @@ export const TransactionDetails = memo(function TransactionDetails({
         <Text style={styles.amount}>{shownAmount}</Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.detail}>{channel}</Text>
+        <View style={styles.channel}>
+          <Text style={styles.detail}>{channel}</Text>
+          {state ? <Text style={styles.state}>{state}</Text> : null}
+        </View>
         <Text style={styles.detail}>{date}</Text>
       </View>
     </Pressable>
@@ -63,4 +69,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.primary50 },
   amount: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.primary50 },
   detail: { fontFamily: "open-sans", fontSize: 13, color: Colors.primary50 },
+  channel: { flexDirection: "row", gap: 8 },
+  state: { fontFamily: "open-sans-bold", fontSize: 13, color: Colors.grey300 },
 });

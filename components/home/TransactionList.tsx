@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useState } from "react";
+import { type ReactElement, useCallback, useMemo, useState } from "react";
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -9,13 +9,16 @@ import {
   View,
 } from "react-native";
 
+import { type HistoryRow, historyRows } from "./historyRows";
 import { ROW_SPAN, TransactionDetails } from "./TransactionDetails";
 import { Colors } from "../../constants/Colors";
-import { displayText, numberAt } from "../../lib/json";
+import { type KeptEntry } from "../../lib/ledgerEntry";
 
 type Props = {
-  /** The rows to list, in order. */
+  /** The fundings to list, in order; only the successful ones are shown. */
   transaction: readonly unknown[];
+  /** The user's own payments from the ledger, listed with the fundings by time. */
+  payments?: readonly KeptEntry[];
   transactionType: string;
   /** The customer has no transaction at all (not merely none to list yet). */
   empty: boolean;
@@ -27,12 +30,12 @@ type Props = {
   onRefresh?: () => void;
 };
 
-function keyOf(item: unknown, index: number): string {
-  return displayText(item, "id") || `#${index}`;
-}
+const keyOf = (row: HistoryRow) => row.key;
+const NO_PAYMENTS: readonly KeptEntry[] = [];
 
 export function TransactionList({
   transaction,
+  payments = NO_PAYMENTS,
   transactionType,
   empty,
   incomplete,
@@ -40,6 +43,11 @@ export function TransactionList({
   refreshing,
   onRefresh,
 }: Props) {
+  const rows = useMemo(
+    () => historyRows(transaction, payments, transactionType),
+    [transaction, payments, transactionType],
+  );
+
   // Rows are all one height, so their places follow from the header's height alone and the
   // list skips measuring every row it draws (the costly part of a fast scroll on the web).
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -57,22 +65,23 @@ export function TransactionList({
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<unknown>) => (
+    ({ item }: ListRenderItemInfo<HistoryRow>) => (
       <TransactionDetails
-        amount={numberAt(item, "amount")}
-        channel={displayText(item, "channel")}
-        createdAt={displayText(item, "createdAt") || displayText(item, "created_at")}
-        currency={displayText(item, "currency")}
-        name={transactionType}
+        amount={item.amount}
+        channel={item.channel}
+        createdAt={item.createdAt}
+        currency={item.currency}
+        name={item.name}
+        state={item.state}
       />
     ),
-    [transactionType],
+    [],
   );
 
   return (
     <FlatList
       testID="transaction-history"
-      data={transaction}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
@@ -85,7 +94,9 @@ export function TransactionList({
         </View>
       }
       // Only an empty history says so; a history without successes shows the title alone.
-      ListEmptyComponent={empty ? <Text style={styles.empty}>No recent transactions</Text> : undefined}
+      ListEmptyComponent={
+        empty && payments.length === 0 ? <Text style={styles.empty}>No recent transactions</Text> : undefined
+      }
       ListFooterComponent={
         incomplete ? (
           <Text style={styles.notice} accessibilityRole="alert">

@@ -1,9 +1,11 @@
-import { chargeAndReport } from "./chargeOutcome";
+import { reportCharge } from "./chargeOutcome";
 import { NoCustomerError } from "../../api/customerApi";
+import { pay } from "../../api/ledger";
 import { initializeDstvPayment } from "../../api/paymentApi";
 import { recipientCodeFor, useBeneficiaries } from "../../hooks/beneficiaries";
 import { showAlert } from "../../lib/alert";
-import { isPositiveAmount, readAmount } from "../../lib/money";
+import { type PaymentKind } from "../../lib/ledgerEntry";
+import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
 import { type FieldSpec, FieldForm } from "../ui/FieldForm";
 import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
 import { useSingleFlight } from "../../hooks/useSingleFlight";
@@ -23,6 +25,7 @@ const explain = (error: unknown) => (error instanceof NoCustomerError ? NO_VIRTU
 
 type Props = {
   heading: string;
+  kind: Extract<PaymentKind, "electricity" | "tv">;
   /** The biller's beneficiary name: picked when entries are given, typed otherwise. */
   beneficiaryField: Omit<FieldSpec<"beneficiary">, "key">;
 };
@@ -31,7 +34,7 @@ type Props = {
  * A bill is paid to a saved beneficiary found by its exact name; no match ends silently. The
  * form keeps its values after every attempt.
  */
-export function BillForm({ heading, beneficiaryField }: Props) {
+export function BillForm({ heading, kind, beneficiaryField }: Props) {
   const beneficiaries = useBeneficiaries("Could not fetch beneficiaries.");
   const form = usePickerForm<Key>(KEYS, beneficiaryField.entries ? PICKED : TYPED);
   const { busy, run } = useSingleFlight();
@@ -53,17 +56,17 @@ export function BillForm({ heading, beneficiaryField }: Props) {
       const recipientCode = recipientCodeFor(beneficiaries, record.beneficiary);
       if (recipientCode === undefined) return;
       const valid =
-        isPositiveAmount(record.amount) && filled(record.beneficiary) && record.email.includes("@");
+        isPayableAmount(record.amount) && filled(record.beneficiary) && record.email.includes("@");
       if (!valid) {
         showAlert("Invalid Input!", "Check your credentials and try again.");
         form.markFields(everyField(KEYS, false));
         return;
       }
-      await chargeAndReport(
-        () => initializeDstvPayment(record, recipientCode),
-        COULD_NOT_INITIALIZE,
-        explain,
-      );
+      const paid = await pay({
+        intent: { kind, amount: toMinorUnits(record.amount), to: recipientCode, name: record.beneficiary },
+        send: (reference) => initializeDstvPayment(record, recipientCode, reference),
+      });
+      reportCharge(paid, COULD_NOT_INITIALIZE, explain);
     });
   };
 

@@ -1,8 +1,9 @@
-import { chargeAndReport } from "./chargeOutcome";
+import { reportCharge } from "./chargeOutcome";
+import { pay } from "../../api/ledger";
 import { purchaseAirtime } from "../../api/paymentApi";
 import { DATA_PLANS, NETWORK_PROVIDERS } from "../../constants/catalogues";
 import { showAlert } from "../../lib/alert";
-import { isPositiveAmount, readAmount } from "../../lib/money";
+import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
 import { type FieldSpec, FieldForm } from "../ui/FieldForm";
 import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
 import type { PickerEntry } from "../../hooks/usePickerForm";
@@ -72,7 +73,7 @@ export function PurchaseForm({ heading, buttonLabel, withDataPlan = false }: Pro
         ...(withDataPlan && { dataPlan: values.dataPlan }),
       };
       const valid =
-        isPositiveAmount(record.amount) &&
+        isPayableAmount(record.amount) &&
         filled(record.email) &&
         record.email.includes("@") &&
         record.phone_number !== "" &&
@@ -82,8 +83,17 @@ export function PurchaseForm({ heading, buttonLabel, withDataPlan = false }: Pro
         form.markFields(everyField(keys, false));
         return;
       }
+      const paid = await pay({
+        intent: {
+          kind: withDataPlan ? "data" : "airtime",
+          amount: toMinorUnits(record.amount),
+          to: record.phone_number,
+          name: record.network,
+        },
+        send: (reference) => purchaseAirtime({ ...record, reference }),
+      });
       // On failure the form keeps what was typed so the user can try again.
-      if (await chargeAndReport(() => purchaseAirtime(record), COULD_NOT_COMPLETE)) {
+      if (reportCharge(paid, COULD_NOT_COMPLETE)) {
         form.clearValues(["amount", "phoneNo", "email"]);
         if (withDataPlan) form.onValueChange("dataPlan", "");
         form.onValueChange("network", "");

@@ -1,26 +1,26 @@
+import { type PayOutcome } from "../../api/ledger";
 import { showAlert } from "../../lib/alert";
 import { displayText, memberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 
 /**
- * Runs a charge request and tells the user what became of it; true when it went through.
- * An answer with `data` is the service's verdict and shows its two messages. Anything else (no
- * answer, a refusal without `data`, a raised error) means no payment was made, so say so, with
- * the service's reason or `explain`'s words for the error when there are any.
+ * Tells the user what the service made of a charge; true when it went through. An answer with
+ * `data` is the service's verdict and shows its two messages; a refusal without `data` says so
+ * with the service's reason, and a raised error with `explain`'s words when there are any. What
+ * the ledger already told the user (a lost answer, a payment already made) is not repeated.
  */
-export async function chargeAndReport(
-  request: () => Promise<unknown>,
+export function reportCharge(
+  paid: PayOutcome,
   failure: string,
   explain?: (error: unknown) => string | undefined,
-): Promise<boolean> {
-  let answer: unknown;
-  try {
-    answer = await request();
-  } catch (error) {
-    log.info("Error!", failure, error);
-    showAlert("Error!", explain?.(error) ?? failure);
+): boolean {
+  if (paid.outcome === "told") return false;
+  if (paid.outcome === "raised") {
+    log.info("Error!", failure, paid.error);
+    showAlert("Error!", explain?.(paid.error) ?? failure);
     return false;
   }
+  const { answer } = paid;
   if (memberAt(answer, "data") !== undefined) {
     showAlert("Message!", `${displayText(answer, "message")}\n${displayText(answer, "data", "message")}`);
     return true;

@@ -1,7 +1,7 @@
 import { type FieldSpec, FieldForm } from "../ui/FieldForm";
 import { usePickerForm } from "../../hooks/usePickerForm";
 import { type SendMoneyOptions, useSendMoney } from "../../hooks/useSendMoney";
-import { isPositiveAmount, readAmount } from "../../lib/money";
+import { isPayableAmount, readAmount } from "../../lib/money";
 
 type Props<K extends string> = Omit<SendMoneyOptions<K>, "form"> & {
   heading: string;
@@ -17,8 +17,8 @@ export const AMOUNT_FIELD = {
   keyboardType: "number-pad",
 } as const;
 
-/** Naira typed as a plain decimal, at least one kobo. */
-export const validAmount = (text: string) => isPositiveAmount(readAmount(text));
+/** Naira typed as a plain decimal, at least one kobo and at most what one payment may carry. */
+export const validAmount = (text: string) => isPayableAmount(readAmount(text));
 
 /** A send-money screen's whole form: each screen brings its fields, record, checks and texts. */
 export function SendMoneyForm<K extends string>({ heading, fields, onCancel, ...options }: Props<K>) {

@@ -1,0 +1,264 @@
+import { paymentAnswer } from "./client";
+import { readFundingsKobo } from "./fundings";
+import { sessionUserId, storeGet, walletPathOf, writeWallet } from "./storeClient";
+import { showAlert } from "../lib/alert";
+import { encodePathSegment } from "../lib/encode";
+import { type HttpAnswer } from "../lib/http";
+import { isObject, textAt } from "../lib/json";
+import {
+  isFinal,
+  type KeptEntry,
+  type LedgerEntry,
+  NothingSentError,
+  openEntryFor,
+  paymentReference,
+  type PaymentIntent,
+  type PaymentState,
+  readLedger,
+  stateOfStatus,
+} from "../lib/ledgerEntry";
+import { log } from "../lib/log";
+import { formatNaira } from "../lib/money";
+import { takesFromWallet, walletBalance } from "../lib/walletBalance";
+
+// Money is a record before it is a request: every payment is written to the user's ledger with
+// its reference, then sent, then settled from the answer or from a status query. A press that
+// finds an earlier payment of the same intent still open asks the service about it first.
+
+export const RECORDS_UNREACHABLE = "Could not reach your wallet records. Nothing was sent. Try again.";
+export const ALREADY_MADE = "This payment was already made.";
+export const LAST_UNCONFIRMED =
+  "We could not confirm your last payment yet, so nothing was sent. Check your history before trying again.";
+export const ANSWER_LOST =
+  "We could not confirm this payment. It may still go through; we will check before you pay again.";
+export const BALANCE_UNREADABLE = "We could not read your wallet balance, so nothing was sent. Try again.";
+export const insufficientBalance = (balanceKobo: number) =>
+  `Your wallet balance is ${formatNaira(balanceKobo)}. Fund your wallet or pay a smaller amount.`;
+
+/**
+ * Where entries are written. The app writes its own ledger; a relay that writes and settles it
+ * on the server's side replaces this with one that only reads.
+ */
+export type LedgerWriter = {
+  /** Keeps a new entry of this user's; its child id. Raises when the store did not keep it. */
+  record(uid: string, entry: LedgerEntry): Promise<string>;
+  settle(uid: string, id: string, state: PaymentState): Promise<void>;
+};
+
+export const storeLedgerWriter: LedgerWriter = {
+  async record(uid, entry) {
+    const answer = await writeWallet("POST", walletPathOf(uid, "payments"), entry);
+    const id = textAt(answer, "name");
+    if (!id) throw new Error(`the wallet records did not keep the entry: ${JSON.stringify(answer)}`);
+    return id;
+  },
+  async settle(uid, id, state) {
+    const answer = await writeWallet("PATCH", walletPathOf(uid, "payments", id), { state });
+    if (textAt(answer, "state") !== state) {
+      throw new Error(`the entry was not settled: ${JSON.stringify(answer)}`);
+    }
+  },
+};
+
+const writer: LedgerWriter = storeLedgerWriter;
+
+/** This user's ledger, oldest first; raises when it cannot be read. */
+async function readEntriesOf(uid: string): Promise<KeptEntry[]> {
+  const body = await storeGet(walletPathOf(uid, "payments"));
+  // a refusal ({"error": …}) is an object too, and must not read as an empty ledger
+  if (body !== null && (!isObject(body) || typeof body.error === "string")) {
+    throw new Error(`the wallet records could not be read: ${JSON.stringify(body)}`);
+  }
+  return readLedger(body);
+}
+
+/** The signed-in user's ledger, oldest first; raises when it cannot be read. */
+export async function readEntries(): Promise<KeptEntry[]> {
+  return readEntriesOf(await sessionUserId());
+}
+
+/** What the service says of a reference: its state, never heard of it, or no readable answer. */
+export type Verdict = { state: PaymentState } | "unknown-to-service" | "unreachable";
+
+export async function verifyPayment(entry: Pick<LedgerEntry, "kind" | "reference">): Promise<Verdict> {
+  const reference = encodePathSegment(entry.reference);
+  const path = entry.kind === "transfer" ? `/transfer/verify/${reference}` : `/charge/${reference}`;
+  let answer: HttpAnswer;
+  try {
+    answer = await paymentAnswer("GET", path);
+  } catch (error) {
+    log.info("Error!", error);
+    return "unreachable";
+  }
+  if (answer.status === 404) return "unknown-to-service";
+  if (answer.status !== 200 || answer.body === null || !isObject(answer.body)) return "unreachable";
+  const state = stateOfStatus(textAt(answer.body, "data", "status"));
+  return state ? { state } : "unreachable";
+}
+
+async function settle(uid: string, entry: KeptEntry, state: PaymentState): Promise<void> {
+  entry.state = state;
+  try {
+    await writer.settle(uid, entry.id, state);
+  } catch (error) {
+    // the entry stays open in the store, and is verified before the next payment like it
+    log.info("Error!", error);
+  }
+}
+
+/** The service refused a reference it already had: the first attempt went through. */
+function isDuplicateReference(answer: unknown): boolean {
+  if (!isObject(answer) || answer.status !== false) return false;
+  return (
+    textAt(answer, "code") === "duplicate_reference" || /duplicate/i.test(textAt(answer, "message") ?? "")
+  );
+}
+
+/**
+ * The ledger state an answer gives a payment. Only a plain refusal says no money moved; an
+ * answer that cannot be read as either leaves the payment unknown.
+ */
+function stateOfAnswer(answer: unknown): PaymentState {
+  if (!isObject(answer)) return "unknown";
+  if (answer.status === false) return "failed";
+  if (answer.status !== true) return "unknown";
+  return stateOfStatus(textAt(answer, "data", "status")) ?? "unknown";
+}
+
+export type PayOutcome =
+  /** The service answered: the screen reports its verdict. */
+  | { outcome: "answered"; answer: unknown }
+  /** Sending raised before any request (no customer for the e-mail, say). */
+  | { outcome: "raised"; error: unknown }
+  /** The ledger has told the user what became of the press. */
+  | { outcome: "told" };
+
+export type PayRequest = {
+  intent: PaymentIntent;
+  /** Sends the payment with the entry's reference; the answer, or empty when none was read. */
+  send: (reference: string) => Promise<unknown>;
+  now?: () => number;
+};
+
+const TOLD: PayOutcome = { outcome: "told" };
+
+/** One payment per intent, whatever the network did to the last one. */
+export async function pay({ intent, send, now = Date.now }: PayRequest): Promise<PayOutcome> {
+  let uid: string;
+  let entries: KeptEntry[];
+  try {
+    uid = await sessionUserId();
+    entries = await readEntriesOf(uid);
+  } catch (error) {
+    log.info("Error!", error);
+    showAlert("Error!", RECORDS_UNREACHABLE);
+    return TOLD;
+  }
+
+  // An earlier press of the same intent whose outcome is open: ask before paying again.
+  let retry: KeptEntry | undefined = openEntryFor(entries, intent, now());
+  if (retry) {
+    const verdict = await verifyPayment(retry);
+    if (verdict === "unreachable") {
+      showAlert("Error!", LAST_UNCONFIRMED);
+      return TOLD;
+    }
+    if (verdict !== "unknown-to-service") {
+      const state = verdict.state;
+      await settle(uid, retry, state);
+      if (!isFinal(state) || state === "success") {
+        showAlert("Message!", ALREADY_MADE);
+        return TOLD;
+      }
+      retry = undefined; // failed or reversed: a new payment with a new reference
+    }
+  }
+
+  if (takesFromWallet({ kind: intent.kind, state: "sent" })) {
+    const fundings = await readFundingsKobo();
+    // the entry sent again is counted once: as the payment being made now
+    const balance = walletBalance(
+      fundings,
+      entries.filter((entry) => entry !== retry),
+    );
+    if (balance === null) {
+      showAlert("Error!", BALANCE_UNREADABLE);
+      return TOLD;
+    }
+    if (intent.amount > balance) {
+      showAlert("Insufficient balance", insufficientBalance(balance));
+      return TOLD;
+    }
+  }
+
+  let entry = retry;
+  if (!entry) {
+    const fresh: LedgerEntry = {
+      reference: paymentReference(now()),
+      kind: intent.kind,
+      amount: intent.amount,
+      to: intent.to,
+      name: intent.name,
+      createdAt: new Date(now()).toISOString(),
+      state: "sent",
+    };
+    try {
+      entry = { id: await writer.record(uid, fresh), ...fresh };
+    } catch (error) {
+      log.info("Error!", error);
+      showAlert("Error!", RECORDS_UNREACHABLE);
+      return TOLD;
+    }
+  }
+
+  let answer: unknown;
+  try {
+    answer = await send(entry.reference);
+  } catch (error) {
+    if (error instanceof NothingSentError) {
+      await settle(uid, entry, "failed");
+      return { outcome: "raised", error };
+    }
+    log.info("Error!", error);
+    answer = undefined;
+  }
+  if (isDuplicateReference(answer)) {
+    const verdict = await verifyPayment(entry);
+    await settle(uid, entry, typeof verdict === "object" ? verdict.state : "unknown");
+    showAlert("Message!", ALREADY_MADE);
+    return TOLD;
+  }
+  const state = stateOfAnswer(answer);
+  await settle(uid, entry, state);
+  if (state === "unknown") {
+    showAlert("Message!", ANSWER_LOST);
+    return TOLD;
+  }
+  return { outcome: "answered", answer };
+}
+
+/**
+ * Asks the service about every entry whose outcome is still open or pending and writes down what
+ * it says; the ledger as it now stands, or undefined when it cannot be read.
+ */
+export async function settleOpenEntries(): Promise<KeptEntry[] | undefined> {
+  let uid: string;
+  let entries: KeptEntry[];
+  try {
+    uid = await sessionUserId();
+    entries = await readEntriesOf(uid);
+  } catch (error) {
+    log.info("Error!", error);
+    return undefined;
+  }
+  const open = entries.filter((entry) => !isFinal(entry.state));
+  await Promise.all(
+    open.map(async (entry) => {
+      const verdict = await verifyPayment(entry);
+      if (typeof verdict === "object" && verdict.state !== entry.state) {
+        await settle(uid, entry, verdict.state);
+      }
+    }),
+  );
+  return entries;
+}

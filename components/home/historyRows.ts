@@ -1,0 +1,59 @@
+import { isSuccessful } from "../../hooks/transactions";
+import { displayText, numberAt } from "../../lib/json";
+import { type KeptEntry } from "../../lib/ledgerEntry";
+
+/** One row of the history: a funding, or a payment of the user's own (its amount negative). */
+export type HistoryRow = {
+  key: string;
+  name: string;
+  /** Kobo; undefined when the service sent no usable number. */
+  amount: number | undefined;
+  currency: string;
+  channel: string;
+  createdAt: string;
+  /** Shown only when the payment has not simply gone through. */
+  state?: string;
+};
+
+const time = (row: HistoryRow) => {
+  const at = Date.parse(row.createdAt);
+  return Number.isNaN(at) ? -Infinity : at;
+};
+
+/**
+ * The successful fundings and the ledger's payments in one list, newest first. Rows of the same
+ * time keep their order (fundings as the service listed them, then payments).
+ */
+export function historyRows(
+  fundings: readonly unknown[],
+  payments: readonly KeptEntry[],
+  fundingName: string,
+): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  fundings.forEach((funding, index) => {
+    if (!isSuccessful(funding)) return;
+    rows.push({
+      key: `funding-${displayText(funding, "id") || `#${index}`}`,
+      name: fundingName,
+      amount: numberAt(funding, "amount"),
+      currency: displayText(funding, "currency"),
+      channel: displayText(funding, "channel"),
+      createdAt: displayText(funding, "createdAt") || displayText(funding, "created_at"),
+    });
+  });
+  for (const payment of payments) {
+    rows.push({
+      key: `payment-${payment.id}`,
+      name: payment.name,
+      amount: -payment.amount,
+      currency: "NGN",
+      channel: payment.kind,
+      createdAt: payment.createdAt,
+      state: payment.state === "success" ? undefined : payment.state,
+    });
+  }
+  return rows
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => time(b.row) - time(a.row) || a.index - b.index)
+    .map(({ row }) => row);
+}

@@ -1,0 +1,44 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useState } from "react";
+import { AppState } from "react-native";
+
+import { readEntries, settleOpenEntries } from "../api/ledger";
+import { type KeptEntry } from "../lib/ledgerEntry";
+import { log } from "../lib/log";
+
+/**
+ * The user's own payments as Home shows them: read each time Home is shown (a payment made on
+ * another tab counts at once), and on pull-to-refresh or the return to the foreground the open
+ * and pending ones are settled with the service first. `entries` is null while unreadable.
+ */
+export function useLedger() {
+  const [entries, setEntries] = useState<KeptEntry[] | null>(null);
+
+  const read = useCallback(async () => {
+    try {
+      setEntries(await readEntries());
+    } catch (error) {
+      log.info("Error!", error);
+      setEntries(null);
+    }
+  }, []);
+
+  const settle = useCallback(async () => setEntries((await settleOpenEntries()) ?? null), []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void read();
+    }, [read]),
+  );
+
+  useEffect(() => {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener("change", (next) => {
+      if (next === "active" && (last === "background" || last === "inactive")) void settle();
+      last = next;
+    });
+    return () => subscription?.remove();
+  }, [settle]);
+
+  return { entries, settle };
+}
