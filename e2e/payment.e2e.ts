@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { assertBody, journey, MODE, uniqueEmail } from "./harness.ts";
+import { assertBody, bodyOf, journey, MODE, uniqueEmail } from "./harness.ts";
 
 const AWAITING = "Charge attempted\nPlease complete authorization process on your mobile phone";
 const BILL_PAID = "Charge attempted\nBill payment successful";
@@ -46,6 +46,7 @@ journey(
       email,
       currency: "NGN",
       mobile_money: { phone: "08031234567", provider: "mtn" },
+      reference: bodyOf(airtime).reference,
     });
     await phone.expectValue("Amount", "");
 
@@ -61,6 +62,7 @@ journey(
       email,
       currency: "NGN",
       mobile_money: { phone: "08051234567", provider: "" },
+      reference: bodyOf(glo).reference,
     });
     await phone.expectValue("Phone Number", "08051234567");
     await phone.back();
@@ -80,6 +82,7 @@ journey(
       email,
       currency: "NGN",
       mobile_money: { phone: "08021234567", provider: "tgo" },
+      reference: bodyOf(data).reference,
     });
     await phone.back();
 
@@ -93,7 +96,7 @@ journey(
     await phone.press("Confirm Payment");
     await phone.expectAlert("Message!", BILL_PAID);
     const [light] = await phone.sent(from, "POST", pay("/charge"));
-    assertBody(light, billBody(email, 500000, "RCP_ikedc00001", customer_code));
+    assertBody(light, billBody(email, 500000, "RCP_ikedc00001", customer_code, bodyOf(light).reference));
     // A company without a beneficiary of its name: nothing happens at all.
     from = phone.mark();
     await phone.choose("Light Provider Service", "EEDC");
@@ -114,13 +117,19 @@ journey(
     await phone.press("Confirm Payment");
     await phone.expectAlert("Message!", BILL_PAID);
     const [tv] = await phone.sent(from, "POST", pay("/charge"));
-    assertBody(tv, billBody(email, 790000, "RCP_dstv000001", customer_code));
+    assertBody(tv, billBody(email, 790000, "RCP_dstv000001", customer_code, bodyOf(tv).reference));
     // Another address typed: the bill is still referenced by the user's own customer. Through the
     // relay a charge is made for the user's own address only, and nothing is sent.
     from = phone.mark();
     const payer = uniqueEmail("payer");
     await phone.fill("Email", payer);
     await phone.press("Confirm Payment");
+    const charged: [string, number][] = [
+      ["mobile_money", 20000],
+      ["mobile_money", 150000],
+      ["utility-bill", 500000],
+      ["utility-bill", 790000],
+    ];
     if (MODE === "session") {
       await phone.expectAlert(
         "Error!",
@@ -130,12 +139,32 @@ journey(
     } else {
       await phone.expectAlert("Message!", BILL_PAID);
       const [other] = await phone.sent(from, "POST", pay("/charge"));
-      assertBody(other, billBody(payer, 790000, "RCP_dstv000001", customer_code));
+      assertBody(other, billBody(payer, 790000, "RCP_dstv000001", customer_code, bodyOf(other).reference));
+      charged.push(["utility-bill", 790000]);
+    }
+    // each payment went once, with the reference its ledger entry holds
+    const mine = sandbox.books().charges.filter((charge) => [email, payer].includes(charge.email));
+    assert.deepEqual(
+      mine.map((charge) => [charge.kind, charge.amount]),
+      charged,
+    );
+    const ledger = Object.values(sandbox.wallet(uid, "payments") as Record<string, { reference: string }>);
+    for (const charge of mine) {
+      assert.ok(
+        ledger.some((entry) => entry.reference === charge.reference),
+        charge.reference,
+      );
     }
   },
 );
 
-function billBody(email: string, kobo: number, recipientCode: string, customerCode: string) {
+function billBody(
+  email: string,
+  kobo: number,
+  recipientCode: string,
+  customerCode: string,
+  reference: unknown,
+) {
   return {
     email,
     amount: kobo,
@@ -147,5 +176,6 @@ function billBody(email: string, kobo: number, recipientCode: string, customerCo
       reference: customerCode,
       channels: ["utility-bill"],
     },
+    reference,
   };
 }

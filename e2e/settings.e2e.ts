@@ -201,7 +201,7 @@ journey(
     assert.ok(reads.length >= 3, `store reads: ${reads.join(", ")}`);
     const secondUid = reads[0].split("/")[3].replace(/\.json$/, "");
     assert.notEqual(secondUid, firstUid);
-    const own = `(beneficiary|cutomerImage)/${secondUid}|wallet/${secondUid}/customer`;
+    const own = `(beneficiary|cutomerImage)/${secondUid}|wallet/${secondUid}/(customer|payments)`;
     for (const read of reads) assert.match(read, new RegExp(`^${store("")}/(${own})\\.json$`));
   },
 );

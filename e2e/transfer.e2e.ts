@@ -11,8 +11,8 @@ journey(
     const email = uniqueEmail("tunde");
     const { uid } = await sandbox.seedUser(email, "wallet-pass-1");
     sandbox.seedCustomer({ email, first_name: "Tunde", last_name: "Bello" });
-    // ₦100,000 of fundings, so the wallet can pay what it sends.
-    sandbox.seedTransactions(email, 1, { amount: 10_000_000 });
+    // ₦10,000 funded into the wallet; the service's own balance holds as much
+    sandbox.seedTransactions(email, 1, { amount: 1_000_000 });
     sandbox.setBalance(1_000_000);
     // the customer made with the sign-in address is the user's own: Home finds it
     await phone.signIn(email, "wallet-pass-1");
@@ -104,7 +104,7 @@ journey(
       recipient: saved["Chinedu Eze"],
       reference,
     });
-    assert.match(reference, /^[a-z0-9_]{16,50}$/);
+    assert.match(reference, /^[a-z0-9-]{16,50}$/);
     // Amount and reason are emptied, the recipient stays picked: a second press is refused.
     await phone.press("Confirm");
     await phone.expectAlert("Invalid Input!", "Please enter valid crendentials.");
@@ -148,13 +148,22 @@ journey(
     });
     assert.equal(sandbox.balance(), 1_000_000 - 250000 - 100000 - 50000);
 
-    // More than the balance holds: the service's refusal is shown as a failure, and nothing moves.
+    // More than the wallet holds: refused before any request, and nothing moves.
     from = phone.mark();
     await phone.fill("Amount", "6000.50");
     await phone.press("Confirm");
-    await phone.expectAlert("Transfer failed", "Your balance is not enough to fulfil this request");
-    const [refused] = await phone.sent(from, "POST", pay("/transfer"));
-    assert.equal(bodyOf(refused).amount, 600050);
+    await phone.expectAlert(
+      "Insufficient balance",
+      "Your wallet balance is ₦6,000.00. Fund your wallet or pay a smaller amount.",
+    );
+    assert.deepEqual(phone.since(from, "POST"), []);
     assert.equal(sandbox.balance(), 600000);
+    assert.deepEqual(
+      sandbox
+        .books()
+        .transfers.filter((transfer) => Object.values(saved).includes(transfer.recipient_code))
+        .map((transfer) => transfer.amount),
+      [250000, 100000, 50000],
+    );
   },
 );
