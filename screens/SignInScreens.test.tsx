@@ -87,7 +87,7 @@ describe("sign-up form", () => {
       ]),
     );
     expect(screen.getByText("Hello 👋")).toBeTruthy();
-    expect(screen.getByText("₦0.00")).toBeTruthy();
+    expect(await screen.findByText("₦0.00")).toBeTruthy();
     expect(screen.getByText("No recent transactions")).toBeTruthy();
   });
 
