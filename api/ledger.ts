@@ -135,6 +135,8 @@ export type PayOutcome =
 
 export type PayRequest = {
   intent: PaymentIntent;
+  /** What must hold before anything is written or sent; raising `NothingSentError` stops the payment. */
+  before?: () => Promise<unknown>;
   /** Sends the payment with the entry's reference; the answer, or empty when none was read. */
   send: (reference: string) => Promise<unknown>;
   now?: () => number;
@@ -143,7 +145,14 @@ export type PayRequest = {
 const TOLD: PayOutcome = { outcome: "told" };
 
 /** One payment per intent, whatever the network did to the last one. */
-export async function pay({ intent, send, now = Date.now }: PayRequest): Promise<PayOutcome> {
+export async function pay({ intent, before, send, now = Date.now }: PayRequest): Promise<PayOutcome> {
+  try {
+    await before?.();
+  } catch (error) {
+    if (error instanceof NothingSentError) return { outcome: "raised", error };
+    throw error;
+  }
+
   let uid: string;
   let entries: KeptEntry[];
   try {

@@ -162,6 +162,7 @@ describe.each(BREAKAGES)("on %s", (breakage, breakIt) => {
 
 it("takes a 5xx answer to a payment for a lost one, not a refusal: the money may have moved", async () => {
   sandbox().seedCustomer({ email: EMAIL });
+  await signedIn(sandbox(), EMAIL);
   const failure = { status: false, message: "Internal server error" };
   sandbox().inject({ path: "/paystack/charge", kind: "status", status: 502, body: failure, times: 2 });
   const record = {

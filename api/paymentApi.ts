@@ -42,6 +42,19 @@ export async function purchaseAirtime(record: {
 }
 
 /**
+ * The signed-in user's own customer, whom a bill charge is referenced by. Raises
+ * `NothingSentError` (`NoCustomerError` when there is none): a bill cannot go without it.
+ */
+export async function billCustomer(): Promise<JsonObject> {
+  try {
+    return await requireCustomer((await ownCustomerEmail()) ?? "");
+  } catch (error) {
+    if (error instanceof NothingSentError) throw error;
+    throw new NothingSentError(`the customer lookup failed: ${String(error)}`);
+  }
+}
+
+/**
  * A utility-bill charge for the beneficiary with this recipient code, referenced by the signed-in
  * user's own customer (never one found by the address typed); raises NoCustomerError.
  */
@@ -50,13 +63,7 @@ export async function initializeDstvPayment(
   recipientCode: string,
   reference?: string,
 ): Promise<unknown> {
-  // Before the charge: a lookup that fails means nothing was sent.
-  const customer = await (async () => requireCustomer((await ownCustomerEmail()) ?? ""))().catch(
-    (error: unknown) => {
-      if (error instanceof NothingSentError) throw error;
-      throw new NothingSentError(`the customer lookup failed: ${String(error)}`);
-    },
-  );
+  const customer = await billCustomer();
   return orEmpty("Error!", async () => {
     const answer = await paymentSend("/charge", {
       email: record.email,

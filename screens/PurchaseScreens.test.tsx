@@ -210,9 +210,9 @@ describe("Airtime and data purchase", () => {
     await settled();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].title).toBe("Message!");
-    // written down all the same, with the token the payment started with
+    // written down before it was sent; with the session gone it stays open until checked
     expect(Object.values(sb().wallet(uid, "payments") as object)).toEqual([
-      expect.objectContaining({ kind: "airtime", state: "pending" }),
+      expect.objectContaining({ kind: "airtime", state: "sent" }),
     ]);
   });
 });

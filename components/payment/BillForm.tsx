@@ -1,7 +1,7 @@
 import { reportCharge } from "./chargeOutcome";
 import { NoCustomerError } from "../../api/customerApi";
 import { pay } from "../../api/ledger";
-import { initializeDstvPayment } from "../../api/paymentApi";
+import { billCustomer, initializeDstvPayment } from "../../api/paymentApi";
 import { recipientCodeFor, useBeneficiaries } from "../../hooks/beneficiaries";
 import { showAlert } from "../../lib/alert";
 import { type PaymentKind } from "../../lib/ledgerEntry";
@@ -64,6 +64,8 @@ export function BillForm({ heading, kind, beneficiaryField }: Props) {
       }
       const paid = await pay({
         intent: { kind, amount: toMinorUnits(record.amount), to: recipientCode, name: record.beneficiary },
+        // a user without a virtual account is told so, not that their balance is short
+        before: billCustomer,
         send: (reference) => initializeDstvPayment(record, recipientCode, reference),
       });
       reportCharge(paid, COULD_NOT_INITIALIZE, explain);
