@@ -1,6 +1,7 @@
 import { type Driver, expectAlerts, post } from "./drivers";
 import { type FaultName, type Shapes } from "./faultTable";
-import { ANSWER_LOST, BALANCE_UNREADABLE } from "../api/ledger";
+import { ANSWER_LOST } from "../api/ledger";
+import { COULD_NOT_INITIALIZE } from "../components/payment/BillForm";
 import { EMAIL, open, signedIn } from "./kit";
 import { aBeneficiary } from "../test/fixtures";
 import { pick, press, type } from "../test/gestures";
@@ -14,11 +15,12 @@ const chargeShapes: Shapes = {
 
 /**
  * What a charge screen shows for a broken answer: that the payment may still go through, since
- * nothing it read says otherwise; a bill, which takes from the wallet, is not even sent while the
- * balance cannot be read.
+ * nothing it read says otherwise; a bill, which needs the user's customer first, is not even sent
+ * while the payment service cannot be reached.
  */
 function chargeFailed(alerts: ShownAlert[], fault: FaultName, bill: boolean) {
-  if (bill && fault === "closed port") expectAlerts(alerts, { title: "Error!", message: BALANCE_UNREADABLE });
+  if (bill && fault === "closed port")
+    expectAlerts(alerts, { title: "Error!", message: COULD_NOT_INITIALIZE });
   else expectAlerts(alerts, { title: "Message!", message: ANSWER_LOST });
 }
 
