@@ -17,10 +17,20 @@ export async function paymentRequest(
   headers: (credential: string) => Record<string, string>,
   body?: unknown,
 ): Promise<unknown> {
+  return (await paymentExchange(method, url, headers, body)).body;
+}
+
+/** `paymentRequest` with the status of the answer. */
+async function paymentExchange(
+  method: "GET" | "POST",
+  url: string,
+  headers: (credential: string) => Record<string, string>,
+  body?: unknown,
+): Promise<HttpAnswer> {
   const { paymentAuth, paymentSecretKey } = getSettings();
   const text = body === undefined ? undefined : JSON.stringify(body);
   const send = (credential: string) => requestJson({ method, url, headers: headers(credential), body: text });
-  return (paymentAuth === "session" ? await withSessionToken(send) : await send(paymentSecretKey)).body;
+  return paymentAuth === "session" ? await withSessionToken(send) : await send(paymentSecretKey);
 }
 
 /** GET from the payment service; the bank list is the one GET that also names a JSON content type. */
@@ -47,29 +57,33 @@ export function paymentPost(
  * A request to the payment service with the status of its answer, for the steps that must tell
  * "never heard of it" (404) or "failed on the way" (5xx) from a verdict.
  */
-export async function paymentAnswer(
+export function paymentAnswer(
   method: "GET" | "POST",
   path: string,
   body?: unknown,
+  extra: Record<string, string> = {},
 ): Promise<HttpAnswer> {
-  const { paymentApiBase, paymentSecretKey } = getSettings();
-  return requestJson({
+  const url = getSettings().paymentApiBase + path;
+  return paymentExchange(
     method,
-    url: paymentApiBase + path,
-    headers:
+    url,
+    (credential) =>
       body === undefined
-        ? { Authorization: `Bearer ${paymentSecretKey}` }
-        : bearerJsonHeaders(paymentSecretKey),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+        ? { Authorization: `Bearer ${credential}` }
+        : { ...bearerJsonHeaders(credential), ...extra },
+    body,
+  );
 }
+
+/** Headers that name a payment's kind and label for the relay's ledger (session mode only). */
+export type PaymentHints = Record<string, string>;
 
 /**
  * POST a payment. A 5xx answer says nothing of whether the money moved, so it raises like a lost
  * answer instead of passing for a refusal.
  */
-export async function paymentSend(path: string, body: unknown): Promise<unknown> {
-  const answer = await paymentAnswer("POST", path, body);
+export async function paymentSend(path: string, body: unknown, hints: PaymentHints = {}): Promise<unknown> {
+  const answer = await paymentAnswer("POST", path, body, hints);
   if (answer.status >= 500) {
     throw new HttpError(
       "status",

@@ -1,4 +1,4 @@
-import { paymentAnswer } from "./client";
+import { paymentAnswer, type PaymentHints } from "./client";
 import { readFundingsKobo } from "./fundings";
 import { sessionUserId, storeGet, walletPathOf, writeWallet } from "./storeClient";
 import { showAlert } from "../lib/alert";
@@ -20,6 +20,7 @@ import {
 import { log } from "../lib/log";
 import { formatNaira } from "../lib/money";
 import { takesFromWallet, walletBalance } from "../lib/walletBalance";
+import { getSettings } from "../store/settings";
 
 // Money is a record before it is a request: every payment is written to the user's ledger with
 // its reference, then sent, then settled from the answer or from a status query. A press that
@@ -60,7 +61,20 @@ export const storeLedgerWriter: LedgerWriter = {
   },
 };
 
-const writer: LedgerWriter = storeLedgerWriter;
+/** In "session" mode the relay writes and settles each entry as the payment passes it. */
+export const relayLedgerWriter: LedgerWriter = {
+  record: () => Promise.resolve(""),
+  settle: () => Promise.resolve(),
+};
+
+const inSessionMode = () => getSettings().paymentAuth === "session";
+const writer = (): LedgerWriter => (inSessionMode() ? relayLedgerWriter : storeLedgerWriter);
+
+/** The relay's own names for a payment's kind and label; the payment service never sees them. */
+function hintsFor(intent: PaymentIntent): PaymentHints {
+  if (!inSessionMode()) return {};
+  return { "X-Payment-Kind": intent.kind, "X-Payment-Name": encodeURIComponent(intent.name) };
+}
 
 /** This user's ledger, oldest first; raises when it cannot be read. */
 async function readEntriesOf(uid: string): Promise<KeptEntry[]> {
@@ -99,7 +113,7 @@ export async function verifyPayment(entry: Pick<LedgerEntry, "kind" | "reference
 async function settle(uid: string, entry: KeptEntry, state: PaymentState): Promise<void> {
   entry.state = state;
   try {
-    await writer.settle(uid, entry.id, state);
+    await writer().settle(uid, entry.id, state);
   } catch (error) {
     // the entry stays open in the store, and is verified before the next payment like it
     log.info("Error!", error);
@@ -137,8 +151,11 @@ export type PayRequest = {
   intent: PaymentIntent;
   /** What must hold before anything is written or sent; raising `NothingSentError` stops the payment. */
   before?: () => Promise<unknown>;
-  /** Sends the payment with the entry's reference; the answer, or empty when none was read. */
-  send: (reference: string) => Promise<unknown>;
+  /**
+   * Sends the payment with the entry's reference (and, through the relay, the headers that name
+   * it); the answer, or empty when none was read.
+   */
+  send: (reference: string, hints: PaymentHints) => Promise<unknown>;
   now?: () => number;
 };
 
@@ -212,7 +229,7 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
       state: "sent",
     };
     try {
-      entry = { id: await writer.record(uid, fresh), ...fresh };
+      entry = { id: await writer().record(uid, fresh), ...fresh };
     } catch (error) {
       log.info("Error!", error);
       showAlert("Error!", RECORDS_UNREACHABLE);
@@ -222,7 +239,7 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
 
   let answer: unknown;
   try {
-    answer = await send(entry.reference);
+    answer = await send(entry.reference, hintsFor(intent));
   } catch (error) {
     if (error instanceof NothingSentError) {
       await settle(uid, entry, "failed");

@@ -1,4 +1,4 @@
-import { orEmpty, paymentPost, paymentSend } from "./client";
+import { orEmpty, type PaymentHints, paymentPost, paymentSend } from "./client";
 import { requireCustomer } from "./customerApi";
 import { ownCustomerEmail } from "./ownCustomer";
 import { type JsonObject, objectAt } from "../lib/json";
@@ -17,27 +17,34 @@ export async function fundWallet(email: string, amount: number): Promise<JsonObj
 // Only these two networks take mobile-money charges; the others go with an empty provider.
 const PROVIDERS: Record<string, string> = { MTN: "mtn", Airtel: "tgo" };
 
-export async function purchaseAirtime(record: {
-  email: string;
-  phone_number: string;
-  network: string;
-  amount: number;
-  dataPlan?: string;
-  /** The ledger entry's reference, so the service charges it once. */
-  reference?: string;
-}): Promise<unknown> {
+export async function purchaseAirtime(
+  record: {
+    email: string;
+    phone_number: string;
+    network: string;
+    amount: number;
+    dataPlan?: string;
+    /** The ledger entry's reference, so the service charges it once. */
+    reference?: string;
+  },
+  hints: PaymentHints = {},
+): Promise<unknown> {
   log.info(`${record.email} ${record.phone_number} ${record.network} ${record.amount}`);
   const provider = Object.prototype.hasOwnProperty.call(PROVIDERS, record.network)
     ? PROVIDERS[record.network]
     : "";
   return orEmpty("Error!", () =>
-    paymentSend("/charge", {
-      amount: toMinorUnits(record.amount),
-      email: record.email,
-      currency: "NGN",
-      mobile_money: { phone: record.phone_number, provider },
-      reference: record.reference,
-    }),
+    paymentSend(
+      "/charge",
+      {
+        amount: toMinorUnits(record.amount),
+        email: record.email,
+        currency: "NGN",
+        mobile_money: { phone: record.phone_number, provider },
+        reference: record.reference,
+      },
+      hints,
+    ),
   );
 }
 
@@ -62,22 +69,27 @@ export async function initializeDstvPayment(
   record: { amount: number; email: string; [other: string]: unknown },
   recipientCode: string,
   reference?: string,
+  hints: PaymentHints = {},
 ): Promise<unknown> {
   const customer = await billCustomer();
   return orEmpty("Error!", async () => {
-    const answer = await paymentSend("/charge", {
-      email: record.email,
-      amount: toMinorUnits(record.amount),
-      metadata: {
-        custom_fields: [
-          { display_name: "DSTV Subcription", variable_name: "dstv_subcription", value: recipientCode },
-          { display_name: "DSTV", variable_name: "dstv", value: recipientCode },
-        ],
-        reference: customer.customer_code,
-        channels: ["utility-bill"],
+    const answer = await paymentSend(
+      "/charge",
+      {
+        email: record.email,
+        amount: toMinorUnits(record.amount),
+        metadata: {
+          custom_fields: [
+            { display_name: "DSTV Subcription", variable_name: "dstv_subcription", value: recipientCode },
+            { display_name: "DSTV", variable_name: "dstv", value: recipientCode },
+          ],
+          reference: customer.customer_code,
+          channels: ["utility-bill"],
+        },
+        reference,
       },
-      reference,
-    });
+      hints,
+    );
     log.info(answer);
     return answer;
   });

@@ -1,5 +1,5 @@
 import { bankCodeFor } from "./bankLookup";
-import { orEmpty, paymentGet, paymentPost, paymentSend } from "./client";
+import { orEmpty, type PaymentHints, paymentGet, paymentPost, paymentSend } from "./client";
 import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { listAt, objectAt, textAt } from "../lib/json";
 import { paymentReference } from "../lib/ledgerEntry";
@@ -68,18 +68,23 @@ export class BeneficiaryNotSavedError extends Error {
 export async function initiateTransfer(
   record: { amount: number | string; reason?: string; [other: string]: unknown },
   recipientCode: string,
+  hints: PaymentHints = {},
 ): Promise<unknown> {
   const naira = typeof record.amount === "string" ? readAmount(record.amount) : record.amount;
   return orEmpty("Error", async () => {
     if (!isPositiveAmount(naira)) throw new Error(`"${record.amount}" is not an amount to send`);
-    const answer = await paymentSend("/transfer", {
-      source: "balance",
-      amount: toMinorUnits(naira),
-      reason: record.reason || "Transfer",
-      recipient: recipientCode,
-      reference:
-        typeof record.reference === "string" && record.reference ? record.reference : paymentReference(),
-    });
+    const answer = await paymentSend(
+      "/transfer",
+      {
+        source: "balance",
+        amount: toMinorUnits(naira),
+        reason: record.reason || "Transfer",
+        recipient: recipientCode,
+        reference:
+          typeof record.reference === "string" && record.reference ? record.reference : paymentReference(),
+      },
+      hints,
+    );
     log.info(answer);
     return answer;
   });

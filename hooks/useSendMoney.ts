@@ -66,7 +66,7 @@ export function useSendMoney<K extends string>(options: SendMoneyOptions<K>) {
       const naira = typeof record.amount === "string" ? readAmount(record.amount) : record.amount;
       const paid = await pay({
         intent: { kind: "transfer", amount: toMinorUnits(naira), to: recipientCode, name: recipientName },
-        send: (reference) => initiateTransfer({ ...record, reference }, recipientCode),
+        send: (reference, hints) => initiateTransfer({ ...record, reference }, recipientCode, hints),
       });
       if (paid.outcome !== "answered") return;
       // emptied before the alert, which on the web holds the page until it is dismissed

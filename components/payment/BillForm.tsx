@@ -66,7 +66,7 @@ export function BillForm({ heading, kind, beneficiaryField }: Props) {
         intent: { kind, amount: toMinorUnits(record.amount), to: recipientCode, name: record.beneficiary },
         // a user without a virtual account is told so, not that their balance is short
         before: billCustomer,
-        send: (reference) => initializeDstvPayment(record, recipientCode, reference),
+        send: (reference, hints) => initializeDstvPayment(record, recipientCode, reference, hints),
       });
       reportCharge(paid, COULD_NOT_INITIALIZE, explain);
     });

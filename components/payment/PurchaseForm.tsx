@@ -90,7 +90,7 @@ export function PurchaseForm({ heading, buttonLabel, withDataPlan = false }: Pro
           to: record.phone_number,
           name: record.network,
         },
-        send: (reference) => purchaseAirtime({ ...record, reference }),
+        send: (reference, hints) => purchaseAirtime({ ...record, reference }, hints),
       });
       // On failure the form keeps what was typed so the user can try again.
       if (reportCharge(paid, COULD_NOT_COMPLETE)) {
