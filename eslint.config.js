@@ -31,11 +31,6 @@ module.exports = defineConfig([
     rules: { "@typescript-eslint/no-explicit-any": "error" },
   },
   {
-    // Metro bundles WOFF2 faces as assets; Expo's list of asset requires leaves the extension out
-    files: ["constants/Fonts.web.ts"],
-    rules: { "@typescript-eslint/no-require-imports": ["warn", { allow: ["\\.woff2$"] }] },
-  },
-  {
     files: ["**/*.ts", "**/*.tsx"],
     rules: {
       "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "inline-type-imports" }],

@@ -69,14 +69,17 @@ export async function coldStart(
         }
         return false;
       };
-      const fetched = () => {
+      // what was asked for before the screen was drawn (not what the page fetches ahead after)
+      const fetched = (until: number) => {
         const entries = [
           ...performance.getEntriesByType("navigation"),
           ...performance.getEntriesByType("resource"),
         ] as PerformanceResourceTiming[];
-        return entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+        return entries
+          .filter((entry) => entry.startTime <= until)
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
       };
-      w.__coldStart = w.__bench.when(shown, 120_000).then((ms) => ({ ms, bytes: fetched() }));
+      w.__coldStart = w.__bench.when(shown, 120_000).then((ms) => ({ ms, bytes: fetched(ms) }));
     }, text);
     await page.goto(url, { waitUntil: "commit" });
     return await page.evaluate(() => (window as unknown as ColdWindow).__coldStart);

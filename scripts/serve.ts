@@ -32,6 +32,8 @@ const CONTENT_TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
+// The export's scripts and assets, and the web faces, carry a hash of their content in their names.
+const FINGERPRINTED = /^\/(_expo\/static|assets|fonts)\/.*[.-][0-9a-f]{10,}\.[a-z0-9]+$/;
 const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".txt", ".svg", ".ttf", ".otf"]);
 const gzipCache = new Map<string, { mtimeMs: number; body: Buffer }>();
 
@@ -106,7 +108,8 @@ export async function serveStatic(
     }
     const headers: http.OutgoingHttpHeaders = {
       "Content-Type": CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Cache-Control": "no-cache",
+      // Files named by their content never change; the page itself is asked for afresh.
+      "Cache-Control": FINGERPRINTED.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache",
       "X-Content-Type-Options": "nosniff",
       Vary: "Accept-Encoding",
     };
@@ -154,6 +157,8 @@ const BUILD_INPUTS = [
   "constants",
   "hooks",
   "lib",
+  "platform",
+  "public",
   "screens",
   "store",
   "app.config.ts",

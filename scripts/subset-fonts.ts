@@ -1,8 +1,12 @@
-// npm run fonts: the web build's WOFF2 faces, cut down to the characters the app draws.
-// The phones keep the TTFs in assets/fonts; the outputs go to assets/fonts/web and are committed.
+// npm run fonts: the web build's WOFF2 faces, cut down to the characters the app draws and
+// without hinting (which phones' browsers ignore). The phones keep the TTFs in assets/fonts. The
+// outputs are committed: the faces in public/fonts, named by their content so a host may cache
+// them for good, their addresses in constants/webFonts.ts, and the page head's preload links.
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
+import * as prettier from "prettier";
 import subsetFont from "subset-font";
 
 import { ROOT } from "./serve.ts";
@@ -50,17 +54,37 @@ function characters(): string {
   return [...set].join("");
 }
 
+const PRELOADS = /(<!-- preloads: npm run fonts -->)[\s\S]*?(\s*<!-- end of preloads -->)/;
+
 async function main(): Promise<void> {
   const text = characters();
-  const outDir = path.join(ROOT, "assets", "fonts", "web");
+  const outDir = path.join(ROOT, "public", "fonts");
+  fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
+  const urls: Record<string, string> = {};
   for (const face of FACES) {
     const ttf = fs.readFileSync(path.join(ROOT, "assets", "fonts", face));
-    const woff2 = await subsetFont(ttf, text, { targetFormat: "woff2" });
-    const out = path.join(outDir, path.basename(face).replace(/\.ttf$/, ".woff2"));
-    fs.writeFileSync(out, woff2);
-    process.stdout.write(`${path.relative(ROOT, out)}: ${ttf.length} → ${woff2.length} bytes\n`);
+    const woff2 = await subsetFont(ttf, text, { targetFormat: "woff2", noHinting: true });
+    const name = path.basename(face, ".ttf");
+    const file = `${name}.${createHash("sha256").update(woff2).digest("hex").slice(0, 10)}.woff2`;
+    fs.writeFileSync(path.join(outDir, file), woff2);
+    urls[name] = `/fonts/${file}`;
+    process.stdout.write(`public/fonts/${file}: ${ttf.length} → ${woff2.length} bytes\n`);
   }
+  const entries = Object.entries(urls).map(([name, url]) => `  "${name}": "${url}",\n`);
+  fs.writeFileSync(
+    path.join(ROOT, "constants", "webFonts.ts"),
+    "// Written by `npm run fonts`: where the web build finds its four faces.\n" +
+      `export const WEB_FONTS = {\n${entries.join("")}};\n`,
+  );
+  const htmlFile = path.join(ROOT, "public", "index.html");
+  const html = fs.readFileSync(htmlFile, "utf8");
+  if (!PRELOADS.test(html)) throw new Error("public/index.html has no preload markers");
+  const links = Object.values(urls)
+    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`)
+    .join("\n");
+  const options = { ...(await prettier.resolveConfig(htmlFile)), filepath: htmlFile };
+  fs.writeFileSync(htmlFile, await prettier.format(html.replace(PRELOADS, `$1\n${links}$2`), options));
 }
 
 main().catch((error: unknown) => {
