@@ -6,7 +6,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
-import * as prettier from "prettier";
+import prettier from "prettier";
 import subsetFont from "subset-font";
 
 import { ROOT } from "./serve.ts";
