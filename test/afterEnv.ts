@@ -38,6 +38,7 @@ jest.mock("../lib/logSink", () => ({
 
 // Every request counts as open until its answer is read, so a test can wait for the app.
 globalThis.fetch = require("./seams").countingFetch(globalThis.fetch);
+require("./seams").countShortTimers();
 afterEach(() => require("./seams").resetSeams());
 
 // Each test starts signed out, on a phone with nothing stored.

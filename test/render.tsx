@@ -4,7 +4,7 @@ import { Alert } from "react-native";
 
 import { Navigation } from "../app/Navigation";
 import { leaksSecret } from "./secrets";
-import { onLogLine, requestsOpen } from "./seams";
+import { onLogLine, openWork, pause } from "./seams";
 import { AuthContext, AuthContextProvider, type Session } from "../store/AuthContext";
 
 let liveSession: Session | undefined;
@@ -33,11 +33,9 @@ export function session(): Session {
   return liveSession;
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * Runs `first` (a gesture, say), then waits inside the same act until the app has had no
- * request open for a few turns, so what the answers change is drawn before the test goes on.
+ * work open for a few turns, so what the answers change is drawn before the test goes on.
  */
 export async function settled(first?: () => unknown, limitMs = 10_000): Promise<void> {
   const started = Date.now();
@@ -45,12 +43,17 @@ export async function settled(first?: () => unknown, limitMs = 10_000): Promise<
     await first?.();
     for (let idle = 0; idle < 3;) {
       if (Date.now() - started > limitMs)
-        throw new Error(`the app still has ${requestsOpen()} requests open`);
+        throw new Error(`the app still has ${openWork()} pieces of work open`);
       await pause(10);
-      idle = requestsOpen() === 0 ? idle + 1 : 0;
+      idle = openWork() === 0 ? idle + 1 : 0;
     }
   });
 }
+
+// What a test left running lands inside act, not in the next test or after the screen is gone.
+afterEach(async () => {
+  if (openWork() > 0) await settled();
+});
 
 /** Signs in as the sign-in screens would after a successful request. */
 export async function signIn(token: string, refreshToken?: string): Promise<void> {

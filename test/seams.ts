@@ -43,6 +43,41 @@ export function countingFetch(send: Fetch): Fetch {
   };
 }
 
+// --- short timers -----------------------------------------------------------------------------
+
+// The navigation library and the list finish their work on short timers (a tab's transition
+// 32 ms after it ends, a list's next batch 50 ms on); they count as open work too, so that what
+// they change is drawn inside the wait and not after it.
+const SHORT_MS = 50;
+const shortTimers = new Set<unknown>();
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+/** Counts the short timers pending from now on (installed once, from test/afterEnv.ts). */
+export function countShortTimers(): void {
+  globalThis.setTimeout = ((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if ((ms ?? 0) > SHORT_MS) return realSetTimeout(run, ms, ...args);
+    const id = realSetTimeout(() => {
+      shortTimers.delete(id);
+      run(...args);
+    }, ms);
+    shortTimers.add(id);
+    return id;
+  }) as typeof setTimeout;
+  globalThis.clearTimeout = ((id?: Parameters<typeof clearTimeout>[0]) => {
+    shortTimers.delete(id);
+    realClearTimeout(id);
+  }) as typeof clearTimeout;
+}
+
+/** What a test waits for: requests on their way and short timers pending. */
+export function openWork(): number {
+  return openRequests + shortTimers.size;
+}
+
+/** A pause that is not itself open work. */
+export const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+
 // --- the request time-out ---------------------------------------------------------------------
 
 const SHIPPED_TIMEOUT_MS = 30_000;
