@@ -2,6 +2,7 @@ import { startSandbox } from "../sandbox/index.ts";
 import { JWKS_MAX_AGE_S } from "../sandbox/signingKeys.ts";
 import { configFromEnv } from "./config.ts";
 import { tokenVerifier } from "./tokens.ts";
+import worker from "./worker.ts";
 
 describe("the token check", () => {
   it("keeps the published keys as long as their Cache-Control allows, then fetches them again", async () => {
@@ -65,3 +66,17 @@ describe("the relay's settings", () => {
 function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()) as Record<string, unknown>;
 }
+
+describe("the fetch handler for serverless hosts", () => {
+  it("takes its settings from the host's bindings and checks the token like the server", async () => {
+    const env = {
+      RELAY_PAYMENT_SECRET_KEY: "sk_test_x",
+      RELAY_STORE_BASE_URL: "https://store.example",
+      RELAY_STORE_CREDENTIAL: "secret",
+      RELAY_IDENTITY_PROJECT: "tovira",
+    };
+    const answer = await worker.fetch(new Request("https://relay.example/bank"), env);
+    expect(answer.status).toBe(401);
+    expect(await answer.json()).toEqual({ status: false, message: expect.any(String) });
+  });
+});
