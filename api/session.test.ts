@@ -21,3 +21,31 @@ describe("a request whose session changed while it waited", () => {
     expect(currentSession()?.idToken).toBe(tokenOf("bola"));
   });
 });
+
+describe("a phone whose clock is two hours ahead", () => {
+  const timedToken = (iat: number, exp: number) =>
+    ["e30", Buffer.from(JSON.stringify({ user_id: "ada", iat, exp })).toString("base64url"), "sig"].join(".");
+
+  it("does not renew a fresh token before every request, and renews it near the end of its life", async () => {
+    const serviceNow = Math.floor(Date.now() / 1000) - 2 * 3600;
+    const token = timedToken(serviceNow, serviceNow + 3600);
+    startSession(token, "ada-refresh");
+    const fetches = jest.spyOn(globalThis, "fetch");
+    const sentWith: string[] = [];
+    await withSessionToken(async (sent) => {
+      sentWith.push(sent);
+      return { status: 200, body: {} };
+    });
+    expect(sentWith).toEqual([token]);
+    expect(fetches).not.toHaveBeenCalled();
+
+    // 56 minutes later by the same clock: within five minutes of the token's end, an exchange is tried
+    const now = Date.now();
+    jest.spyOn(Date, "now").mockReturnValue(now + 56 * 60_000);
+    fetches.mockRejectedValue(new TypeError("offline"));
+    await withSessionToken(async () => ({ status: 200, body: {} }));
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(String(fetches.mock.calls[0][0])).toMatch(/\/v1\/token\?key=/);
+    jest.restoreAllMocks();
+  });
+});

@@ -36,14 +36,19 @@ export async function sessionToken(): Promise<string> {
 
 /**
  * Within five minutes of its `exp`; a token that lives less than ten minutes is renewed in its
- * second half, so a short-lived token is not exchanged before every request.
+ * second half, so a short-lived token is not exchanged before every request. The session's own
+ * token is timed from when the phone took it, with the token's lifetime (`exp` − `iat`), so a
+ * phone whose clock is off does not renew before every request.
  */
 function expiresSoon(token: string): boolean {
   const claims = tokenClaims(token);
   const exp = numberAt(claims, "exp");
   if (exp === undefined) return false;
   const iat = numberAt(claims, "iat");
-  const margin = iat === undefined || iat >= exp ? RENEW_MARGIN_S : Math.min(RENEW_MARGIN_S, (exp - iat) / 2);
+  if (iat === undefined || iat >= exp) return exp - Date.now() / 1000 <= RENEW_MARGIN_S;
+  const margin = Math.min(RENEW_MARGIN_S, (exp - iat) / 2);
+  const held = currentSession();
+  if (held?.idToken === token) return Date.now() >= held.receivedAt + (exp - iat - margin) * 1000;
   return exp - Date.now() / 1000 <= margin;
 }
 

@@ -3,7 +3,12 @@ import { addLogSecret } from "../lib/log";
 
 // The signed-in user's tokens for this run of the app: the session token (also written under
 // "token") and the refresh token that renews it, which lives here only and is never written.
-export type SessionTokens = { readonly idToken: string; readonly refreshToken: string | undefined };
+export type SessionTokens = {
+  readonly idToken: string;
+  readonly refreshToken: string | undefined;
+  /** When this phone took the session token, by its own clock. */
+  readonly receivedAt: number;
+};
 
 let held: SessionTokens | undefined;
 // Counts sign-ins and sign-outs, not renewals: a request can tell that its session is still the one
@@ -19,7 +24,7 @@ function hold(next: SessionTokens | undefined): void {
 function remember(idToken: string, refreshToken: string | undefined): SessionTokens {
   addLogSecret(idToken);
   addLogSecret(refreshToken);
-  return { idToken, refreshToken };
+  return { idToken, refreshToken, receivedAt: Date.now() };
 }
 
 /** Signs in; an empty token leaves the app signed out. */
