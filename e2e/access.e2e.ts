@@ -233,6 +233,21 @@ journey(
       await tabTo(phone, tab, "tab");
       await phone.page.keyboard.press("Enter");
       await phone.see(shown);
+      // Settings' two loads end in alerts (no virtual account, no picture); a dialog that comes while
+      // the keys move would take the focus, so they are let in first
+      if (tab === "Settings") {
+        await phone.expectAlertsInAnyOrder(
+          {
+            title: "Error!",
+            message: "Could not fetch your details. If you do not have a virtual account, create one",
+          },
+          {
+            title: "Error!!!",
+            message:
+              "Could not get your image. If you have an image uploaded try again. If not, upload an image",
+          },
+        );
+      }
       await expectFocus(phone, title, "heading");
       const stops = await tabRound(phone, tab);
       assert.ok(!names(stops).includes("Log out"), `Home's "Log out" is reachable on ${tab}`);
