@@ -67,6 +67,9 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
   await phone.press("Create Virtual Account");
   await phone.fill("First Name", "Ada");
   await phone.audit("Home, a field filled");
+  await phone.press("Create");
+  await phone.expectAlert("Invalid Input", "Please check your crendentials.");
+  await phone.audit("Home, virtual-account dialog, fields marked");
   await phone.press("Close Modal");
   await phone.press("Fund Wallet");
   await phone.page.getByRole("dialog", { name: "Fund Wallet" }).waitFor();

@@ -15,7 +15,6 @@ const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve("axe-c
  */
 export const FIXED_PAIRS: readonly { fg: string; bg: string; ratio: number; where: string }[] = [
   { fg: Colors.error600, bg: Colors.primary50, ratio: 3.44, where: "label of a marked field" },
-  { fg: Colors.error600, bg: Neutral.white, ratio: 3.56, where: "label of a marked field on a white panel" },
   { fg: Colors.error600, bg: Colors.primary900, ratio: 3.21, where: "label of a marked sign-in field" },
   { fg: Colors.primary900, bg: Colors.error600, ratio: 3.21, where: "text in a marked sign-in field" },
   { fg: Neutral.white, bg: Colors.error600, ratio: 3.56, where: "placeholder in a marked sign-in field" },
