@@ -260,15 +260,16 @@ journey(
     // A screen pushed onto a stack hides the one beneath it from the keyboard too.
     await tabTo(phone, "Account Security");
     await phone.page.keyboard.press("Enter");
-    await phone.see("Secure your Tovira Wallet");
+    await expectFocus(phone, "Security", "heading");
     const security = await tabRound(phone, "Security");
     assert.ok(!names(security).includes("Account Security"), "the settings beneath are reachable");
     await tabTo(phone, "Account Settings, back", "link");
     await phone.page.keyboard.press("Enter");
-    await phone.see("Account Settings");
+    await expectFocus(phone, "Account Settings", "heading");
 
     await tabTo(phone, "Home", "tab");
     await phone.page.keyboard.press("Enter");
+    await expectFocus(phone, "Tovira", "heading");
     await tabTo(phone, "Log out");
     await phone.page.keyboard.press("Enter");
     await phone.see("Login with your registered details or login with google.");
@@ -348,6 +349,7 @@ journey(
     await phone.tab("Payment");
     await phone.press("Buy airtime");
     await phone.see("Purchase airtime");
+    await phone.page.waitForFunction(() => document.activeElement?.getAttribute("role") === "heading");
     await expectField(phone, "Email", { invalid: false, autocomplete: "email" });
     await expectField(phone, "Phone Number", { invalid: false, autocomplete: "tel" });
     await expectField(phone, "Amount", { invalid: false, autocomplete: "transaction-amount" });
