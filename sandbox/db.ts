@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { DatabaseSync, type SQLInputValue, type StatementSync } from "node:sqlite";
 
@@ -134,14 +134,63 @@ export type Db = {
 
 export const DATA_FILE = "sandbox.sqlite";
 
-export function openDatabase(dataDir?: string): Db {
-  let file = ":memory:";
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, DATA_FILE);
+/** The data file cannot be used as it is; the message is the one line to show. */
+export class DataFileError extends Error {}
+
+const sizeOf = (file: string) => (existsSync(file) ? statSync(file).size : 0);
+
+function refuse(dataDir: string, file: string, what: string): DataFileError {
+  const shown = (target: string) => {
+    const relative = path.relative(process.cwd(), target);
+    return relative === "" || relative.startsWith("..") ? path.resolve(target) : relative;
+  };
+  return new DataFileError(
+    `sandbox: the data file ${shown(file)} ${what}; start over with --reset (its data is lost), or delete ${shown(dataDir)}${path.sep}`,
+  );
+}
+
+/**
+ * Opens the data file, after checking it is the sandbox's and whole: a damaged, foreign or
+ * emptied file stops the start with one line, rather than start empty or fail on some later
+ * request. `reset` deletes it first.
+ */
+function openChecked(dataDir: string, reset: boolean): DatabaseSync {
+  mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DATA_FILE);
+  if (reset) for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+  const existed = existsSync(file);
+  // Every data file the sandbox writes starts with a header at once, so an empty one has lost
+  // its data (unless it is all still in the write-ahead log).
+  if (existed && sizeOf(file) === 0 && sizeOf(`${file}-wal`) === 0) {
+    throw refuse(dataDir, file, "is empty, though it held the sandbox's data");
   }
-  const db = new DatabaseSync(file);
-  if (dataDir) db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;");
+  let db: DatabaseSync | undefined;
+  try {
+    db = new DatabaseSync(file);
+    db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;");
+    const verdict = db.prepare("PRAGMA integrity_check").all() as { integrity_check: string }[];
+    if (verdict.length !== 1 || verdict[0].integrity_check !== "ok") {
+      throw refuse(dataDir, file, `is damaged (${verdict[0]?.integrity_check ?? "no verdict"})`);
+    }
+    const tables = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    ).map((row) => row.name);
+    if (tables.length > 0 && !tables.includes("meta")) {
+      throw refuse(dataDir, file, "is not the sandbox's (it holds other tables)");
+    }
+    return db;
+  } catch (error) {
+    if (db?.isOpen) db.close();
+    if (error instanceof DataFileError) throw error;
+    // read by shape: under Jest, errors from node:sqlite come from another realm
+    const message = (error as { message?: unknown } | undefined)?.message;
+    const reason = (typeof message === "string" ? message : String(error)).split("\n")[0];
+    throw refuse(dataDir, file, `is damaged or not a database (${reason})`);
+  }
+}
+
+export function openDatabase(dataDir?: string, options: { reset?: boolean } = {}): Db {
+  const db = dataDir ? openChecked(dataDir, options.reset ?? false) : new DatabaseSync(":memory:");
   db.exec("PRAGMA busy_timeout = 5000;");
   db.exec(SCHEMA);
 

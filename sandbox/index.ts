@@ -20,6 +20,7 @@ import { isEmail } from "./validate.ts";
 // A loopback stand-in for the app's three outside services, with hooks for tests.
 export type { Fault, FaultKind } from "./faults.ts";
 export type { JournalEntry } from "./journal.ts";
+export { DataFileError } from "./db.ts";
 
 export type SandboxOptions = {
   /** 0 picks a free port; default 4010. */
@@ -28,6 +29,8 @@ export type SandboxOptions = {
   host?: string;
   /** Folder of the SQLite file; in memory when absent. */
   dataDir?: string;
+  /** Deletes the data file first, to start over from an empty sandbox. */
+  reset?: boolean;
   /** Payment-service secret key; default "sandbox-secret-key". */
   secretKey?: string;
   /** Identity API key; default "sandbox-api-key". */
@@ -137,7 +140,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   let clockOffsetMs = 0;
   const logError = opts.quiet ? () => {} : (line: string) => console.error(line);
 
-  const db = openDatabase(opts.dataDir);
+  const db = openDatabase(opts.dataDir, { reset: opts.reset });
   const seedBuiltIns = () => {
     for (const [bankCode, number, name] of DEMO_ACCOUNTS) seedAccount(db, bankCode, number, name);
   };

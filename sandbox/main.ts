@@ -1,10 +1,11 @@
 import path from "node:path";
 
-import { DATA_FILE } from "./db.ts";
+import { DATA_FILE, DataFileError } from "./db.ts";
 import { startSandbox } from "./index.ts";
 
-// `npm run sandbox [-- --port N] [-- --data DIR | --memory] [-- --token-seconds N] [-- --relay]`:
-// the stand-in services for the demo; with --relay the wallet records are the relay's to write.
+// `npm run sandbox [-- --port N] [-- --data DIR | --memory] [-- --reset] [-- --token-seconds N]
+// [-- --relay]`: the stand-in services for the demo; with --relay the wallet records are the
+// relay's to write; --reset deletes the data file first.
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
@@ -26,7 +27,15 @@ if (!Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
 }
 
 const relayWallet = process.argv.includes("--relay");
-const sandbox = await startSandbox({ port, dataDir, tokenSeconds, relayWallet });
+const reset = process.argv.includes("--reset");
+const sandbox = await startSandbox({ port, dataDir, reset, tokenSeconds, relayWallet }).catch(
+  (error: unknown) => {
+    // a damaged data file is said in one line, without a stack trace
+    if (!(error instanceof DataFileError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  },
+);
 console.log(`Tovira sandbox on ${sandbox.urls.origin}`);
 console.log(`  payment service:  ${sandbox.urls.payment}`);
 console.log(`  identity service: ${sandbox.urls.identity}`);

@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { DatabaseSync } from "node:sqlite";
 
-import { startSandbox } from "./index.ts";
+import { DataFileError, startSandbox } from "./index.ts";
 import { call, identity, paystack } from "./testClient.ts";
 
 let dataDir: string;
@@ -65,4 +67,93 @@ it("does not accept another sandbox's tokens", async () => {
   } finally {
     await Promise.all([one.close(), other.close()]);
   }
+});
+
+describe("a data file that cannot be used", () => {
+  const file = () => path.join(dataDir, "sandbox.sqlite");
+  const PAGE = 4096;
+  // Bytes that are no SQLite page, the same every run.
+  const noise = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 7919 + 13) % 251));
+
+  async function fill(): Promise<void> {
+    const sandbox = await startSandbox({ port: 0, quiet: true, dataDir });
+    await sandbox.seedUser("ada@example.com", "secret1");
+    sandbox.seedTransactions("ada@example.com", 300);
+    await sandbox.close();
+  }
+
+  const foreign = () => {
+    rmSync(file());
+    const other = new DatabaseSync(file());
+    other.exec(
+      "CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('hi')",
+    );
+    other.close();
+  };
+
+  it.each<[string, () => void, RegExp]>([
+    ["emptied", () => truncateSync(file(), 0), /is empty, though it held the sandbox's data/],
+    ["cut in half", () => truncateSync(file(), Math.floor(statSync(file()).size / 2)), /is damaged/],
+    [
+      "overwritten whole",
+      () => writeFileSync(file(), noise(statSync(file()).size)),
+      /is damaged or not a database/,
+    ],
+    [
+      "with pages overwritten",
+      () => {
+        // pages of the transactions in the middle, away from the schema on page 1
+        const bytes = readFileSync(file());
+        const middle = Math.floor(bytes.length / PAGE / 2) * PAGE;
+        noise(2 * PAGE).copy(bytes, middle);
+        writeFileSync(file(), bytes);
+      },
+      /is damaged/,
+    ],
+    ["another program's database", foreign, /is not the sandbox's \(it holds other tables\)/],
+  ])("%s stops the start with one line naming the file and both ways out", async (_, damage, what) => {
+    await fill();
+    damage();
+    const refusal = await startSandbox({ port: 0, quiet: true, dataDir }).then(
+      (started) => started.close(),
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(DataFileError);
+    const { message } = refusal as DataFileError;
+    expect(message).toMatch(what);
+    expect(message).not.toContain("\n");
+    expect(message).toContain(`the data file ${file()} `);
+    expect(message).toMatch(/start over with --reset .*, or delete .+\/$/);
+
+    // --reset starts over: the earlier user is gone, a new one can sign up
+    const fresh = await startSandbox({ port: 0, quiet: true, dataDir, reset: true });
+    try {
+      const signIn = await identity(fresh, "signInWithPassword", {
+        email: "ada@example.com",
+        password: "secret1",
+      });
+      expect(signIn.status).toBe(400);
+      const signUp = await identity(fresh, "signUp", { email: "ada@example.com", password: "secret1" });
+      expect(signUp.status).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it("is said in that one line by npm run sandbox and npm run demo, which stop", async () => {
+    await fill();
+    truncateSync(file(), 0);
+    const root = path.join(__dirname, "..");
+    for (const script of ["sandbox/main.ts", "scripts/demo.ts"]) {
+      const run = spawnSync(
+        process.execPath,
+        ["--disable-warning=MODULE_TYPELESS_PACKAGE_JSON", script, "--port", "0", "--data", dataDir],
+        { cwd: root, encoding: "utf8", timeout: 8_000, killSignal: "SIGKILL" },
+      );
+      expect([script, run.status]).toEqual([script, 1]);
+      const lines = run.stderr.trim().split("\n");
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^sandbox: the data file .*sandbox\.sqlite is empty.* --reset .* delete /);
+    }
+  });
 });

@@ -1,7 +1,8 @@
 // npm run demo: the sandbox, the web export pointing at it, and a local server for the export.
 // Needs no key, account or network; the sandbox keeps its data in .sandbox-data/ between runs.
 // npm run demo -- --relay: the same in "session" mode, the build holding no payment key and paying
-// through the relay, which holds it.
+// through the relay, which holds it. --reset starts from an empty sandbox; --data DIR keeps the
+// sandbox's data elsewhere.
 import fs from "node:fs";
 import path from "node:path";
 
@@ -25,10 +26,14 @@ function tokenSeconds(): number | undefined {
   return seconds;
 }
 
+const at = process.argv.indexOf("--data");
+const dataDir = at < 0 ? path.join(ROOT, ".sandbox-data") : path.resolve(process.argv[at + 1] ?? "");
+
 async function startDemoSandbox(): Promise<Sandbox> {
   const options = {
     host: HOST,
-    dataDir: path.join(ROOT, ".sandbox-data"),
+    dataDir,
+    reset: process.argv.includes("--reset"),
     quiet: true,
     tokenSeconds: tokenSeconds(),
     relayWallet: withRelay,
@@ -101,7 +106,7 @@ async function main(): Promise<void> {
     console.log("");
     console.log(`Tovira is running at ${server.url} (open it in a browser; Ctrl-C stops it)`);
     console.log(
-      `Sandbox for the payment, identity and store services at ${sandbox.urls.origin}, data in .sandbox-data/`,
+      `Sandbox for the payment, identity and store services at ${sandbox.urls.origin}, data in ${path.relative(ROOT, dataDir) || dataDir}/`,
     );
     if (relay) console.log(`Relay at ${relay.url}: the build holds no payment key ("session" mode)`);
     console.log("Sign up with any e-mail address and a password of 7 characters or more.");
