@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native";
 
-import { pressNow } from "../test/gestures";
+import { press, pressNow } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
@@ -55,7 +55,7 @@ async function fill(values: Record<string, string>) {
 async function startFunding(amount: string) {
   await pressNow("Fund Wallet");
   await fill({ Email: EMAIL, Amount: amount });
-  await pressNow("Fund");
+  await press("Fund");
 }
 
 describe("Home", () => {
@@ -107,8 +107,8 @@ describe("Home", () => {
     await pressNow("Fund Wallet");
     expect(screen.getByLabelText("Email").props.value).toBe("typed@example.com");
 
-    await pressNow("Complete Funding");
-    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    await press("Complete Funding");
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
     const checkout = String(jest.mocked(Linking.openURL).mock.calls[0][0]);
 
@@ -120,7 +120,7 @@ describe("Home", () => {
 
     await pressNow("Close Modal");
     expect(screen.getByText("₦0.00")).toBeTruthy();
-    await fireEvent(screen.getByTestId("transaction-history"), "refresh");
+    await settled(() => fireEvent(screen.getByTestId("transaction-history"), "refresh"));
     expect(await screen.findByText("2.50NGN")).toBeTruthy();
     expect(screen.getByText("₦2.50")).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { settled } from "./render";
@@ -10,8 +10,16 @@ export function press(name: string): Promise<void> {
   return settled(() => pressNow(name));
 }
 
-/** Presses and goes on at once, to see the screen while its request runs. */
-export const pressNow = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+/** Presses and goes on once the press is drawn, to see the screen while its request runs. */
+export async function pressNow(name: string): Promise<void> {
+  const button = screen.getByRole("button", { name });
+  // fireEvent's own promise follows the button's handler to its end, outside act
+  await act(async () => {
+    void fireEvent.press(button);
+  });
+}
+
+const closeDialog = () => fireEvent.press(screen.getByRole("button", { name: "Close Modal" }));
 export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 export const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
 export const labelColour = (label: string): unknown =>
@@ -21,14 +29,14 @@ export const shows = (text: string | RegExp) => screen.queryAllByText(text).leng
 export async function pick(label: string, value: string) {
   await fireEvent(screen.getByLabelText(label), "focus");
   await fireEvent(screen.getByLabelText(`${label} choices`), "onValueChange", value);
-  await pressNow("Close Modal");
+  await closeDialog();
 }
 
 /** The labels a picker offers, in order (the stand-in for an empty selection left out). */
 export async function choicesOf(label: string): Promise<string[]> {
   await fireEvent(screen.getByLabelText(label), "focus");
   const items: { label: string }[] = screen.getByLabelText(`${label} choices`).props.items;
-  await pressNow("Close Modal");
+  await closeDialog();
   return items.map((item) => item.label).filter((shown) => shown !== "Choose…");
 }
 
