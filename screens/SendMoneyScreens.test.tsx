@@ -6,7 +6,7 @@ import { openTransferMenu, requestsTo } from "../test/transferTab";
 import { Colors } from "../constants/Colors";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
-import { ANSWER_LOST } from "../api/ledger";
+import { ANSWER_LOST, BALANCE_UNREADABLE, insufficientBalance } from "../api/ledger";
 
 const sb = useSandbox();
 
@@ -65,7 +65,7 @@ async function openWithBeneficiaries(name: ScreenName) {
     await waitFor(async () => expect(await choicesOf("Bank Name")).toContain("Access Bank"));
   }
   sb().clearJournal();
-  return { first, second, idToken };
+  return { first, second, idToken, uid };
 }
 
 async function fill(name: ScreenName, form: Partial<Form>) {
@@ -175,6 +175,56 @@ describe("the outcome of a transfer", () => {
     await waitFor(() => expect(alerts).toEqual([shown]));
     expect(transfers()).toHaveLength(1);
     expect(valueOf("Amount")).toBe("");
+  });
+
+  it.each([
+    [
+      "more than the wallet holds",
+      "10000.01",
+      () => {},
+      { title: "Insufficient balance", message: insufficientBalance(FUNDED) },
+    ],
+    [
+      "a payment while the balance cannot be read",
+      "1",
+      () => sb().inject({ method: "GET", path: "/paystack/transaction", kind: "html" }),
+      { title: "Error!", message: BALANCE_UNREADABLE },
+    ],
+    [
+      "more than one payment may carry",
+      "10000000.01",
+      () => {},
+      { title: "Invalid Input!", message: "Please enter valid crendentials." },
+    ],
+  ])("%s is refused before any request", async (_case, amount, arrange, shown) => {
+    const alerts = captureAlerts();
+    const { uid } = await openWithBeneficiaries("other banks");
+    sb().setBalance(2_000_000_000);
+    arrange();
+    await fill("other banks", { ...VALID, amount });
+    await press("Confirm");
+    await waitFor(() => expect(alerts).toEqual([shown]));
+    expect(transfers()).toHaveLength(0);
+    expect(sb().wallet(uid, "payments")).toBeNull();
+  });
+
+  it("counts what was sent: a second transfer finds the first one taken from the balance", async () => {
+    const alerts = captureAlerts();
+    await openWithBeneficiaries("other banks");
+    sb().setBalance(2_000_000_000);
+    await fill("other banks", { ...VALID, amount: "6000" });
+    await press("Confirm");
+    await fill("other banks", { ...VALID, amount: "6000" });
+    await press("Confirm");
+    expect(alerts).toEqual([
+      { title: "Message!", message: "Transfer has been queued" },
+      { title: "Insufficient balance", message: insufficientBalance(FUNDED - 600_000) },
+    ]);
+    expect(
+      sb()
+        .books()
+        .transfers.map((transfer) => transfer.amount),
+    ).toEqual([600_000]);
   });
 
   it.each([
