@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
-import { setSettings } from "../test/seams";
+import { setSettings, pause } from "../test/seams";
 
 import { readTokenValue } from "../store/localStore";
 import { validateSettings } from "../store/settingsSchema";
@@ -15,11 +15,14 @@ import { press } from "../test/gestures";
 export const EMAIL = "ada@example.com";
 export const PASSWORD = "secret-pass";
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits until the sandbox has answered every request it will answer (a delayed one runs late). */
+/**
+ * Waits until the sandbox has answered every request it will answer (a delayed one runs late),
+ * inside act, so what the app draws meanwhile is drawn there.
+ */
 export async function sandboxDone(sb: Sandbox): Promise<void> {
-  for (let i = 0; i < 300 && sb.journal().some((entry) => entry.status === 0); i++) await pause(10);
+  await settled(async () => {
+    for (let i = 0; i < 300 && sb.journal().some((entry) => entry.status === 0); i++) await pause(10);
+  });
 }
 
 /** Errors that escaped the app: unhandled rejections and uncaught exceptions, while installed. */

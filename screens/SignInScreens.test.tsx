@@ -1,4 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { press } from "../test/gestures";
 import { StyleSheet } from "react-native";
 import { shortenTimeout } from "../test/seams";
 
@@ -79,15 +81,13 @@ describe("sign-up form", () => {
     const alerts = captureAlerts();
     await openSignUp();
     await fill({ "Email Address": "new@example.com", Password: "1234567", "Confirm Password": "1234567" });
-    await fireEvent.press(screen.getByRole("button", { name: "Sign up" }));
-    expect(await screen.findByText("Tovira")).toBeTruthy();
-    await waitFor(() =>
-      expect(alerts).toEqual([
-        { title: "Message!!!", message: "Kindly create a virtual account and fund it." },
-      ]),
-    );
+    await press("Sign up");
+    expect(screen.getByText("Tovira")).toBeTruthy();
+    expect(alerts).toEqual([
+      { title: "Message!!!", message: "Kindly create a virtual account and fund it." },
+    ]);
     expect(screen.getByText("Hello 👋")).toBeTruthy();
-    expect(await screen.findByText("₦0.00")).toBeTruthy();
+    expect(screen.getByText("₦0.00")).toBeTruthy();
     expect(screen.getByText("No recent transactions")).toBeTruthy();
   });
 
@@ -122,8 +122,8 @@ describe("login form", () => {
 
     await fill({ "Email Address": "ada@example.com ", Password: "1234567" });
     expect([isMarked("Email Address"), isMarked("Password")]).toEqual([true, true]);
-    await fireEvent.press(screen.getByRole("button", { name: "Log in" }));
-    expect(await screen.findByText("Tovira")).toBeTruthy();
+    await press("Log in");
+    expect(screen.getByText("Tovira")).toBeTruthy();
     expect(sent(SIGN_IN).map((entry) => entry.bodyText)).toEqual([
       JSON.stringify({ email: "ada@example.com", password: "1234567", returnSecureToken: true }),
     ]);
