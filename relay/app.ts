@@ -36,10 +36,12 @@ const TRANSACTION_QUERY = ["customer", "customer_code", "perPage", "per_page", "
 
 class Refused extends Error {
   readonly status: 400 | 403 | 503;
+  readonly code?: string;
 
-  constructor(status: 400 | 403 | 503, message: string) {
+  constructor(status: 400 | 403 | 503, message: string, code?: string) {
     super(message);
     this.status = status;
+    this.code = code;
   }
 }
 
@@ -282,6 +284,14 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
 
     let id: string;
     if (earlier) {
+      // Only a payment whose outcome is open goes out again; a settled one keeps what it is.
+      if (earlier.entry.state !== "sent" && earlier.entry.state !== "unknown") {
+        throw new Refused(
+          400,
+          "Please provide a unique reference. Reference already exists",
+          "duplicate_reference",
+        );
+      }
       id = earlier.id;
       await up.storeWrite("PATCH", entryPath(caller.uid, id), { state: "sent" });
     } else {
@@ -311,7 +321,9 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     try {
       const answer = await up.pay("POST", path, JSON.stringify(body));
       const named = given === undefined ? textAt(answer.body, "data", "reference") : undefined;
-      await settle(caller.uid, id, stateFromAnswer(answer.body), named);
+      // A 5xx or a repeated reference does not say the money stayed: the check by reference will.
+      const open = answer.status >= 500 || textAt(answer.body, "code") === "duplicate_reference";
+      await settle(caller.uid, id, open ? "unknown" : stateFromAnswer(answer.body), named);
       return reply(answer);
     } catch (error) {
       if (!(error instanceof LostAnswer)) throw error;
@@ -411,7 +423,10 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
 
   app.notFound((c) => c.json(refusal("This request is not allowed"), 403));
   app.onError((error, c) => {
-    if (error instanceof Refused) return c.json(refusal(error.message), error.status);
+    if (error instanceof Refused) {
+      const body = error.code ? { ...refusal(error.message), code: error.code } : refusal(error.message);
+      return c.json(body, error.status);
+    }
     log(
       `relay: ${c.req.method} ${c.req.path} not served: ${error instanceof Error ? error.message : String(error)}`,
     );

@@ -218,6 +218,31 @@ describe("money through the relay", () => {
     expect(entry()).toHaveLength(1);
   });
 
+  it("keeps what the service did when its answer is a 5xx or a repeated reference", async () => {
+    // ₦5,000 funded. The service pays ₦4,500 but answers 500; then the settled reference is sent again.
+    const ada = await aUser("ada", "0123456789");
+    sandbox.inject({
+      method: "POST",
+      path: "/paystack/transfer",
+      kind: "status",
+      afterService: true,
+      times: 1,
+    });
+    const failed = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(3)));
+    expect(failed.status).toBe(500);
+    const state = () => Object.values(sandbox.wallet(ada.uid, "payments") as object).map((e) => e.state);
+    expect(state()).toEqual(["unknown"]);
+    await send(ada.token, "GET", `/transfer/verify/${reference(3)}`);
+    expect(state()).toEqual(["success"]);
+    const again = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(3)));
+    expect(again.body).toMatchObject({ status: false, code: "duplicate_reference" });
+    expect(state()).toEqual(["success"]);
+    // ₦500 is left: a new ₦4,500 is refused, and the books hold the one transfer.
+    const more = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(4)));
+    expect(more.status).toBe(403);
+    expect(sandbox.books().transfers.map((t) => t.amount)).toEqual([450_000]);
+  });
+
   it("lets two transfers sent at once spend the balance only once", async () => {
     const ada = await aUser("ada", "0123456789");
     const answers = await Promise.all(
