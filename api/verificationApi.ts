@@ -1,6 +1,7 @@
 import { bankCodeFor } from "./bankLookup";
 import { orEmpty, paymentGet } from "./client";
 import { queryString } from "../lib/encode";
+import { textAt } from "../lib/json";
 
 /** Resolves an account number at a bank to its holder; the whole answer. */
 export async function verifyIdentity(record: { account_no: string; bank_name: string }): Promise<unknown> {
@@ -10,4 +11,24 @@ export async function verifyIdentity(record: { account_no: string; bank_name: st
     ["bank_code", bankCode],
   ]);
   return orEmpty("Error!", () => paymentGet(`/bank/resolve?${query}`));
+}
+
+/**
+ * The holder's name of an account number at a bank, as the beneficiary form sends it (a 9-digit
+ * number lost its leading zero); undefined when the service cannot resolve it.
+ */
+export async function resolveAccount(record: {
+  account_no: string;
+  bank_name: string;
+}): Promise<string | undefined> {
+  const number = /^\d{9}$/.test(record.account_no) ? `0${record.account_no}` : record.account_no;
+  try {
+    return textAt(
+      await verifyIdentity({ account_no: number, bank_name: record.bank_name }),
+      "data",
+      "account_name",
+    );
+  } catch {
+    return undefined;
+  }
 }

@@ -1,12 +1,13 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
+import { choicesOf, labelColour, pick, press, pressNow, shownText, type, valueOf } from "../test/gestures";
 import { openTransferMenu, requestsTo } from "../test/transferTab";
 import { Colors } from "../constants/Colors";
 import {} from "../lib/log";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { onLogLine } from "../test/seams";
+import { NAME_NOT_FOUND } from "../hooks/useAccountName";
 
 const sb = useSandbox();
 
@@ -52,6 +53,47 @@ describe("Transfer menu", () => {
 });
 
 describe("BeneficiaryScreen", () => {
+  it("names the account's holder under the number once a bank is chosen and the number is whole", async () => {
+    captureAlerts();
+    await openBeneficiaryForm();
+    const resolves = () => requestsTo(sb(), "/paystack/bank/resolve");
+    sb().clearJournal();
+    await fill({ account: "00123456" });
+    await pick("Bank Name", "Access Bank");
+    await settled();
+    // eight digits are not a number yet: nothing asked, nothing shown
+    expect(resolves()).toHaveLength(0);
+    for (const [typed, bank, shown] of [
+      ["001234567", "Access Bank", "ADA OKAFOR"], // nine digits, sent with the added "0"
+      ["0001234567", "Access Bank", "ADA OKAFOR"],
+      ["2012345678", "Access Bank", NAME_NOT_FOUND],
+      ["2012345678", "Zenith Bank", "CHINEDU EZE"],
+    ]) {
+      await pick("Bank Name", bank);
+      await type("Acount number", typed);
+      await waitFor(() => expect(shownText()).toContain(shown));
+    }
+    expect(resolves().map((entry) => entry.query.account_number)).toEqual([
+      "0001234567",
+      "0001234567",
+      "2012345678",
+      "2012345678",
+    ]);
+  });
+
+  it("saves at once, whatever the name look-up is doing", async () => {
+    const alerts = captureAlerts();
+    await openBeneficiaryForm();
+    sb().inject({ path: "/paystack/bank/resolve", kind: "delay", ms: 1500 });
+    await fill(VALID);
+    await pressNow("Confirm");
+    await waitFor(() =>
+      expect(alerts).toEqual([{ title: "Message!", message: "Transfer recipient created successfully." }]),
+    );
+    expect(recipientRequests()).toHaveLength(1);
+    await settled();
+  });
+
   it("lists the banks by name, with no prompt, and offers the three types", async () => {
     await openBeneficiaryForm();
     const banks = await choicesOf("Bank Name");

@@ -5,6 +5,7 @@ import { type FieldSpec, FieldForm } from "../components/ui/FieldForm";
 import { filled, usePickerForm } from "../hooks/usePickerForm";
 import { useSingleFlight } from "../hooks/useSingleFlight";
 import { bankEntries, useBanks } from "../hooks/banks";
+import { useAccountName } from "../hooks/useAccountName";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
 import { readAmount } from "../lib/money";
@@ -23,6 +24,9 @@ export function BeneficiaryScreen({ navigation }: TransferScreenProps<"Beneficia
   const form = usePickerForm<Key>(KEYS, PICKED);
   const { busy, run } = useSingleFlight();
   const { values } = form;
+  const takesNumber = TAKES_ACCOUNT_NUMBER.includes(values.type);
+  // shown under the number; Confirm never waits for it
+  const holder = useAccountName(values.account_no, values.bank_name, takesNumber);
 
   const fields: FieldSpec<Key>[] = [
     { key: "name", label: "Name", placeholder: "Enter recipient name" },
@@ -32,7 +36,8 @@ export function BeneficiaryScreen({ navigation }: TransferScreenProps<"Beneficia
       label: "Acount number",
       placeholder: "Enter beneficiary account number",
       keyboardType: "number-pad",
-      hidden: !TAKES_ACCOUNT_NUMBER.includes(values.type),
+      hidden: !takesNumber,
+      note: holder,
     },
     {
       key: "bank_name",

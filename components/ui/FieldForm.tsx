@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { type KeyboardTypeOptions, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
@@ -17,6 +18,8 @@ export type FieldSpec<K extends string> = {
   entries?: readonly PickerEntry[];
   hidden?: boolean;
   autofill?: Autofill;
+  /** A line under the field (what the app found for it, say). */
+  note?: string;
 };
 
 type Props<K extends string> = {
@@ -51,35 +54,42 @@ export function FormFieldList<K extends string>({
     onSubmit,
     busy,
   );
-  return shown.map(({ key, label, placeholder, keyboardType, entries, autofill }) =>
-    entries ? (
-      <PickerField
-        key={key}
-        label={label}
-        placeholder={placeholder}
-        keyboardType={keyboardType}
-        selection={form.values[key]}
-        entries={entries}
-        visible={form.openPicker === key}
-        inValid={!form.fields[key].isValid}
-        onOpen={() => form.setOpenPicker(key)}
-        onClose={form.closePicker}
-        onValueChange={(value) => form.onValueChange(key, value)}
-        onChangeText={(text) => form.inputChangeHandler(key, text)}
-      />
-    ) : (
-      <FieldInput
-        key={key}
-        form={form}
-        name={key}
-        label={label}
-        placeholder={placeholder}
-        keyboardType={keyboardType}
-        autofill={autofill}
-        enter={enter(key)}
-      />
-    ),
-  );
+  return shown.map(({ key, label, placeholder, keyboardType, entries, autofill, note }) => (
+    <Fragment key={key}>
+      {entries ? (
+        <PickerField
+          key={key}
+          label={label}
+          placeholder={placeholder}
+          keyboardType={keyboardType}
+          selection={form.values[key]}
+          entries={entries}
+          visible={form.openPicker === key}
+          inValid={!form.fields[key].isValid}
+          onOpen={() => form.setOpenPicker(key)}
+          onClose={form.closePicker}
+          onValueChange={(value) => form.onValueChange(key, value)}
+          onChangeText={(text) => form.inputChangeHandler(key, text)}
+        />
+      ) : (
+        <FieldInput
+          key={key}
+          form={form}
+          name={key}
+          label={label}
+          placeholder={placeholder}
+          keyboardType={keyboardType}
+          autofill={autofill}
+          enter={enter(key)}
+        />
+      )}
+      {note ? (
+        <Text style={styles.note} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      ) : null}
+    </Fragment>
+  ));
 }
 
 /** The body the transfer and payment forms share: heading, fields in order, then the buttons. */
@@ -109,4 +119,11 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   actions: { flexDirection: "row", marginTop: 16 },
+  note: {
+    fontFamily: "open-sans",
+    fontSize: 14,
+    color: Colors.primary700,
+    marginHorizontal: 4,
+    marginTop: -4,
+  },
 });
