@@ -95,25 +95,6 @@ export async function paymentSend(path: string, body: unknown, hints: PaymentHin
   return answer.body;
 }
 
-export function postJson(url: string, credential: string, body: unknown): Promise<unknown> {
-  return sendJson("POST", url, credential, body);
-}
-
-/** A write with a JSON body and a bearer credential: POST appends, PUT sets, PATCH merges members. */
-export async function sendJson(
-  method: "POST" | "PUT" | "PATCH",
-  url: string,
-  credential: string,
-  body: unknown,
-): Promise<unknown> {
-  const text = JSON.stringify(body);
-  return (await requestJson({ method, url, headers: bearerJsonHeaders(credential), body: text })).body;
-}
-
-export async function getJson(url: string): Promise<unknown> {
-  return (await requestJson({ method: "GET", url })).body;
-}
-
 /**
  * Runs a request and turns any failure into an empty result with its log line, so a screen
  * never sees a transport problem; the caller chooses the line's first word ("Error!" or "Error").

@@ -9,7 +9,7 @@ import { getSettings } from "../store/settings";
 // Each user's beneficiaries, pictures and wallet records live under their own identity user id,
 // so one user can neither read nor pay another's records; the store enforces the same rule.
 // Requests carry the session token, renewed when it runs out (api/session).
-export type Collection = "beneficiary" | "cutomerImage";
+type Collection = "beneficiary" | "cutomerImage";
 
 /**
  * The identity user id in the token's payload (`user_id`, else `sub`). Read without checking the

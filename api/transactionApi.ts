@@ -4,7 +4,7 @@ import { listAt, numberAt } from "../lib/json";
 
 export const PER_PAGE = 100;
 
-export type TransactionQuery = {
+type TransactionQuery = {
   /** Only the transactions of this status; every status when absent. */
   status?: "success";
   page?: number;

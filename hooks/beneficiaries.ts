@@ -8,7 +8,7 @@ import { displayText, textAt } from "../lib/json";
 import { log } from "../lib/log";
 
 /** The saved beneficiaries as a list; throws when they could not be read or none is saved. */
-export async function loadBeneficiaries(): Promise<KeyedRecord[]> {
+async function loadBeneficiaries(): Promise<KeyedRecord[]> {
   return toKeyedList(await getBeneficiaries());
 }
 

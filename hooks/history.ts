@@ -34,7 +34,7 @@ export const LOADING: History = {
 export const NO_HISTORY: History = { ...LOADING, total: 0, done: true, anyTransaction: false };
 
 /** What the card and the list show of a history. */
-export type HistoryView = {
+type HistoryView = {
   /** The rows to list, newest first, down to the first page not in (yet). */
   rows: unknown[];
   /** Kobo of the successful fundings; null while it cannot be known (never a partial sum). */

@@ -26,10 +26,10 @@ export type SendMoneyOptions<K extends string> = {
   logRecipientCode?: boolean;
 };
 
-export const COULD_NOT_PROCESS = "Could not process transfer.";
+const COULD_NOT_PROCESS = "Could not process transfer.";
 
 /** Tells the user what the service answered: a queued transfer, or a refusal with its reason. */
-export function showTransferOutcome(answer: unknown): void {
+function showTransferOutcome(answer: unknown): void {
   const message = textAt(answer, "message");
   const data = memberAt(answer, "data");
   if (isObject(answer) && answer.status === true && data !== undefined && data !== null) {

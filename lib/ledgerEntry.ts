@@ -40,7 +40,7 @@ const isOneOf = <T extends string>(list: readonly T[], value: string | undefined
   value !== undefined && (list as readonly string[]).includes(value);
 
 /** An entry read from the store, or undefined when a member is missing or of the wrong kind. */
-export function readEntry(value: unknown): LedgerEntry | undefined {
+function readEntry(value: unknown): LedgerEntry | undefined {
   const kind = textAt(value, "kind");
   const state = textAt(value, "state");
   const amount = numberAt(value, "amount");

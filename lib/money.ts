@@ -40,7 +40,7 @@ export function isPositiveAmount(value: number): boolean {
 }
 
 /** The most one payment may carry: ₦10,000,000, in kobo. */
-export const MOST_PAYABLE_KOBO = 1_000_000_000;
+const MOST_PAYABLE_KOBO = 1_000_000_000;
 
 /** An amount a payment may carry: at least one kobo, at most ₦10,000,000, whole kobo a safe integer. */
 export function isPayableAmount(value: number): boolean {

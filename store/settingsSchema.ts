@@ -5,7 +5,7 @@
  * "key": payment requests carry `paymentSecretKey`. "session": they carry the user's session
  * token to a relay that holds the key (no key in the build), and the relay keeps the ledger.
  */
-export type PaymentAuth = "key" | "session";
+type PaymentAuth = "key" | "session";
 
 export type AppSettings = {
   /** Base address of the payment service (or, in "session" mode, of the relay); request paths follow it directly. */

@@ -17,8 +17,7 @@ const PICKED: readonly Key[] = ["beneficiary"];
 const TYPED: readonly Key[] = [];
 
 export const COULD_NOT_INITIALIZE = "Could not initialize payment. Try again!";
-export const NO_VIRTUAL_ACCOUNT =
-  "No virtual account was found for this email. Create one on the Home tab first.";
+const NO_VIRTUAL_ACCOUNT = "No virtual account was found for this email. Create one on the Home tab first.";
 
 // The charge needs the payment service's customer for the e-mail; say so rather than fail vaguely.
 const explain = (error: unknown) => (error instanceof NoCustomerError ? NO_VIRTUAL_ACCOUNT : undefined);

@@ -49,7 +49,7 @@ const DATA_FIELDS: readonly FieldSpec<Key>[] = [
   },
 ];
 
-export const COULD_NOT_COMPLETE = "Could not complete payment. Try again!";
+const COULD_NOT_COMPLETE = "Could not complete payment. Try again!";
 
 type Props = { heading: string; buttonLabel: string; withDataPlan?: boolean };
 
