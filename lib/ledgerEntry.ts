@@ -1,4 +1,4 @@
-import { isObject, numberAt, textAt } from "./json";
+import { isObject, numberAt, textAt } from "./json.ts";
 
 // One payment of the user's own, as it is kept in their wallet records before and after it is
 // sent. Plain data and pure functions only: the relay reads the same shape on its side.

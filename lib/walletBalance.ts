@@ -1,5 +1,5 @@
-import { numberAt, textAt } from "./json";
-import { type LedgerEntry, type PaymentKind, type PaymentState } from "./ledgerEntry";
+import { numberAt, textAt } from "./json.ts";
+import { type LedgerEntry, type PaymentKind, type PaymentState } from "./ledgerEntry.ts";
 
 // What the user has: the successful fundings less what left the wallet. Airtime and data are
 // charged to the phone's mobile-money account, so they are listed but take nothing from here.

@@ -3,6 +3,7 @@ import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 
 import { isObject, type JsonObject, listAt, objectAt, parseJson, textAt } from "../lib/json.ts";
+import { type LedgerEntry, type PaymentState } from "../lib/ledgerEntry.ts";
 import { type RelayConfig } from "./config.ts";
 import { fixedWindow } from "./rateLimit.ts";
 import { type Caller, tokenVerifier } from "./tokens.ts";
@@ -13,7 +14,6 @@ import {
   customerFor,
   history,
   type Ledger,
-  type LedgerEntry,
   readLedger,
   sameEmail,
   stateFromAnswer,
@@ -246,7 +246,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
   const entryPath = (uid: string, id: string) =>
     `/wallet/${encodeURIComponent(uid)}/payments/${encodeURIComponent(id)}.json`;
 
-  async function settle(uid: string, id: string, state: string, reference?: string): Promise<void> {
+  async function settle(uid: string, id: string, state: PaymentState, reference?: string): Promise<void> {
     await up
       .storeWrite("PATCH", entryPath(uid, id), reference ? { state, reference } : { state })
       .catch((error: unknown) => log(`relay: payment record not settled: ${String(error)}`));
@@ -263,18 +263,16 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     // reference from the answer.
     const reference = given ?? `relay-${crypto.randomUUID()}`;
     const ledger = await readLedger(up, caller.uid);
-    const earlier = ledger.find(({ entry }) => entry.reference === reference);
+    const earlier = ledger.find((entry) => entry.reference === reference);
     // A reference names one intent: the same payment sent again, never another one.
     if (
       earlier &&
-      (earlier.entry.kind !== intent.kind ||
-        earlier.entry.amount !== intent.amount ||
-        earlier.entry.to !== intent.to)
+      (earlier.kind !== intent.kind || earlier.amount !== intent.amount || earlier.to !== intent.to)
     ) {
       throw new Refused(403, "This reference belongs to another payment");
     }
     let transactions: unknown[] = [];
-    const others = (list: Ledger) => list.filter(({ entry }) => entry.reference !== reference);
+    const others = (list: Ledger) => list.filter((entry) => entry.reference !== reference);
     if (intent.debit) {
       transactions = await history(up, (await ownCustomer(caller)).id);
       if (intent.amount > walletBalance(transactions, others(ledger))) {
@@ -285,7 +283,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     let id: string;
     if (earlier) {
       // Only a payment whose outcome is open goes out again; a settled one keeps what it is.
-      if (earlier.entry.state !== "sent" && earlier.entry.state !== "unknown") {
+      if (earlier.state !== "sent" && earlier.state !== "unknown") {
         throw new Refused(
           400,
           "Please provide a unique reference. Reference already exists",
@@ -363,7 +361,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
         throw new Refused(403, "The recipient is not one of your beneficiaries");
       }
       const intent = {
-        kind: "transfer",
+        kind: "transfer" as const,
         amount: kobo(body.amount),
         to: recipient,
         name: textAt(mine, "name") ?? "",
@@ -404,7 +402,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
   const check = (name: string, prefix: string) =>
     limited(name, async (c, caller) => {
       const reference = c.req.param("reference") ?? "";
-      const found = (await readLedger(up, caller.uid)).find(({ entry }) => entry.reference === reference);
+      const found = (await readLedger(up, caller.uid)).find((entry) => entry.reference === reference);
       if (!found) throw new Refused(403, "This payment is not yours");
       let answer: PaymentAnswer;
       try {

@@ -1,26 +1,15 @@
 import { isObject, listAt, numberAt, objectAt, textAt } from "../lib/json.ts";
+import { type KeptEntry, type PaymentState, readLedger as entriesOf } from "../lib/ledgerEntry.ts";
+import { fundingsKobo, walletBalance as balanceOf } from "../lib/walletBalance.ts";
 import { type Caller } from "./tokens.ts";
 import { type Upstream } from "./upstream.ts";
 
 // What the relay knows of a caller's wallet, read fresh on every request (it keeps no state):
-// their customer, beneficiaries, ledger of payments and balance.
-export type LedgerEntry = {
-  reference: string;
-  kind: string;
-  amount: number;
-  to: string;
-  name: string;
-  createdAt: string;
-  state: string;
-};
-export type Ledger = { id: string; entry: LedgerEntry }[];
+// their customer, beneficiaries, ledger of payments and balance, the last two by the app's own rules.
+export type Ledger = KeptEntry[];
 
 const PER_PAGE = 100;
 const MOST_PAGES = 1000;
-// Payments that leave the wallet balance (airtime and data are charged to the phone instead),
-// and the states in which they count as gone or maybe gone.
-const DEBIT_KINDS = ["transfer", "electricity", "tv"];
-const DEBIT_STATES = ["success", "pending", "sent", "unknown"];
 
 export const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
@@ -50,27 +39,7 @@ export async function beneficiaries(up: Upstream, uid: string): Promise<unknown[
 }
 
 export async function readLedger(up: Upstream, uid: string): Promise<Ledger> {
-  const list = await up.storeRead(walletPath(uid, "payments"));
-  if (!isObject(list)) return [];
-  const ledger: Ledger = [];
-  for (const [id, value] of Object.entries(list)) {
-    const amount = numberAt(value, "amount");
-    const reference = textAt(value, "reference");
-    if (amount === undefined || reference === undefined) continue;
-    ledger.push({
-      id,
-      entry: {
-        reference,
-        kind: textAt(value, "kind") ?? "",
-        amount,
-        to: textAt(value, "to") ?? "",
-        name: textAt(value, "name") ?? "",
-        createdAt: textAt(value, "createdAt") ?? "",
-        state: textAt(value, "state") ?? "",
-      },
-    });
-  }
-  return ledger;
+  return entriesOf(await up.storeRead(walletPath(uid, "payments")));
 }
 
 /** Every transaction of the customer; throws when a page is unreadable, so no balance is guessed. */
@@ -88,20 +57,13 @@ export async function history(up: Upstream, customerId: number): Promise<unknown
   return all;
 }
 
-/** Successful fundings less the payments that left the wallet (kobo). */
+/** Successful fundings less the payments that left the wallet (kobo), as the app computes it. */
 export function walletBalance(transactions: unknown[], ledger: Ledger): number {
-  let balance = 0;
-  for (const transaction of transactions) {
-    if (textAt(transaction, "status") === "success") balance += numberAt(transaction, "amount") ?? 0;
-  }
-  for (const { entry } of ledger) {
-    if (DEBIT_KINDS.includes(entry.kind) && DEBIT_STATES.includes(entry.state)) balance -= entry.amount;
-  }
-  return balance;
+  return balanceOf(fundingsKobo(transactions), ledger) ?? 0;
 }
 
 /** The payment's state from the service's answer to it, or to a check by reference. */
-export function stateFromAnswer(body: unknown): string {
+export function stateFromAnswer(body: unknown): PaymentState {
   if (!isObject(body) || body.status !== true) return "failed";
   const status = textAt(objectAt(body, "data"), "status");
   if (status === "success" || status === "failed" || status === "reversed") return status;
