@@ -1,4 +1,4 @@
 import { PAYMENT_DRIVERS } from "./drivers.payment";
 import { faultMatrix } from "./matrix";
 
-faultMatrix("Payment", PAYMENT_DRIVERS);
+faultMatrix(PAYMENT_DRIVERS);

@@ -4,4 +4,4 @@ import { faultMatrix } from "./matrix";
 // The image picker is the platform's; it hands back a picked picture.
 jest.mock("expo-image-picker", () => ({ launchImageLibraryAsync: jest.fn() }));
 
-faultMatrix("Settings", SETTINGS_DRIVERS);
+faultMatrix(SETTINGS_DRIVERS);

@@ -1,4 +1,4 @@
 import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { faultMatrix } from "./matrix";
 
-faultMatrix("Transfer", TRANSFER_DRIVERS);
+faultMatrix(TRANSFER_DRIVERS);

@@ -22,18 +22,15 @@ function expectStore(
   }
 }
 
-/** Registers the table of drivers × faults as one test each, and prints what survived. */
-export function faultMatrix(scope: string, drivers: readonly Driver[]): void {
+/** Registers the table of drivers × faults as one test each; Jest's own report counts them. */
+export function faultMatrix(drivers: readonly Driver[]): void {
   const { sb, escaped } = reliabilitySuite();
 
-  const tally = { tried: 0, survived: 0 };
-  afterAll(() => console.log(`faults tried ${tally.tried}, survived ${tally.survived} (${scope})`));
   afterEach(() => restoreSettings(sb()));
 
   const cases = drivers.flatMap((driver) => FAULTS.map((fault) => [driver.name, fault, driver] as const));
 
   it.each(cases)("%s survives %s", async (_name, fault: FaultName, driver) => {
-    tally.tried++;
     // captureAlerts throws on an alert that shows a token or a key
     const w: World = { ...(await aUser(sb())), alerts: captureAlerts() };
     await driver.prepare(w);
@@ -57,6 +54,5 @@ export function faultMatrix(scope: string, drivers: readonly Driver[]): void {
     await driver.act(w, 2, fault);
     await driver.succeeded(w);
     expect(escaped).toEqual([]);
-    tally.survived++;
   });
 }
