@@ -7,6 +7,7 @@ import { type HttpAnswer } from "../lib/http";
 import { isObject, textAt } from "../lib/json";
 import {
   isFinal,
+  isOpen,
   type KeptEntry,
   type LedgerEntry,
   NothingSentError,
@@ -139,6 +140,34 @@ function stateOfAnswer(answer: unknown): PaymentState {
   return stateOfStatus(textAt(answer, "data", "status")) ?? "unknown";
 }
 
+/**
+ * Whether another screen or tab wrote an entry of the same intent between this press's read of
+ * the ledger and its own entry: the store's keys sort in the order they were written, so of two
+ * such presses exactly one sees the other's earlier key, and that one stands down.
+ */
+async function writtenFirstElsewhere(
+  uid: string,
+  entry: KeptEntry,
+  seen: readonly KeptEntry[],
+): Promise<boolean | "unreadable"> {
+  let now: KeptEntry[];
+  try {
+    now = await readEntriesOf(uid);
+  } catch (error) {
+    log.info("Error!", error);
+    return "unreadable";
+  }
+  return now.some(
+    (other) =>
+      other.id < entry.id &&
+      isOpen(other.state) &&
+      other.kind === entry.kind &&
+      other.to === entry.to &&
+      other.amount === entry.amount &&
+      !seen.some((earlier) => earlier.id === other.id),
+  );
+}
+
 export type PayOutcome =
   /** The service answered: the screen reports its verdict. */
   | { outcome: "answered"; answer: unknown }
@@ -234,6 +263,15 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
       log.info("Error!", error);
       showAlert("Error!", RECORDS_UNREACHABLE);
       return TOLD;
+    }
+    if (!inSessionMode()) {
+      const first = await writtenFirstElsewhere(uid, entry, entries);
+      if (first !== false) {
+        await settle(uid, entry, "failed"); // never sent
+        if (first === "unreadable") showAlert("Error!", RECORDS_UNREACHABLE);
+        else showAlert("Message!", ALREADY_MADE);
+        return TOLD;
+      }
     }
   }
 

@@ -1,0 +1,34 @@
+import { type World, aUser, reliabilitySuite, signedIn } from "./kit";
+import { ALREADY_MADE, pay } from "../api/ledger";
+import { initiateTransfer } from "../api/transferApi";
+import { aBeneficiary } from "../test/fixtures";
+import { captureAlerts } from "../test/render";
+
+// Two screens or two tabs of one phone pressing the same payment at the same moment: each reads
+// the ledger before the other has written to it, and each would pay with its own reference.
+
+const { sb, escaped } = reliabilitySuite();
+
+it("one transfer pressed on two screens at once is paid once", async () => {
+  const w: World = { ...(await aUser(sb())), alerts: captureAlerts() };
+  const code = await aBeneficiary(sb(), w.user.uid, "Chidi");
+  sb().setBalance(1_000_000);
+  await signedIn(w);
+
+  const press = () =>
+    pay({
+      intent: { kind: "transfer", amount: 5000, to: code, name: "Chidi" },
+      send: (reference, hints) => initiateTransfer({ amount: 50, reason: "Rent", reference }, code, hints),
+    });
+  await Promise.all([press(), press()]);
+
+  expect(
+    sb()
+      .books()
+      .transfers.map((transfer) => transfer.amount),
+  ).toEqual([5000]);
+  const states = Object.values(sb().wallet(w.user.uid, "payments") as object).map((entry) => entry.state);
+  expect(states.filter((state) => state !== "failed")).toEqual(["success"]);
+  expect(w.alerts).toContainEqual({ title: "Message!", message: ALREADY_MADE });
+  expect(escaped).toEqual([]);
+});
