@@ -94,7 +94,11 @@ describe("a token the store and the identity service refuse as expired", () => {
 
   it("shares one exchange between requests made at the same time", async () => {
     await aWorld();
-    const [beneficiaries, pictures] = await Promise.all([getBeneficiaries(), getCutomerImage()]);
+    let [beneficiaries, pictures]: unknown[] = [];
+    // the exchange renews the session, which the rendered app redraws on
+    await settled(async () => {
+      [beneficiaries, pictures] = await Promise.all([getBeneficiaries(), getCutomerImage()]);
+    });
     expect(Object.keys(beneficiaries as object)).toHaveLength(1);
     expect(Object.keys(pictures as object)).toHaveLength(1);
     expect(exchanges(sb())).toHaveLength(1);
@@ -109,7 +113,7 @@ describe("a token the store and the identity service refuse as expired", () => {
     expect(after?.idToken).not.toBe(before?.idToken);
     expect(after?.refreshToken).toBe(world.user.refreshToken);
     sb().clearJournal();
-    await getBeneficiaries();
+    await settled(getBeneficiaries);
     expect(exchanges(sb())).toHaveLength(0);
   });
 
@@ -117,16 +121,19 @@ describe("a token the store and the identity service refuse as expired", () => {
     const world = await aWorld();
     // a password change elsewhere retires the refresh token too
     const { identityApiBase, identityApiKey } = sb().settings;
-    const signIn = await fetch(`${identityApiBase}/v1/accounts:signInWithPassword?key=${identityApiKey}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "ada@example.com", password: "secret-pass", returnSecureToken: true }),
-    });
-    const { idToken } = (await signIn.json()) as { idToken: string };
-    await fetch(`${identityApiBase}/v1/accounts:update?key=${identityApiKey}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ idToken, password: "changed-pass", returnSecureToken: true }),
+    // the app stays drawn meanwhile: its timers run inside the wait
+    await settled(async () => {
+      const signIn = await fetch(`${identityApiBase}/v1/accounts:signInWithPassword?key=${identityApiKey}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: "ada@example.com", password: "secret-pass", returnSecureToken: true }),
+      });
+      const { idToken } = (await signIn.json()) as { idToken: string };
+      await fetch(`${identityApiBase}/v1/accounts:update?key=${identityApiKey}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ idToken, password: "changed-pass", returnSecureToken: true }),
+      });
     });
     await open("Transfer", "Send money to other Banks");
     await settled();
@@ -146,10 +153,10 @@ describe("a token about to run out", () => {
     const world = { ...(await aUser(sb())), alerts: captureAlerts() };
     await aBeneficiary(sb(), world.user.uid, "Chidi");
     await signedIn(world);
-    // past half of its two seconds
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // past half of its two seconds, with the app's timers inside the wait
+    await settled(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     sb().clearJournal();
-    await getBeneficiaries();
+    await settled(getBeneficiaries);
     const paths = sb()
       .journal()
       .map((entry) => [entry.path.split("/")[1], entry.status]);

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { Colors } from "../constants/Colors";
 import { labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { pause } from "../test/seams";
 import { ANSWER_LOST } from "../api/ledger";
 
 const sb = useSandbox();
@@ -203,9 +204,17 @@ describe("Airtime and data purchase", () => {
     const alerts = await openAirtime();
     await fill(VALID);
     await pressNow("Buy Airtime");
-    await waitFor(() => expect(charges()).toHaveLength(1));
-    await fireEvent.press(screen.getByLabelText("Home"));
-    await fireEvent.press(screen.getByLabelText("Log out"));
+    // the charge is on its way: leave while it runs, each step drawn inside act
+    await act(async () => {
+      while (charges().length < 1) await pause(10);
+    });
+    expect(charges()).toHaveLength(1);
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText("Home"));
+    });
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText("Log out"));
+    });
     expect(screen.getByText("Login")).toBeTruthy();
     await settled();
     expect(alerts).toHaveLength(1);
