@@ -7,7 +7,6 @@ import { type HttpAnswer } from "../lib/http";
 import { isObject, textAt } from "../lib/json";
 import {
   isFinal,
-  isOpen,
   type KeptEntry,
   type LedgerEntry,
   NothingSentError,
@@ -143,7 +142,8 @@ function stateOfAnswer(answer: unknown): PaymentState {
 /**
  * Whether another screen or tab wrote an entry of the same intent between this press's read of
  * the ledger and its own entry: the store's keys sort in the order they were written, so of two
- * such presses exactly one sees the other's earlier key, and that one stands down.
+ * such presses exactly one sees the other's earlier key, and that one stands down, whatever has
+ * become of the earlier one meanwhile (unless it was refused).
  */
 async function writtenFirstElsewhere(
   uid: string,
@@ -160,7 +160,9 @@ async function writtenFirstElsewhere(
   return now.some(
     (other) =>
       other.id < entry.id &&
-      isOpen(other.state) &&
+      // the earlier press may have been paid and settled already; only a refusal frees this one
+      other.state !== "failed" &&
+      other.state !== "reversed" &&
       other.kind === entry.kind &&
       other.to === entry.to &&
       other.amount === entry.amount &&

@@ -9,11 +9,24 @@ import { captureAlerts } from "../test/render";
 
 const { sb, escaped } = reliabilitySuite();
 
-it("one transfer pressed on two screens at once is paid once", async () => {
+it.each([
+  ["at once", false],
+  // the other press is paid and settled before this one's entry is even written
+  ["when one entry is written after the other press was paid", true],
+])("one transfer pressed on two screens %s is paid once", async (_, slowWrite) => {
   const w: World = { ...(await aUser(sb())), alerts: captureAlerts() };
   const code = await aBeneficiary(sb(), w.user.uid, "Chidi");
   sb().setBalance(1_000_000);
   await signedIn(w);
+  if (slowWrite) {
+    sb().inject({
+      method: "POST",
+      path: /^\/store\/wallet\/[^/]+\/payments\.json$/,
+      times: 1,
+      kind: "delay",
+      ms: 1500,
+    });
+  }
 
   const press = () =>
     pay({
