@@ -20,6 +20,7 @@ import {
 import { log } from "../lib/log";
 import { formatNaira } from "../lib/money";
 import { takesFromWallet, walletBalance } from "../lib/walletBalance";
+import { changeLostAnswersOf, type LostAnswer, readLostAnswersOf } from "../store/localStore";
 import { getSettings } from "../store/settings";
 
 // Money is a record before it is a request: every payment is written to the user's ledger with
@@ -69,6 +70,53 @@ export const relayLedgerWriter: LedgerWriter = {
 
 const inSessionMode = () => getSettings().paymentAuth === "session";
 const writer = (): LedgerWriter => (inSessionMode() ? relayLedgerWriter : storeLedgerWriter);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// In "session" mode the app cannot mark an entry whose answer it lost as open (the relay keeps
+// the ledger and may have settled it from the service's answer), so it remembers the reference on
+// the phone and treats that entry as open until the service's verdict is final.
+async function lostAnswersOf(uid: string, entries: readonly KeptEntry[], now: number): Promise<LostAnswer[]> {
+  if (!inSessionMode()) return [];
+  const all = await readLostAnswersOf(uid);
+  // past a day, only one whose entry is still open in the ledger is worth keeping
+  const kept = all.filter(
+    (lost) =>
+      now - lost.at <= DAY_MS ||
+      entries.some((entry) => entry.reference === lost.reference && !isFinal(entry.state)),
+  );
+  if (kept.length !== all.length) await changeLostAnswersOf(uid, () => kept);
+  return kept;
+}
+
+function rememberLostAnswer(uid: string, reference: string, now: number): Promise<void> {
+  if (!inSessionMode()) return Promise.resolve();
+  return changeLostAnswersOf(uid, (list) => [
+    ...list.filter((lost) => lost.reference !== reference),
+    { reference, at: now },
+  ]);
+}
+
+function forgetLostAnswer(uid: string, reference: string): Promise<void> {
+  if (!inSessionMode()) return Promise.resolve();
+  return changeLostAnswersOf(uid, (list) => list.filter((lost) => lost.reference !== reference));
+}
+
+/** The latest entry of this intent that is open, or whose answer was lost whatever it now says. */
+function retryEntryFor(
+  entries: readonly KeptEntry[],
+  intent: PaymentIntent,
+  lost: readonly LostAnswer[],
+  now: number,
+): KeptEntry | undefined {
+  let found = openEntryFor(entries, intent, now);
+  for (const entry of entries) {
+    if (!lost.some((item) => item.reference === entry.reference)) continue;
+    if (entry.kind !== intent.kind || entry.to !== intent.to || entry.amount !== intent.amount) continue;
+    if (!found || entry.createdAt >= found.createdAt) found = entry;
+  }
+  return found;
+}
 
 /** The relay's own names for a payment's kind and label; the payment service never sees them. */
 function hintsFor(intent: PaymentIntent): PaymentHints {
@@ -213,7 +261,8 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
   }
 
   // An earlier press of the same intent whose outcome is open: ask before paying again.
-  let retry: KeptEntry | undefined = openEntryFor(entries, intent, now());
+  const lost = await lostAnswersOf(uid, entries, now());
+  let retry: KeptEntry | undefined = retryEntryFor(entries, intent, lost, now());
   if (retry) {
     const verdict = await verifyPayment(retry);
     if (verdict === "unreachable") {
@@ -223,6 +272,7 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
     if (verdict !== "unknown-to-service") {
       const state = verdict.state;
       await settle(uid, retry, state);
+      if (isFinal(state)) await forgetLostAnswer(uid, retry.reference);
       if (!isFinal(state) || state === "success") {
         showAlert("Message!", ALREADY_MADE);
         return TOLD;
@@ -290,16 +340,21 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
   }
   if (isDuplicateReference(answer)) {
     const verdict = await verifyPayment(entry);
-    await settle(uid, entry, typeof verdict === "object" ? verdict.state : "unknown");
+    const state = typeof verdict === "object" ? verdict.state : "unknown";
+    await settle(uid, entry, state);
+    if (isFinal(state)) await forgetLostAnswer(uid, entry.reference);
+    else await rememberLostAnswer(uid, entry.reference, now());
     showAlert("Message!", ALREADY_MADE);
     return TOLD;
   }
   const state = stateOfAnswer(answer);
   await settle(uid, entry, state);
   if (state === "unknown") {
+    await rememberLostAnswer(uid, entry.reference, now());
     showAlert("Message!", ANSWER_LOST);
     return TOLD;
   }
+  await forgetLostAnswer(uid, entry.reference);
   return { outcome: "answered", answer };
 }
 
@@ -324,6 +379,7 @@ export async function settleOpenEntries(): Promise<KeptEntry[] | undefined> {
       if (typeof verdict === "object" && verdict.state !== entry.state) {
         await settle(uid, entry, verdict.state);
       }
+      if (typeof verdict === "object" && isFinal(verdict.state)) await forgetLostAnswer(uid, entry.reference);
     }),
   );
   return entries;

@@ -64,3 +64,66 @@ export const readBanks = () => AsyncStorage.getItem(BANKS_KEY);
 export const removeBanks = () => startRemove(BANKS_KEY);
 
 export const removeBeneficiaryCode = () => startRemove(BENEFICIARY_CODE_KEY);
+
+/**
+ * References of payments whose answer the app lost while a relay keeps the ledger, per user id:
+ * the app cannot mark those entries open itself, so it remembers them here.
+ */
+const LOST_ANSWERS_KEY = "lostAnswers";
+
+export type LostAnswer = { reference: string; at: number };
+type LostAnswers = Record<string, LostAnswer[]>;
+
+function readLostAnswerMap(text: string | null): LostAnswers {
+  let parsed: unknown;
+  try {
+    parsed = text === null ? null : JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
+  const map: LostAnswers = {};
+  for (const [uid, list] of Object.entries(parsed)) {
+    if (!Array.isArray(list)) continue;
+    map[uid] = list.filter(
+      (item: unknown): item is LostAnswer =>
+        typeof item === "object" &&
+        item !== null &&
+        typeof (item as LostAnswer).reference === "string" &&
+        typeof (item as LostAnswer).at === "number",
+    );
+  }
+  return map;
+}
+
+// Changes are chained so that a read right after one sees it.
+let lostAnswersQueue: Promise<unknown> = Promise.resolve();
+
+/** This user's remembered references; empty when none, or when they cannot be read. */
+export function readLostAnswersOf(uid: string): Promise<LostAnswer[]> {
+  return lostAnswersQueue
+    .then(() => AsyncStorage.getItem(LOST_ANSWERS_KEY))
+    .then((text) => readLostAnswerMap(text)[uid] ?? [])
+    .catch((error: unknown) => {
+      log.error("Error!", `store read ${LOST_ANSWERS_KEY}`, error);
+      return [];
+    });
+}
+
+/** Replaces this user's remembered references, leaving other users' as they are. */
+export function changeLostAnswersOf(
+  uid: string,
+  change: (list: LostAnswer[]) => LostAnswer[],
+): Promise<void> {
+  const next = lostAnswersQueue.then(async () => {
+    const map = readLostAnswerMap(await AsyncStorage.getItem(LOST_ANSWERS_KEY));
+    const list = change(map[uid] ?? []);
+    if (list.length > 0) map[uid] = list;
+    else delete map[uid];
+    await AsyncStorage.setItem(LOST_ANSWERS_KEY, JSON.stringify(map));
+  });
+  lostAnswersQueue = next.catch((error: unknown) =>
+    log.error("Error!", `store write ${LOST_ANSWERS_KEY}`, error),
+  );
+  return lostAnswersQueue.then(() => undefined);
+}

@@ -1,0 +1,120 @@
+import { createServer, type IncomingMessage, request, type Server } from "node:http";
+import { Alert } from "react-native";
+
+import { ALREADY_MADE, ANSWER_LOST, pay } from "./ledger";
+import { initiateTransfer } from "./transferApi";
+import { type RunningRelay, sandboxRelayEnv, startRelay } from "../relay/server";
+import { type Sandbox, startSandbox } from "../sandbox";
+import { startSession } from "../store/session";
+import { validateSettings } from "../store/settingsSchema";
+import { setSettings } from "../test/seams";
+
+// "session" mode: the relay writes and settles the ledger. Between it and the app stands a proxy
+// that can drop the relay's whole answer after the relay has settled the payment from the service.
+let sandbox: Sandbox;
+let relay: RunningRelay;
+let proxy: Server;
+let proxyUrl: string;
+let dropNextPayment = false;
+
+function forward(incoming: IncomingMessage, body: Buffer, target: string) {
+  return new Promise<{ status: number; headers: IncomingMessage["headers"]; body: Buffer }>((done, fail) => {
+    const outgoing = request(target + incoming.url, { method: incoming.method, headers: incoming.headers });
+    outgoing.on("response", (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+      answer.on("end", () =>
+        done({ status: answer.statusCode ?? 502, headers: answer.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    outgoing.on("error", fail);
+    outgoing.end(body);
+  });
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true, relayWallet: true, keepCredentials: true });
+  relay = await startRelay({ ...sandboxRelayEnv(sandbox), RELAY_RATE_LIMIT: "1000" });
+  proxy = createServer((incoming, reply) => {
+    const chunks: Buffer[] = [];
+    incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+    incoming.on("end", async () => {
+      try {
+        const answer = await forward(incoming, Buffer.concat(chunks), relay.url);
+        if (dropNextPayment && incoming.method === "POST" && incoming.url === "/transfer") {
+          dropNextPayment = false;
+          incoming.socket.destroy();
+          return;
+        }
+        reply.writeHead(answer.status, answer.headers).end(answer.body);
+      } catch {
+        incoming.socket.destroy();
+      }
+    });
+  });
+  await new Promise<void>((ready) => proxy.listen(0, "127.0.0.1", ready));
+  const address = proxy.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  proxyUrl = `http://127.0.0.1:${address.port}`;
+  setSettings({
+    ...validateSettings(sandbox.settings),
+    paymentAuth: "session",
+    paymentSecretKey: "",
+    paymentApiBase: proxyUrl,
+  });
+});
+afterEach(() => sandbox.reset());
+afterAll(async () => {
+  await new Promise((done) => proxy.close(done));
+  await relay.close();
+  await sandbox.close();
+});
+
+async function signedInWithBeneficiary(name: string): Promise<string> {
+  const email = `${name}@example.com`;
+  const { uid, idToken } = await sandbox.seedUser(email, "secret1");
+  sandbox.seedCustomer({ email, first_name: name, last_name: "Test" });
+  sandbox.seedTransactions(email, 1, { amount: 500_000 });
+  const created = await fetch(`${sandbox.urls.payment}/transferrecipient`, {
+    method: "POST",
+    headers: {
+      Authorization: `Bearer ${sandbox.settings.paymentSecretKey}`,
+      "Content-Type": "application/json",
+    },
+    body: JSON.stringify({
+      type: "nuban",
+      name: `${name}'s friend`,
+      account_number: "0123456789",
+      bank_code: "058",
+      currency: "NGN",
+    }),
+  });
+  const record = ((await created.json()) as { data: Record<string, unknown> }).data;
+  sandbox.seedBeneficiary(uid, record);
+  startSession(idToken);
+  return String(record.recipient_code);
+}
+
+it("pays once when the relay settled the payment but its answer to the app was lost", async () => {
+  sandbox.setBalance(100_000_000);
+  const alerts = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  const recipient = await signedInWithBeneficiary("ada");
+  const press = () =>
+    pay({
+      intent: { kind: "transfer", amount: 150_000, to: recipient, name: "ada's friend" },
+      send: (reference, hints) => initiateTransfer({ amount: 1500, reference }, recipient, hints),
+    });
+
+  dropNextPayment = true;
+  await press();
+  expect(alerts).toHaveBeenLastCalledWith("Message!", ANSWER_LOST);
+  // the relay heard the service and settled its entry; only the app is in the dark
+  expect(sandbox.books().transfers).toHaveLength(1);
+
+  await press();
+  expect(alerts).toHaveBeenLastCalledWith("Message!", ALREADY_MADE);
+  expect(sandbox.books().transfers).toHaveLength(1);
+  expect(
+    sandbox.journal().filter((entry) => entry.method === "POST" && entry.path === "/paystack/transfer"),
+  ).toHaveLength(1);
+});
