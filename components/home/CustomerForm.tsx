@@ -2,8 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import { Dialog } from "./Dialog";
 import type { CustomerDetails } from "../../hooks/useHomeData";
-import { FieldInput } from "../ui/FieldInput";
-import { useEnterChain } from "../../hooks/useEnterChain";
+import { type FieldSpec, FormFieldList } from "../ui/FieldForm";
 import { showAlert } from "../../lib/alert";
 import { readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
@@ -16,6 +15,13 @@ type Props = {
 };
 
 const KEYS = ["email", "firstName", "lastName", "phoneNo"] as const;
+
+const FIELDS: readonly FieldSpec<(typeof KEYS)[number]>[] = [
+  { key: "email", label: "Email", placeholder: "johndoe@example.com", keyboardType: "email-address" },
+  { key: "firstName", label: "First Name", placeholder: "John" },
+  { key: "lastName", label: "Last Name", placeholder: "Doe" },
+  { key: "phoneNo", label: "Phone Number", placeholder: "+2348012345678", keyboardType: "phone-pad" },
+];
 
 // Nigerian numbers in international form: "+234" and ten digits make 14 characters.
 function isPhoneNumber(text: string): boolean {
@@ -49,7 +55,6 @@ export function CustomerForm({ isModalVisible, setModalVisible, onPress }: Props
     clearValues(KEYS);
   }
 
-  const enter = useEnterChain(KEYS, createHandler);
   return (
     <Dialog
       label="Create Virtual Account"
@@ -57,30 +62,7 @@ export function CustomerForm({ isModalVisible, setModalVisible, onPress }: Props
       animationType="slide"
       onRequestClose={() => setModalVisible(false)}
     >
-      <FieldInput
-        form={form}
-        name="email"
-        label="Email"
-        placeholder="johndoe@example.com"
-        keyboardType="email-address"
-        enter={enter("email")}
-      />
-      <FieldInput
-        form={form}
-        name="firstName"
-        label="First Name"
-        placeholder="John"
-        enter={enter("firstName")}
-      />
-      <FieldInput form={form} name="lastName" label="Last Name" placeholder="Doe" enter={enter("lastName")} />
-      <FieldInput
-        form={form}
-        name="phoneNo"
-        label="Phone Number"
-        placeholder="+2348012345678"
-        keyboardType="phone-pad"
-        enter={enter("phoneNo")}
-      />
+      <FormFieldList form={form} fields={FIELDS} onSubmit={createHandler} />
       <View style={styles.buttons}>
         <Button onPress={createHandler}>Create</Button>
         <Button onPress={() => setModalVisible(false)}>Close Modal</Button>

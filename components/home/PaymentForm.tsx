@@ -1,17 +1,21 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { FieldInput } from "../ui/FieldInput";
+import { type FieldSpec, FormFieldList } from "../ui/FieldForm";
 import type { useFunding } from "../../hooks/useFunding";
 import { Colors } from "../../constants/Colors";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
 import type { usePaymentForm } from "../../hooks/usePaymentForm";
-import { useEnterChain } from "../../hooks/useEnterChain";
 
 type Props = {
   funding: ReturnType<typeof useFunding>;
   form: ReturnType<typeof usePaymentForm>;
 };
+
+const FIELDS: readonly FieldSpec<"email" | "amount">[] = [
+  { key: "email", label: "Email", placeholder: "Enter your email address", keyboardType: "email-address" },
+  { key: "amount", label: "Amount", placeholder: "Enter the amount", keyboardType: "number-pad" },
+];
 
 export function PaymentForm({ funding, form }: Props) {
   const { fields, markFields, clearValues, busy, run } = form;
@@ -32,27 +36,11 @@ export function PaymentForm({ funding, form }: Props) {
     clearValues(["email", "amount"]);
   }
 
-  // Enter sends only while the form is there to send ("Complete Funding" is a button's job).
-  const enter = useEnterChain(["email", "amount"], isFunding ? () => {} : fundHandler, busy);
   const invalid = !fields.email.isValid || !fields.amount.isValid;
   return (
     <View>
-      <FieldInput
-        form={form}
-        name="email"
-        label="Email"
-        placeholder="Enter your email address"
-        keyboardType="email-address"
-        enter={enter("email")}
-      />
-      <FieldInput
-        form={form}
-        name="amount"
-        label="Amount"
-        placeholder="Enter the amount"
-        keyboardType="number-pad"
-        enter={enter("amount")}
-      />
+      {/* Enter sends only while the form is there to send ("Complete Funding" is a button's job). */}
+      <FormFieldList form={form} fields={FIELDS} onSubmit={isFunding ? () => {} : fundHandler} busy={busy} />
       {invalid && <Text style={styles.error}>Invalid input</Text>}
       <View style={styles.buttons}>
         {isFunding ? (

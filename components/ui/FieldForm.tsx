@@ -3,7 +3,7 @@ import { type KeyboardTypeOptions, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
 import { FormScreen } from "./FormScreen";
-import { type Autofill, FieldInput } from "./FieldInput";
+import { type Autofill, FieldInput, type TypedForm } from "./FieldInput";
 import { PickerField } from "./PickerField";
 import { useEnterChain } from "../../hooks/useEnterChain";
 import type { PickerEntry, PickerForm } from "../../hooks/usePickerForm";
@@ -36,17 +36,18 @@ type Props<K extends string> = {
 /**
  * The fields of a form in order: a field with entries is picked in a dialog, the others typed.
  * Enter in a typed field moves to the next typed one and, in the last, sends the form.
+ * A form with no pickers (kept by useFormFields) has typed fields only.
  */
 export function FormFieldList<K extends string>({
   fields,
   form,
   onSubmit,
-  busy,
+  busy = false,
 }: {
   fields: readonly FieldSpec<K>[];
-  form: PickerForm<K>;
+  form: TypedForm<K> | PickerForm<K>;
   onSubmit: () => void;
-  busy: boolean;
+  busy?: boolean;
 }) {
   const shown = fields.filter((field) => !field.hidden);
   const enter = useEnterChain(
@@ -56,7 +57,7 @@ export function FormFieldList<K extends string>({
   );
   return shown.map(({ key, label, placeholder, keyboardType, entries, autofill, note }) => (
     <Fragment key={key}>
-      {entries ? (
+      {entries && "openPicker" in form ? (
         <PickerField
           key={key}
           label={label}

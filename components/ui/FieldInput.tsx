@@ -20,8 +20,14 @@ const AUTOFILL: Record<Autofill, Pick<TextInputProps, "autoComplete" | "textCont
   off: { autoComplete: "off", textContentType: "none" },
 };
 
+/** What a typed field reads and changes of its form. */
+export type TypedForm<K extends string> = {
+  fields: FormFields<K>;
+  inputChangeHandler: (key: K, text: string) => void;
+};
+
 type Props<K extends string> = {
-  form: { fields: FormFields<K>; inputChangeHandler: (key: K, text: string) => void };
+  form: TypedForm<K>;
   name: K;
   label: string;
   placeholder: string;
