@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
 
 import type { SettingsScreenProps } from "../app/types";
-import { SettingsBlock, SettingsRow, SettingsTitle } from "../components/settings/SettingsBlock";
+import { SettingsRows, SettingsTitle } from "../components/settings/SettingsBlock";
 import { Colors } from "../constants/Colors";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
@@ -26,19 +26,17 @@ export function SecurityScreen({ navigation }: SettingsScreenProps<"Security">) 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <SettingsTitle centred>Secure your Tovira Wallet</SettingsTitle>
-      <SettingsBlock>
-        <SettingsRow icon="finger-print" text="Use fingerprint/Face ID" onPress={biometricCheckHandler} />
-        <SettingsRow
-          icon="lock-closed"
-          text="Change Password"
-          onPress={() => navigation.navigate("Update Password")}
-        />
-        <SettingsRow
-          icon="desktop"
-          text="See your device"
-          onPress={() => navigation.navigate("Your Device")}
-        />
-      </SettingsBlock>
+      <SettingsRows
+        rows={[
+          { icon: "finger-print", text: "Use fingerprint/Face ID", onPress: biometricCheckHandler },
+          {
+            icon: "lock-closed",
+            text: "Change Password",
+            onPress: () => navigation.navigate("Update Password"),
+          },
+          { icon: "desktop", text: "See your device", onPress: () => navigation.navigate("Your Device") },
+        ]}
+      />
     </ScrollView>
   );
 }

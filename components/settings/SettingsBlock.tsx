@@ -30,7 +30,18 @@ export function SettingsBlock({ children }: { children: ReactNode }) {
   );
 }
 
-type RowProps = { icon: IconName; text: string; description?: string; onPress?: () => void };
+export type RowProps = { icon: IconName; text: string; description?: string; onPress?: () => void };
+
+/** A block of rows given as a list, in order. */
+export function SettingsRows({ rows }: { rows: readonly RowProps[] }) {
+  return (
+    <SettingsBlock>
+      {rows.map((row) => (
+        <SettingsRow key={row.text} {...row} />
+      ))}
+    </SettingsBlock>
+  );
+}
 
 /**
  * An icon and a text (and an optional smaller line); pressable, and dimmed while pressed, when it
