@@ -306,13 +306,31 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
       const name = textAt(written, "name");
       if (!name) throw new Error("the store gave the payment record no key");
       id = name;
-      if (intent.debit) {
-        // Two payments checked at once could each fit alone: with both written, look again.
-        const after = await readLedger(up, caller.uid);
-        if (walletBalance(transactions, after) < 0) {
-          await settle(caller.uid, id, "failed");
-          throw new Refused(403, "Your balance is not enough to fulfil this request");
-        }
+      // Two presses checked at once each passed alone: with both written, look again.
+      const after = await readLedger(up, caller.uid);
+      // Of two presses of one intent (two tabs), the later entry stands down, even when the
+      // earlier press was already paid; the app then checks its own reference.
+      const pressedFirst = after.some(
+        (other) =>
+          other.id < id &&
+          other.kind === intent.kind &&
+          other.amount === intent.amount &&
+          other.to === intent.to &&
+          other.state !== "failed" &&
+          other.state !== "reversed" &&
+          !ledger.some((seen) => seen.id === other.id),
+      );
+      if (pressedFirst) {
+        await settle(caller.uid, id, "failed");
+        throw new Refused(
+          400,
+          "Please provide a unique reference. Reference already exists",
+          "duplicate_reference",
+        );
+      }
+      if (intent.debit && walletBalance(transactions, after) < 0) {
+        await settle(caller.uid, id, "failed");
+        throw new Refused(403, "Your balance is not enough to fulfil this request");
       }
     }
 

@@ -253,6 +253,15 @@ describe("money through the relay", () => {
     expect(paid).toBeLessThanOrEqual(500_000);
   });
 
+  it("pays one of two presses of the same transfer sent at once with their own references", async () => {
+    const ada = await aUser("ada", "0123456789");
+    const answers = await Promise.all(
+      [11, 12].map((n) => send(ada.token, "POST", "/transfer", transfer(ada, 50_000, reference(n)))),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
+    expect(sandbox.books().transfers.map((t) => t.amount)).toEqual([50_000]);
+  });
+
   it("counts bills against the balance, not airtime, and labels each from the app's hint", async () => {
     const ada = await aUser("ada", "0123456789");
     const bill = (amount: number, ref: string) => ({
