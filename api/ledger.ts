@@ -193,11 +193,11 @@ function stateOfAnswer(answer: unknown): PaymentState {
  * such presses exactly one sees the other's earlier key, and that one stands down, whatever has
  * become of the earlier one meanwhile (unless it was refused).
  */
-async function writtenFirstElsewhere(
+async function lookAgain(
   uid: string,
   entry: KeptEntry,
   seen: readonly KeptEntry[],
-): Promise<boolean | "unreadable"> {
+): Promise<{ pressedFirst: boolean; now: KeptEntry[] } | "unreadable"> {
   let now: KeptEntry[];
   try {
     now = await readEntriesOf(uid);
@@ -205,7 +205,7 @@ async function writtenFirstElsewhere(
     log.info("Error!", error);
     return "unreadable";
   }
-  return now.some(
+  const pressedFirst = now.some(
     (other) =>
       other.id < entry.id &&
       // the earlier press may have been paid and settled already; only a refusal frees this one
@@ -216,6 +216,7 @@ async function writtenFirstElsewhere(
       other.amount === entry.amount &&
       !seen.some((earlier) => earlier.id === other.id),
   );
+  return { pressedFirst, now };
 }
 
 export type PayOutcome =
@@ -281,8 +282,10 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
     }
   }
 
-  if (takesFromWallet({ kind: intent.kind, state: "sent" })) {
-    const fundings = await readFundingsKobo();
+  const debit = takesFromWallet({ kind: intent.kind, state: "sent" });
+  let fundings: number | null = null;
+  if (debit) {
+    fundings = await readFundingsKobo();
     // the entry sent again is counted once: as the payment being made now
     const balance = walletBalance(
       fundings,
@@ -317,11 +320,23 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
       return TOLD;
     }
     if (!inSessionMode()) {
-      const first = await writtenFirstElsewhere(uid, entry, entries);
-      if (first !== false) {
+      const again = await lookAgain(uid, entry, entries);
+      if (again === "unreadable" || again.pressedFirst) {
         await settle(uid, entry, "failed"); // never sent
-        if (first === "unreadable") showAlert("Error!", RECORDS_UNREACHABLE);
+        if (again === "unreadable") showAlert("Error!", RECORDS_UNREACHABLE);
         else showAlert("Message!", ALREADY_MADE);
+        return TOLD;
+      }
+      // two payments checked at once (two tabs) may each have fitted the balance alone
+      const mine = entry;
+      const after = debit ? walletBalance(fundings, again.now) : null;
+      if (after !== null && after < 0) {
+        await settle(uid, mine, "failed"); // never sent
+        const left = walletBalance(
+          fundings,
+          again.now.filter((other) => other.id !== mine.id),
+        );
+        showAlert("Insufficient balance", insufficientBalance(Math.max(left ?? 0, 0)));
         return TOLD;
       }
     }

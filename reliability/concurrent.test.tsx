@@ -1,7 +1,7 @@
 import { type World, aUser, reliabilitySuite, signedIn } from "./kit";
 import { ALREADY_MADE, pay } from "../api/ledger";
 import { initiateTransfer } from "../api/transferApi";
-import { aBeneficiary } from "../test/fixtures";
+import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { captureAlerts } from "../test/render";
 
 // Two screens or two tabs of one phone pressing the same payment at the same moment: each reads
@@ -43,5 +43,28 @@ it.each([
   const states = Object.values(sb().wallet(w.user.uid, "payments") as object).map((entry) => entry.state);
   expect(states.filter((state) => state !== "failed")).toEqual(["success"]);
   expect(w.alerts).toContainEqual({ title: "Message!", message: ALREADY_MADE });
+  expect(escaped).toEqual([]);
+});
+
+it("two transfers that each fit the balance alone, pressed on two tabs at once, never overdraw it", async () => {
+  // aUser holds ₦200 of fundings
+  const w: World = { ...(await aUser(sb())), alerts: captureAlerts() };
+  const chidi = await aBeneficiary(sb(), w.user.uid, "Chidi");
+  const emeka = await aBeneficiary(sb(), w.user.uid, "Emeka", ACCOUNTS[1]);
+  sb().setBalance(1_000_000);
+  await signedIn(w);
+
+  const press = (code: string, name: string) =>
+    pay({
+      intent: { kind: "transfer", amount: 15_000, to: code, name },
+      send: (reference, hints) => initiateTransfer({ amount: 150, reason: "Rent", reference }, code, hints),
+    });
+  await Promise.all([press(chidi, "Chidi"), press(emeka, "Emeka")]);
+
+  const paid = sb()
+    .books()
+    .transfers.reduce((sum, transfer) => sum + transfer.amount, 0);
+  expect(paid).toBeLessThanOrEqual(20_000);
+  expect(w.alerts.map((alert) => alert.title)).toContain("Insufficient balance");
   expect(escaped).toEqual([]);
 });
