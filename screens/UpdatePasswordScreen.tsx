@@ -5,8 +5,7 @@ import { identityReason, login, resetPassword, type SignedIn } from "../api/iden
 import { Button } from "../components/ui/Button";
 import { useFormFields } from "../hooks/useFormFields";
 import { FormScreen } from "../components/ui/FormScreen";
-import { FieldInput } from "../components/ui/FieldInput";
-import { useEnterChain } from "../hooks/useEnterChain";
+import { type FieldSpec, FormFieldList } from "../components/ui/FieldForm";
 import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
@@ -15,11 +14,29 @@ import { readSignInEmail } from "../store/localStore";
 
 const FIELDS = ["currPassword", "newPassword", "confirmPassword"] as const;
 
-const PASSWORD_INPUTS = [
-  { key: "currPassword", label: "Current Password", placeholder: "Enter current password" },
-  { key: "newPassword", label: "New Password", placeholder: "Enter new password" },
-  { key: "confirmPassword", label: "Confirm new Password", placeholder: "Confirm entered new password" },
-] as const;
+const PASSWORD_INPUTS: readonly FieldSpec<(typeof FIELDS)[number]>[] = [
+  {
+    key: "currPassword",
+    label: "Current Password",
+    placeholder: "Enter current password",
+    secret: true,
+    autofill: "current-password",
+  },
+  {
+    key: "newPassword",
+    label: "New Password",
+    placeholder: "Enter new password",
+    secret: true,
+    autofill: "new-password",
+  },
+  {
+    key: "confirmPassword",
+    label: "Confirm new Password",
+    placeholder: "Confirm entered new password",
+    secret: true,
+    autofill: "new-password",
+  },
+];
 
 /**
  * Signs in again with the current password and the address the user last signed in with; the
@@ -83,21 +100,9 @@ export function UpdatePasswordScreen() {
     });
   }
 
-  const enter = useEnterChain(FIELDS, resetPasswordHandler, busy);
   return (
     <FormScreen>
-      {PASSWORD_INPUTS.map(({ key, label, placeholder }) => (
-        <FieldInput
-          key={key}
-          form={form}
-          name={key}
-          label={label}
-          placeholder={placeholder}
-          secret
-          autofill={key === "currPassword" ? "current-password" : "new-password"}
-          enter={enter(key)}
-        />
-      ))}
+      <FormFieldList fields={PASSWORD_INPUTS} form={form} onSubmit={resetPasswordHandler} busy={busy} />
       <View style={styles.buttons}>
         <Button onPress={resetPasswordHandler} busy={busy}>
           Confirm New Password

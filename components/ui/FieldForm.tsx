@@ -17,6 +17,8 @@ export type FieldSpec<K extends string> = {
   /** Given for a field whose value is chosen in a picker dialog. */
   entries?: readonly PickerEntry[];
   hidden?: boolean;
+  /** A password: hidden as it is typed. */
+  secret?: boolean;
   autofill?: Autofill;
   /** A line under the field (what the app found for it, say). */
   note?: string;
@@ -55,7 +57,7 @@ export function FormFieldList<K extends string>({
     onSubmit,
     busy,
   );
-  return shown.map(({ key, label, placeholder, keyboardType, entries, autofill, note }) => (
+  return shown.map(({ key, label, placeholder, keyboardType, entries, secret, autofill, note }) => (
     <Fragment key={key}>
       {entries && "openPicker" in form ? (
         <PickerField
@@ -80,6 +82,7 @@ export function FormFieldList<K extends string>({
           label={label}
           placeholder={placeholder}
           keyboardType={keyboardType}
+          secret={secret}
           autofill={autofill}
           enter={enter(key)}
         />
