@@ -2,7 +2,7 @@ import { type World, aUser, reliabilitySuite, signedIn } from "./kit";
 import { ALREADY_MADE, pay } from "../api/ledger";
 import { initiateTransfer } from "../api/transferApi";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
-import { captureAlerts } from "../test/render";
+import { captureAlerts, settled } from "../test/render";
 
 // Two screens or two tabs of one phone pressing the same payment at the same moment: each reads
 // the ledger before the other has written to it, and each would pay with its own reference.
@@ -33,7 +33,7 @@ it.each([
       intent: { kind: "transfer", amount: 5000, to: code, name: "Chidi" },
       send: (reference, hints) => initiateTransfer({ amount: 50, reason: "Rent", reference }, code, hints),
     });
-  await Promise.all([press(), press()]);
+  await settled(() => Promise.all([press(), press()]));
 
   expect(
     sb()
@@ -59,7 +59,7 @@ it("two transfers that each fit the balance alone, pressed on two tabs at once, 
       intent: { kind: "transfer", amount: 15_000, to: code, name },
       send: (reference, hints) => initiateTransfer({ amount: 150, reason: "Rent", reference }, code, hints),
     });
-  await Promise.all([press(chidi, "Chidi"), press(emeka, "Emeka")]);
+  await settled(() => Promise.all([press(chidi, "Chidi"), press(emeka, "Emeka")]));
 
   const paid = sb()
     .books()
