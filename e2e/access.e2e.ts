@@ -393,3 +393,27 @@ journey(
     phone.dismissAlerts();
   },
 );
+
+journey(
+  "a key pressed before the new screen's title takes the focus keeps its place",
+  "access-fast-keys",
+  async (phone) => {
+    const email = uniqueEmail("fast");
+    await phone.sandbox.seedUser(email, "wallet-pass-1");
+    await phone.signIn(email, "wallet-pass-1");
+    await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
+    await expectFocus(phone, "Tovira", "heading");
+    // Enter and Tab at once: the Tab often lands before the title is focused, and wherever it
+    // landed must keep the focus, or a second Enter would be lost on the title.
+    for (const tab of ["Transfer", "Payment", "Transfer", "Payment"]) {
+      await tabTo(phone, tab, "tab");
+      await phone.page.keyboard.press("Enter");
+      await phone.page.keyboard.press("Tab");
+      const landed = await focused(phone);
+      await phone.page.evaluate(async () => {
+        for (let i = 0; i < 4; i++) await new Promise(requestAnimationFrame);
+      });
+      assert.deepEqual(await focused(phone), landed, `focus was taken from where Tab put it on ${tab}`);
+    }
+  },
+);
