@@ -1,7 +1,7 @@
+import { withSessionToken } from "./session";
 import { bearerJsonHeaders, type HttpAnswer, HttpError, requestJson } from "../lib/http";
 import { log } from "../lib/log";
 import { getSettings } from "../store/settings";
-import { withSessionToken } from "./session";
 
 // The payment service and the store are read the same way: the status is not examined, the body
 // decides. Only transport failures and bodies that are not JSON raise, as an HttpError.

@@ -6,6 +6,8 @@ import {
   removeAccount,
   storeCutomerImage,
 } from "./customerApi";
+import { writeTokenValue } from "../store/localStore";
+import { getSettings } from "../store/settings";
 import {
   asSent,
   BREAKAGES,
@@ -14,8 +16,6 @@ import {
   signedIn,
   useClientSandbox,
 } from "../test/clients";
-import { writeTokenValue } from "../store/localStore";
-import { getSettings } from "../store/settings";
 import { captureLog } from "../test/render";
 import { setSettings } from "../test/seams";
 

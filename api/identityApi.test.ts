@@ -1,11 +1,11 @@
 import { createUser, identityReason, login, resetPassword } from "./identityApi";
 import { SessionEndedError, withSessionToken } from "./session";
-import { asSent, claimsOf, unreachable } from "../test/clients";
-import type { Fault } from "../sandbox";
 import { HttpError } from "../lib/http";
+import type { Fault } from "../sandbox";
 import { readSignInEmail, readTokenValue, writeTokenValue } from "../store/localStore";
 import { currentSession, startSession } from "../store/session";
 import { getSettings, type AppSettings } from "../store/settings";
+import { asSent, claimsOf, unreachable } from "../test/clients";
 import { captureAlerts } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { setSettings } from "../test/seams";

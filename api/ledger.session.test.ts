@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, request, type Server } from "node:http";
+
 import { Alert } from "react-native";
 
 import { ALREADY_MADE, ANSWER_LOST, pay } from "./ledger";

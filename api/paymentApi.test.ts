@@ -1,8 +1,8 @@
-import { NothingSentError } from "../lib/ledgerEntry";
 import { NoCustomerError } from "./customerApi";
 import { fundWallet, initializeDstvPayment, purchaseAirtime } from "./paymentApi";
-import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "../test/clients";
+import { NothingSentError } from "../lib/ledgerEntry";
 import { getSettings } from "../store/settings";
+import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "../test/clients";
 import { captureLog } from "../test/render";
 
 const { sandbox, paymentRequests } = useClientSandbox();

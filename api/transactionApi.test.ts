@@ -1,7 +1,7 @@
-import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "../test/clients";
 import { fetchTransaction } from "./transactionApi";
 import { numberAt } from "../lib/json";
 import { getSettings } from "../store/settings";
+import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "../test/clients";
 import { captureLog } from "../test/render";
 
 const { sandbox, paymentRequests } = useClientSandbox();

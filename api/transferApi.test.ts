@@ -1,5 +1,4 @@
 import { toKeyedList } from "./keyedList";
-import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "../test/clients";
 import {
   BeneficiaryNotSavedError,
   createBeneficiary,
@@ -10,6 +9,7 @@ import {
 import { parseJson, textAt } from "../lib/json";
 import { readBanks, writeBanks } from "../store/localStore";
 import { getSettings } from "../store/settings";
+import { asSent, BREAKAGES, expectContractKept, signedIn, useClientSandbox } from "../test/clients";
 import { captureLog } from "../test/render";
 import { setSettings } from "../test/seams";
 

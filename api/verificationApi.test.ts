@@ -1,8 +1,8 @@
-import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "../test/clients";
 import { getBanks } from "./transferApi";
 import { verifyIdentity } from "./verificationApi";
 import { writeBanks } from "../store/localStore";
 import { getSettings } from "../store/settings";
+import { asSent, BREAKAGES, expectContractKept, useClientSandbox } from "../test/clients";
 import { captureLog } from "../test/render";
 
 const { sandbox, paymentRequests } = useClientSandbox();

@@ -3,6 +3,7 @@
 // one by one.
 import http from "node:http";
 import { type AddressInfo } from "node:net";
+
 import { type Browser } from "playwright-core";
 
 import { freshPage } from "./browser.ts";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
-import { getBanks } from "../api/transferApi";
 import type { PickerEntry } from "./usePickerForm";
+import { getBanks } from "../api/transferApi";
 import { displayText } from "../lib/json";
 
 /** The bank list, fetched once when the screen opens (which also refreshes the bank cache). */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 
+import type { PickerEntry } from "./usePickerForm";
 import { type KeyedRecord, toKeyedList } from "../api/keyedList";
 import { getBanks, getBeneficiaries } from "../api/transferApi";
-import type { PickerEntry } from "./usePickerForm";
 import { showAlert } from "../lib/alert";
 import { displayText, textAt } from "../lib/json";
 import { log } from "../lib/log";

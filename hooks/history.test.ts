@@ -1,6 +1,6 @@
 import { type History, LOADING, loadHistory, viewOf } from "./history";
-import { useClientSandbox } from "../test/clients";
 import { numberAt } from "../lib/json";
+import { useClientSandbox } from "../test/clients";
 
 const { sandbox } = useClientSandbox();
 const EMAIL = "ada@example.com";

@@ -1,6 +1,6 @@
+import { isSuccessful, shownMembers } from "./transactions";
 import { fetchTransaction, type TransactionPage } from "../api/transactionApi";
 import { displayText, numberAt } from "../lib/json";
-import { isSuccessful, shownMembers } from "./transactions";
 
 // Pages read side by side after the first: enough to hide a phone's round trip, no more than
 // the six connections a browser opens to one host.

@@ -1,10 +1,10 @@
 import { useCallback, useContext } from "react";
 
+import { useSingleFlight } from "./useSingleFlight";
 import { identityReason, type SignedIn } from "../api/identityApi";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
 import { AuthContext } from "../store/AuthContext";
-import { useSingleFlight } from "./useSingleFlight";
 
 export type Credentials = { email: string; password: string };
 

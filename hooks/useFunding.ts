@@ -1,8 +1,8 @@
 import { useCallback, useState } from "react";
 
-import { openCheckout } from "../lib/checkout";
 import { fundWallet } from "../api/paymentApi";
 import { showAlert } from "../lib/alert";
+import { openCheckout } from "../lib/checkout";
 import { type JsonObject, textAt } from "../lib/json";
 
 export type Funding = { email: string; amount: number };

@@ -1,13 +1,13 @@
+import { recipientCodeFor } from "./beneficiaries";
+import { everyField, type PickerForm } from "./usePickerForm";
+import { useSingleFlight } from "./useSingleFlight";
 import { type KeyedRecord } from "../api/keyedList";
 import { pay } from "../api/ledger";
 import { initiateTransfer } from "../api/transferApi";
-import { recipientCodeFor } from "./beneficiaries";
 import { showAlert } from "../lib/alert";
 import { isObject, memberAt, textAt } from "../lib/json";
 import { log } from "../lib/log";
 import { readAmount, toMinorUnits } from "../lib/money";
-import { useSingleFlight } from "./useSingleFlight";
-import { everyField, type PickerForm } from "./usePickerForm";
 
 type TransferRecord = Parameters<typeof initiateTransfer>[0];
 

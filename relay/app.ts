@@ -2,8 +2,6 @@ import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 
-import { isObject, type JsonObject, listAt, objectAt, parseJson, textAt } from "../lib/json.ts";
-import { type LedgerEntry, type PaymentState } from "../lib/ledgerEntry.ts";
 import { type RelayConfig } from "./config.ts";
 import { fixedWindow } from "./rateLimit.ts";
 import { type Caller, tokenVerifier } from "./tokens.ts";
@@ -20,6 +18,8 @@ import {
   walletBalance,
   walletPath,
 } from "./wallet.ts";
+import { isObject, type JsonObject, listAt, objectAt, parseJson, textAt } from "../lib/json.ts";
+import { type LedgerEntry, type PaymentState } from "../lib/ledgerEntry.ts";
 
 // The payment requests the app makes, each bound to the signed-in caller; anything else is refused
 // in the payment service's own error shape. The relay keeps no state between requests.

@@ -1,5 +1,5 @@
-import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { type RunningRelay, sandboxRelayEnv, startRelay } from "./server.ts";
+import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 
 // The relay in front of a sandbox whose wallet records only the relay may write. Every refusal is
 // checked at the payment service: nothing but the relay's own lookups of the caller reached it.

@@ -2,9 +2,9 @@ import { type AddressInfo } from "node:net";
 
 import { serve } from "@hono/node-server";
 
-import type { Sandbox } from "../sandbox/index.ts";
 import { createRelay, type RelayDeps } from "./app.ts";
 import { configFromEnv } from "./config.ts";
+import type { Sandbox } from "../sandbox/index.ts";
 
 // The relay on Node's HTTP server, for `npm run relay`, the demo and the tests.
 export type RunningRelay = { url: string; port: number; close(): Promise<void> };

@@ -1,8 +1,8 @@
-import { startSandbox } from "../sandbox/index.ts";
-import { JWKS_MAX_AGE_S } from "../sandbox/signingKeys.ts";
 import { configFromEnv } from "./config.ts";
 import { tokenVerifier } from "./tokens.ts";
 import worker from "./worker.ts";
+import { startSandbox } from "../sandbox/index.ts";
+import { JWKS_MAX_AGE_S } from "../sandbox/signingKeys.ts";
 
 describe("the token check", () => {
   it("keeps the published keys as long as their Cache-Control allows, then fetches them again", async () => {

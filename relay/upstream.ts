@@ -1,5 +1,5 @@
-import { parseJson } from "../lib/json.ts";
 import { type RelayConfig } from "./config.ts";
+import { parseJson } from "../lib/json.ts";
 
 // The two services behind the relay: the payment service with the secret key, and the document
 // store with the relay's own credential (it reads beneficiaries, writes the wallet records).

@@ -1,8 +1,8 @@
+import { type Caller } from "./tokens.ts";
+import { type Upstream } from "./upstream.ts";
 import { isObject, listAt, numberAt, objectAt, textAt } from "../lib/json.ts";
 import { type KeptEntry, type PaymentState, readLedger as entriesOf } from "../lib/ledgerEntry.ts";
 import { fundingsKobo, walletBalance as balanceOf } from "../lib/walletBalance.ts";
-import { type Caller } from "./tokens.ts";
-import { type Upstream } from "./upstream.ts";
 
 // What the relay knows of a caller's wallet, read fresh on every request (it keeps no state):
 // their customer, beneficiaries, ledger of payments and balance, the last two by the app's own rules.

@@ -2,10 +2,10 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { screen } from "@testing-library/react-native";
 
 import { PASSWORD, aPicture, open, storeRequest, reliabilitySuite } from "./kit";
+import type { Sandbox } from "../sandbox";
 import { aBeneficiary } from "../test/fixtures";
 import { choicesOf, press, shownText } from "../test/gestures";
 import { settled, captureAlerts, renderApp, signIn } from "../test/render";
-import type { Sandbox } from "../sandbox";
 
 // Each user's beneficiaries and pictures are theirs alone: another user's token, a forged one
 // and one revoked by a password change are all refused by the store, and the app says so

@@ -3,9 +3,9 @@ import { launchImageLibraryAsync } from "expo-image-picker";
 
 import { BANK, type Driver, IDENTITY, STORE, expectAlert, expectAlerts, get, post, verdict } from "./drivers";
 import { EMAIL, PASSWORD, aPicture, open, signedIn } from "./kit";
+import { claimsOf } from "../test/clients";
 import { pick, press, type, valueOf } from "../test/gestures";
 import { settled, session, signIn } from "../test/render";
-import { claimsOf } from "../test/clients";
 
 const showsInitial = () => expect(screen.getByLabelText("Profile initial")).toBeTruthy();
 const showsPicture = (uri: string) =>

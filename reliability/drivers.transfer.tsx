@@ -1,12 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { BANK, type Driver, STORE, expectAlerts, get, noJunkShown, post, verdict } from "./drivers";
-import { ANSWER_LOST, BALANCE_UNREADABLE } from "../api/ledger";
 import { ERROR_BODY, answersJson, shapedBody } from "./faultTable";
 import { open, signedIn } from "./kit";
+import { ANSWER_LOST, BALANCE_UNREADABLE } from "../api/ledger";
+import { listAt, parseJson } from "../lib/json";
 import { aBeneficiary } from "../test/fixtures";
 import { choicesOf, pick, press, type, valueOf } from "../test/gestures";
-import { listAt, parseJson } from "../lib/json";
 
 /** The bank cache left by an earlier screen; a transport failure must keep it. */
 export const EARLIER_BANKS = JSON.stringify({

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react-native";
 
 import { EMAIL, PASSWORD, type World, aUser, open, signedIn, reliabilitySuite } from "./kit";
+import type { JournalEntry } from "../sandbox";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { pick, press, shows, type } from "../test/gestures";
 import { settled, captureAlerts, renderApp } from "../test/render";
-import type { JournalEntry } from "../sandbox";
 
 // Hostile and odd text in every form: each screen's rules decide, and whatever passes them,
 // no amount that is not a whole, positive number of kobo ever reaches a service.

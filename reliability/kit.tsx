@@ -1,13 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
-import { setSettings, pause } from "../test/seams";
 
+import type { Sandbox } from "../sandbox";
 import { readTokenValue } from "../store/localStore";
 import { validateSettings } from "../store/settingsSchema";
-import type { Sandbox } from "../sandbox";
+import { press } from "../test/gestures";
 import { type ShownAlert, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
-import { press } from "../test/gestures";
+import { setSettings, pause } from "../test/seams";
 
 // What every reliability suite shares: a world to sign into, the gestures, a wait that knows
 // when the app's requests are over, and a watch on errors that escape the app.

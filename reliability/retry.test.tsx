@@ -1,8 +1,8 @@
 import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { type World, aUser, reliabilitySuite, sandboxDone } from "./kit";
+import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
 import { settled, captureAlerts } from "../test/render";
 import { shortenTimeout } from "../test/seams";
-import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
 
 // A transfer whose answer never came back may have moved the money all the same; the user who
 // presses Confirm again must not pay twice.

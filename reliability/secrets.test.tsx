@@ -7,9 +7,9 @@ import { PAYMENT_DRIVERS } from "./drivers.payment";
 import { SETTINGS_DRIVERS } from "./drivers.settings";
 import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { EMAIL, PASSWORD, type World, aUser, reliabilitySuite } from "./kit";
+import { REDACTED } from "../lib/log";
 import { press, shownText, type } from "../test/gestures";
 import { settled, captureAlerts, renderApp, session } from "../test/render";
-import { REDACTED } from "../lib/log";
 import { leaksSecret } from "../test/secrets";
 
 // No alert, screen text or log line shows a token or a key, even when a service quotes them

@@ -11,8 +11,8 @@ import { createIdentity, DEFAULT_TOKEN_SECONDS, JWKS_PATH, PROJECT_ID } from "./
 import { createJournal, type JournalEntry } from "./journal.ts";
 import { paystackService } from "./paystack.ts";
 import { createPushIdGenerator } from "./pushId.ts";
-import { loadSigningKeys } from "./signingKeys.ts";
 import { startServer } from "./server.ts";
+import { loadSigningKeys } from "./signingKeys.ts";
 import { documentStore } from "./store.ts";
 import { insertTransaction } from "./transactionStore.ts";
 import { isEmail } from "./validate.ts";

@@ -1,13 +1,12 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import { choicesOf, labelColour, pick, press, pressNow, shownText, type, valueOf } from "../test/gestures";
-import { openTransferMenu, requestsTo } from "../test/transferTab";
 import { Colors } from "../constants/Colors";
-import {} from "../lib/log";
+import { NAME_NOT_FOUND } from "../hooks/useAccountName";
+import { choicesOf, labelColour, pick, press, pressNow, shownText, type, valueOf } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { onLogLine } from "../test/seams";
-import { NAME_NOT_FOUND } from "../hooks/useAccountName";
+import { openTransferMenu, requestsTo } from "../test/transferTab";
 
 const sb = useSandbox();
 

@@ -2,10 +2,10 @@ import { BeneficiaryNotSavedError, createBeneficiary } from "../api/transferApi"
 import type { TransferScreenProps } from "../app/types";
 import { INVALID_INPUT } from "../components/transfer/invalidInput";
 import { type FieldSpec, FieldForm } from "../components/ui/FieldForm";
-import { filled, usePickerForm } from "../hooks/usePickerForm";
-import { useSingleFlight } from "../hooks/useSingleFlight";
 import { bankEntries, useBanks } from "../hooks/banks";
 import { useAccountName } from "../hooks/useAccountName";
+import { filled, usePickerForm } from "../hooks/usePickerForm";
+import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
 import { readAmount } from "../lib/money";

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
+import { ANSWER_LOST } from "../api/ledger";
 import { Colors } from "../constants/Colors";
+import { aFundedWallet } from "../test/fixtures";
 import { labelColour, pick, press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, signIn, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
-import { aFundedWallet } from "../test/fixtures";
-import { ANSWER_LOST } from "../api/ledger";
 
 const sb = useSandbox();
 const lines = captureLog();

@@ -1,11 +1,11 @@
 import { screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { press, pressNow, type } from "../test/gestures";
-import { EMAIL, openRow } from "../test/settingsTab";
 import { Colors } from "../constants/Colors";
+import { press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, session, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { EMAIL, openRow } from "../test/settingsTab";
 
 const sb = useSandbox();
 // failures the screens swallow are logged; keep them out of the test output

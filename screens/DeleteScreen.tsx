@@ -1,10 +1,10 @@
 import { removeAccount } from "../api/customerApi";
 import { readOwnCustomerEmail } from "../api/ownCustomer";
 import { CancelConfirm, FormTitle } from "../components/settings/FormParts";
-import { useFormFields } from "../hooks/useFormFields";
-import { FormScreen } from "../components/ui/FormScreen";
 import { FieldInput } from "../components/ui/FieldInput";
+import { FormScreen } from "../components/ui/FormScreen";
 import { useEnterChain } from "../hooks/useEnterChain";
+import { useFormFields } from "../hooks/useFormFields";
 import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";

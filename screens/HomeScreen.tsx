@@ -7,10 +7,10 @@ import { Card } from "../components/home/Card";
 import { CustomerForm } from "../components/home/CustomerForm";
 import { PaymentModal } from "../components/home/PaymentModal";
 import { TransactionList } from "../components/home/TransactionList";
-import { useHomeData } from "../hooks/useHomeData";
-import { useLedger } from "../hooks/useLedger";
 import { IconButton } from "../components/ui/IconButton";
 import { Colors } from "../constants/Colors";
+import { useHomeData } from "../hooks/useHomeData";
+import { useLedger } from "../hooks/useLedger";
 import { displayText } from "../lib/json";
 import { walletBalance } from "../lib/walletBalance";
 

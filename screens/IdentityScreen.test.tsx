@@ -2,11 +2,11 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { launchImageLibraryAsync } from "expo-image-picker";
 
 import { storeCutomerImage } from "../api/customerApi";
-import { press } from "../test/gestures";
-import { openSettings } from "../test/settingsTab";
 import { getSettings } from "../store/settings";
+import { press } from "../test/gestures";
 import { captureAlerts, captureLog, signIn, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { openSettings } from "../test/settingsTab";
 
 // The phone's picture library is the one part the machine lacks.
 jest.mock("expo-image-picker", () => ({ launchImageLibraryAsync: jest.fn() }));

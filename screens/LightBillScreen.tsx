@@ -1,7 +1,7 @@
 import type { PaymentScreenProps } from "../app/types";
 import { BillForm } from "../components/payment/BillForm";
-import { useHeaderTitle } from "../hooks/useHeaderTitle";
 import { LIGHTPROVIDERS } from "../constants/catalogues";
+import { useHeaderTitle } from "../hooks/useHeaderTitle";
 
 // The picker shows the short slug; the field and the beneficiary look-up use the full name.
 const PROVIDER_FIELD = {

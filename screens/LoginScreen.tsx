@@ -3,9 +3,9 @@ import { StyleSheet, View } from "react-native";
 import { login } from "../api/identityApi";
 import { AuthContent } from "../components/auth/AuthContent";
 import { AuthScreen } from "../components/auth/AuthScreen";
-import { useAuthRequest } from "../hooks/useAuthRequest";
 import { Button } from "../components/ui/Button";
 import { Colors } from "../constants/Colors";
+import { useAuthRequest } from "../hooks/useAuthRequest";
 
 const FAILURE = { title: "Error", message: "Could not login you in. Check your crendentials." };
 

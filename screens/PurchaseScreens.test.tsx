@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { ANSWER_LOST } from "../api/ledger";
 import { Colors } from "../constants/Colors";
 import { labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { pause } from "../test/seams";
-import { ANSWER_LOST } from "../api/ledger";
 
 const sb = useSandbox();
 const lines = captureLog();

@@ -2,11 +2,11 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { setStringAsync } from "expo-clipboard";
 
 import { makeReferralCode } from "./ReferralScreen";
-import { press } from "../test/gestures";
-import { openRow } from "../test/settingsTab";
 import { getSettings } from "../store/settings";
+import { press } from "../test/gestures";
 import { captureAlerts, captureLog, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { openRow } from "../test/settingsTab";
 
 // The machine has no clipboard.
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn() }));

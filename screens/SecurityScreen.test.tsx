@@ -1,18 +1,18 @@
 import { screen, waitFor } from "@testing-library/react-native";
 import * as Device from "expo-device";
-import * as SecureStore from "expo-secure-store";
 import { authenticateAsync, type LocalAuthenticationResult } from "expo-local-authentication";
+import * as SecureStore from "expo-secure-store";
 import { Platform } from "react-native";
 
-import { claimsOf } from "../test/clients";
 import { getBeneficiaries } from "../api/transferApi";
-import { labelColour, press, pressNow, type } from "../test/gestures";
-import { EMAIL, openRow, PASSWORD } from "../test/settingsTab";
 import { Colors } from "../constants/Colors";
 import { memberAt } from "../lib/json";
 import { authenticateUser as webAuthenticateUser } from "../platform/biometrics.web";
+import { claimsOf } from "../test/clients";
+import { labelColour, press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, session, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { EMAIL, openRow, PASSWORD } from "../test/settingsTab";
 
 // The machine has no biometric hardware.
 jest.mock("expo-local-authentication", () => ({ authenticateAsync: jest.fn() }));

@@ -1,12 +1,12 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
-import { aBeneficiary } from "../test/fixtures";
-import { openTransferMenu, requestsTo } from "../test/transferTab";
+import { ANSWER_LOST, BALANCE_UNREADABLE, insufficientBalance } from "../api/ledger";
 import { Colors } from "../constants/Colors";
+import { aBeneficiary } from "../test/fixtures";
+import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
-import { ANSWER_LOST, BALANCE_UNREADABLE, insufficientBalance } from "../api/ledger";
+import { openTransferMenu, requestsTo } from "../test/transferTab";
 
 const sb = useSandbox();
 

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-
-import { press } from "../test/gestures";
 import { StyleSheet } from "react-native";
-import { shortenTimeout } from "../test/seams";
 
 import { Colors } from "../constants/Colors";
+import { press } from "../test/gestures";
 import { captureAlerts, renderApp, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { shortenTimeout } from "../test/seams";
 
 const sb = useSandbox();
 

@@ -1,8 +1,8 @@
 import type { TransferScreenProps } from "../app/types";
 import { AMOUNT_FIELD, SendMoneyForm, validAmount } from "../components/transfer/SendMoneyForm";
-import { filled } from "../hooks/usePickerForm";
 import { bankEntries } from "../hooks/banks";
 import { beneficiaryEntries, useBeneficiariesAndBanks } from "../hooks/beneficiaries";
+import { filled } from "../hooks/usePickerForm";
 
 export function TransferToMobileMoneyScreen({
   navigation,

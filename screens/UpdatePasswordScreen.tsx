@@ -3,9 +3,9 @@ import { StyleSheet, View } from "react-native";
 
 import { identityReason, login, resetPassword, type SignedIn } from "../api/identityApi";
 import { Button } from "../components/ui/Button";
-import { useFormFields } from "../hooks/useFormFields";
-import { FormScreen } from "../components/ui/FormScreen";
 import { type FieldSpec, FormFieldList } from "../components/ui/FieldForm";
+import { FormScreen } from "../components/ui/FormScreen";
+import { useFormFields } from "../hooks/useFormFields";
 import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { labelColour, press, pressNow, type, valueOf } from "../test/gestures";
-import { openRow } from "../test/settingsTab";
 import { Colors } from "../constants/Colors";
+import { labelColour, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { openRow } from "../test/settingsTab";
 
 const sb = useSandbox();
 // failures the screens swallow are logged; keep them out of the test output

@@ -6,9 +6,9 @@
 import fs from "node:fs";
 import path from "node:path";
 
+import { buildWebExport, isPortTaken, ROOT, serveStatic, type StaticServer } from "./serve.ts";
 import { type RunningRelay, sandboxRelayEnv, startRelay } from "../relay/server.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
-import { buildWebExport, isPortTaken, ROOT, serveStatic, type StaticServer } from "./serve.ts";
 
 const HOST = "127.0.0.1";
 const SANDBOX_PORT = 4010;

@@ -8,8 +8,8 @@ import path from "node:path";
 import { run } from "node:test";
 import { spec } from "node:test/reporters";
 
-import { findChromium } from "../e2e/harness.ts";
 import { ROOT } from "./serve.ts";
+import { findChromium } from "../e2e/harness.ts";
 
 if (!findChromium()) {
   const hint = "install it with: sudo apt-get install -y chromium, or set CHROMIUM_PATH";

@@ -3,8 +3,8 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { type Alert, findChromium, openPhone, type Phone, stopWorld } from "../e2e/harness.ts";
 import { ROOT } from "./serve.ts";
+import { type Alert, findChromium, openPhone, type Phone, stopWorld } from "../e2e/harness.ts";
 
 const OUT = path.join(ROOT, "docs", "screenshots");
 

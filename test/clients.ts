@@ -1,11 +1,11 @@
 import { createServer } from "node:net";
 
 import type { JournalEntry, Sandbox } from "../sandbox";
+import { useSandbox } from "./sandbox";
+import { setSettings } from "./seams";
 import { checkPaystackRequest } from "../sandbox/contract";
 import { writeTokenValue } from "../store/localStore";
 import { getSettings, type AppSettings } from "../store/settings";
-import { useSandbox } from "./sandbox";
-import { setSettings } from "./seams";
 
 // Shared by the client tests: the sandbox, the settings put back after each test, and every
 // payment request kept for the contract check at the end of the file.

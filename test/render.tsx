@@ -2,9 +2,9 @@ import { act, render, screen } from "@testing-library/react-native";
 import { useContext } from "react";
 import { Alert } from "react-native";
 
-import { Navigation } from "../app/Navigation";
-import { leaksSecret } from "./secrets";
 import { onLogLine, openWork, pause } from "./seams";
+import { leaksSecret } from "./secrets";
+import { Navigation } from "../app/Navigation";
 import { AuthContext, AuthContextProvider, type Session } from "../store/AuthContext";
 
 let liveSession: Session | undefined;

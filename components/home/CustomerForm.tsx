@@ -1,12 +1,12 @@
 import { StyleSheet, View } from "react-native";
 
 import { Dialog } from "./Dialog";
+import { useFormFields } from "../../hooks/useFormFields";
 import type { CustomerDetails } from "../../hooks/useHomeData";
-import { type FieldSpec, FormFieldList } from "../ui/FieldForm";
 import { showAlert } from "../../lib/alert";
 import { readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
-import { useFormFields } from "../../hooks/useFormFields";
+import { type FieldSpec, FormFieldList } from "../ui/FieldForm";
 
 type Props = {
   isModalVisible: boolean;

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { type FieldSpec, FormFieldList } from "../ui/FieldForm";
-import type { useFunding } from "../../hooks/useFunding";
 import { Colors } from "../../constants/Colors";
+import type { useFunding } from "../../hooks/useFunding";
+import type { usePaymentForm } from "../../hooks/usePaymentForm";
 import { isPositiveAmount, readAmount } from "../../lib/money";
 import { Button } from "../ui/Button";
-import type { usePaymentForm } from "../../hooks/usePaymentForm";
+import { type FieldSpec, FormFieldList } from "../ui/FieldForm";
 
 type Props = {
   funding: ReturnType<typeof useFunding>;

@@ -2,8 +2,8 @@ import { StyleSheet, View } from "react-native";
 
 import { Dialog } from "./Dialog";
 import { PaymentForm } from "./PaymentForm";
-import { usePaymentForm } from "../../hooks/usePaymentForm";
 import { useFunding } from "../../hooks/useFunding";
+import { usePaymentForm } from "../../hooks/usePaymentForm";
 import { Button } from "../ui/Button";
 
 type Props = {

@@ -3,13 +3,13 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { CustomerForm } from "./CustomerForm";
-import type { CustomerDetails } from "../../hooks/useHomeData";
 import { PaymentForm } from "./PaymentForm";
-import { usePaymentForm } from "../../hooks/usePaymentForm";
-import type { Funding } from "../../hooks/useFunding";
 import { Colors } from "../../constants/Colors";
-import { Button } from "../ui/Button";
+import type { Funding } from "../../hooks/useFunding";
+import type { CustomerDetails } from "../../hooks/useHomeData";
+import { usePaymentForm } from "../../hooks/usePaymentForm";
 import { captureAlerts } from "../../test/render";
+import { Button } from "../ui/Button";
 
 const isMarked = (label: string) =>
   StyleSheet.flatten(screen.getByText(label).props.style).color === Colors.error600;

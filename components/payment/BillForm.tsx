@@ -3,12 +3,12 @@ import { NoCustomerError } from "../../api/customerApi";
 import { pay } from "../../api/ledger";
 import { billCustomer, initializeDstvPayment } from "../../api/paymentApi";
 import { recipientCodeFor, useBeneficiaries } from "../../hooks/beneficiaries";
+import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
+import { useSingleFlight } from "../../hooks/useSingleFlight";
 import { showAlert } from "../../lib/alert";
 import { type PaymentKind } from "../../lib/ledgerEntry";
 import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
 import { type FieldSpec, FieldForm } from "../ui/FieldForm";
-import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
-import { useSingleFlight } from "../../hooks/useSingleFlight";
 
 type Key = "amount" | "beneficiary" | "email";
 

@@ -2,12 +2,12 @@ import { reportCharge } from "./chargeOutcome";
 import { pay } from "../../api/ledger";
 import { purchaseAirtime } from "../../api/paymentApi";
 import { DATA_PLANS, NETWORK_PROVIDERS } from "../../constants/catalogues";
-import { showAlert } from "../../lib/alert";
-import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
-import { type FieldSpec, FieldForm } from "../ui/FieldForm";
 import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
 import type { PickerEntry } from "../../hooks/usePickerForm";
 import { useSingleFlight } from "../../hooks/useSingleFlight";
+import { showAlert } from "../../lib/alert";
+import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
+import { type FieldSpec, FieldForm } from "../ui/FieldForm";
 
 type Key = "amount" | "email" | "phoneNo" | "network" | "dataPlan";
 

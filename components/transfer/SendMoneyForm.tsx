@@ -1,7 +1,7 @@
-import { type FieldSpec, FieldForm } from "../ui/FieldForm";
 import { usePickerForm } from "../../hooks/usePickerForm";
 import { type SendMoneyOptions, useSendMoney } from "../../hooks/useSendMoney";
 import { isPayableAmount, readAmount } from "../../lib/money";
+import { type FieldSpec, FieldForm } from "../ui/FieldForm";
 
 type Props<K extends string> = Omit<SendMoneyOptions<K>, "form"> & {
   heading: string;

@@ -1,8 +1,8 @@
 import { INVALID_INPUT } from "./invalidInput";
 import { AMOUNT_FIELD, SendMoneyForm, validAmount } from "./SendMoneyForm";
 import { beneficiaryEntries, useBeneficiaries } from "../../hooks/beneficiaries";
-import { readAmount } from "../../lib/money";
 import { filled } from "../../hooks/usePickerForm";
+import { readAmount } from "../../lib/money";
 
 type Props<N extends string, R extends string> = {
   heading: string;

@@ -2,12 +2,12 @@ import { Fragment } from "react";
 import { type KeyboardTypeOptions, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
-import { FormScreen } from "./FormScreen";
 import { type Autofill, FieldInput, type TypedForm } from "./FieldInput";
+import { FormScreen } from "./FormScreen";
 import { PickerField } from "./PickerField";
+import { Colors } from "../../constants/Colors";
 import { useEnterChain } from "../../hooks/useEnterChain";
 import type { PickerEntry, PickerForm } from "../../hooks/usePickerForm";
-import { Colors } from "../../constants/Colors";
 
 export type FieldSpec<K extends string> = {
   key: K;

@@ -1,8 +1,8 @@
 import { type KeyboardTypeOptions, Platform, type TextInputProps } from "react-native";
 
-import { type FormFields } from "../../hooks/useFormFields";
 import { Input } from "./Input";
 import { type EnterKey } from "../../hooks/useEnterChain";
+import { type FormFields } from "../../hooks/useFormFields";
 
 /** What the phone or browser may offer to fill a field with. */
 export type Autofill = "email" | "tel" | "current-password" | "new-password" | "amount" | "off";

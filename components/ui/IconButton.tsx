@@ -1,8 +1,8 @@
 import { type ComponentProps } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { Colors } from "../../constants/Colors";
 import { Ionicons } from "./icons";
+import { Colors } from "../../constants/Colors";
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>["name"];

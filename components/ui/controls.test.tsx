@@ -3,9 +3,9 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { Button } from "./Button";
-import { useFormFields } from "../../hooks/useFormFields";
 import { PickerField } from "./PickerField";
 import { Colors } from "../../constants/Colors";
+import { useFormFields } from "../../hooks/useFormFields";
 
 const ENTRIES = [
   { key: "p", label: "Select Network", value: "Select Network" },
