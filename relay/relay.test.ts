@@ -255,6 +255,14 @@ describe("money through the relay", () => {
 
   it("pays one of two presses of the same transfer sent at once with their own references", async () => {
     const ada = await aUser("ada", "0123456789");
+    // the first entry is written late, so both presses read the ledger before either entry is in
+    sandbox.inject({
+      method: "POST",
+      path: /^\/store\/wallet\/[^/]+\/payments\.json$/,
+      times: 1,
+      kind: "delay",
+      ms: 500,
+    });
     const answers = await Promise.all(
       [11, 12].map((n) => send(ada.token, "POST", "/transfer", transfer(ada, 50_000, reference(n)))),
     );
