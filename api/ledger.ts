@@ -12,6 +12,7 @@ import {
   NothingSentError,
   openEntryFor,
   paymentReference,
+  pressedEarlier,
   type PaymentIntent,
   type PaymentState,
   readLedger,
@@ -187,12 +188,7 @@ function stateOfAnswer(answer: unknown): PaymentState {
   return stateOfStatus(textAt(answer, "data", "status")) ?? "unknown";
 }
 
-/**
- * Whether another screen or tab wrote an entry of the same intent between this press's read of
- * the ledger and its own entry: the store's keys sort in the order they were written, so of two
- * such presses exactly one sees the other's earlier key, and that one stands down, whatever has
- * become of the earlier one meanwhile (unless it was refused).
- */
+/** The ledger read again once this press's entry is in, and whether an earlier press stands. */
 async function lookAgain(
   uid: string,
   entry: KeptEntry,
@@ -205,17 +201,7 @@ async function lookAgain(
     log.info("Error!", error);
     return "unreadable";
   }
-  const pressedFirst = now.some(
-    (other) =>
-      other.id < entry.id &&
-      // the earlier press may have been paid and settled already; only a refusal frees this one
-      other.state !== "failed" &&
-      other.state !== "reversed" &&
-      other.kind === entry.kind &&
-      other.to === entry.to &&
-      other.amount === entry.amount &&
-      !seen.some((earlier) => earlier.id === other.id),
-  );
+  const pressedFirst = pressedEarlier(now, entry, seen);
   return { pressedFirst, now };
 }
 

@@ -100,6 +100,29 @@ export function openEntryFor<T extends LedgerEntry>(
 }
 
 /**
+ * Whether another screen or tab wrote an entry of the same intent between this press's first read
+ * of the ledger (`seen`) and its own entry: the store's keys sort in the order they were written,
+ * so of two such presses exactly one sees the other's earlier key, and that one stands down,
+ * whatever has become of the earlier one meanwhile (unless it was refused).
+ */
+export function pressedEarlier(
+  now: readonly KeptEntry[],
+  mine: Pick<KeptEntry, "id" | "kind" | "to" | "amount">,
+  seen: readonly KeptEntry[],
+): boolean {
+  return now.some(
+    (other) =>
+      other.id < mine.id &&
+      other.state !== "failed" &&
+      other.state !== "reversed" &&
+      other.kind === mine.kind &&
+      other.to === mine.to &&
+      other.amount === mine.amount &&
+      !seen.some((earlier) => earlier.id === other.id),
+  );
+}
+
+/**
  * A reference that both of the service's formats accept (a charge's allows no "_", a transfer's
  * no capitals): lowercase letters, digits and "-", 29 characters.
  */

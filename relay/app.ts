@@ -19,7 +19,7 @@ import {
   walletPath,
 } from "./wallet.ts";
 import { isObject, type JsonObject, listAt, objectAt, parseJson, textAt } from "../lib/json.ts";
-import { type LedgerEntry, type PaymentState } from "../lib/ledgerEntry.ts";
+import { type LedgerEntry, type PaymentState, pressedEarlier } from "../lib/ledgerEntry.ts";
 
 // The payment requests the app makes, each bound to the signed-in caller; anything else is refused
 // in the payment service's own error shape. The relay keeps no state between requests.
@@ -310,16 +310,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
       const after = await readLedger(up, caller.uid);
       // Of two presses of one intent (two tabs), the later entry stands down, even when the
       // earlier press was already paid; the app then checks its own reference.
-      const pressedFirst = after.some(
-        (other) =>
-          other.id < id &&
-          other.kind === intent.kind &&
-          other.amount === intent.amount &&
-          other.to === intent.to &&
-          other.state !== "failed" &&
-          other.state !== "reversed" &&
-          !ledger.some((seen) => seen.id === other.id),
-      );
+      const pressedFirst = pressedEarlier(after, { id, ...intent }, ledger);
       if (pressedFirst) {
         await settle(caller.uid, id, "failed");
         throw new Refused(
