@@ -11,6 +11,7 @@ import {
   type LedgerEntry,
   NothingSentError,
   openEntryFor,
+  freshEntry,
   paymentReference,
   pressedEarlier,
   type PaymentIntent,
@@ -135,6 +136,17 @@ async function readEntriesOf(uid: string): Promise<KeptEntry[]> {
   return readLedger(body);
 }
 
+/** The signed-in user and their ledger, or undefined (logged) when either cannot be read. */
+async function readOwnLedger(): Promise<{ uid: string; entries: KeptEntry[] } | undefined> {
+  try {
+    const uid = await sessionUserId();
+    return { uid, entries: await readEntriesOf(uid) };
+  } catch (error) {
+    log.info("Error!", error);
+    return undefined;
+  }
+}
+
 /** The signed-in user's ledger, oldest first; raises when it cannot be read. */
 export async function readEntries(): Promise<KeptEntry[]> {
   return readEntriesOf(await sessionUserId());
@@ -236,16 +248,12 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
     throw error;
   }
 
-  let uid: string;
-  let entries: KeptEntry[];
-  try {
-    uid = await sessionUserId();
-    entries = await readEntriesOf(uid);
-  } catch (error) {
-    log.info("Error!", error);
+  const own = await readOwnLedger();
+  if (!own) {
     showAlert("Error!", RECORDS_UNREACHABLE);
     return TOLD;
   }
+  const { uid, entries } = own;
 
   // An earlier press of the same intent whose outcome is open: ask before paying again.
   const lost = await lostAnswersOf(uid, entries, now());
@@ -289,15 +297,7 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
 
   let entry = retry;
   if (!entry) {
-    const fresh: LedgerEntry = {
-      reference: paymentReference(now()),
-      kind: intent.kind,
-      amount: intent.amount,
-      to: intent.to,
-      name: intent.name,
-      createdAt: new Date(now()).toISOString(),
-      state: "sent",
-    };
+    const fresh = freshEntry(paymentReference(now()), intent, now());
     try {
       entry = { id: await writer().record(uid, fresh), ...fresh };
     } catch (error) {
@@ -364,15 +364,9 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
  * it says; the ledger as it now stands, or undefined when it cannot be read.
  */
 export async function settleOpenEntries(): Promise<KeptEntry[] | undefined> {
-  let uid: string;
-  let entries: KeptEntry[];
-  try {
-    uid = await sessionUserId();
-    entries = await readEntriesOf(uid);
-  } catch (error) {
-    log.info("Error!", error);
-    return undefined;
-  }
+  const own = await readOwnLedger();
+  if (!own) return undefined;
+  const { uid, entries } = own;
   const open = entries.filter((entry) => !isFinal(entry.state));
   await Promise.all(
     open.map(async (entry) => {

@@ -99,6 +99,12 @@ export function openEntryFor<T extends LedgerEntry>(
   return found;
 }
 
+/** The entry a payment is written down as before it is sent. */
+export function freshEntry(reference: string, intent: PaymentIntent, at: number): LedgerEntry {
+  const { kind, amount, to, name } = intent;
+  return { reference, kind, amount, to, name, createdAt: new Date(at).toISOString(), state: "sent" };
+}
+
 /**
  * Whether another screen or tab wrote an entry of the same intent between this press's first read
  * of the ledger (`seen`) and its own entry: the store's keys sort in the order they were written,

@@ -19,7 +19,7 @@ import {
   walletPath,
 } from "./wallet.ts";
 import { isObject, type JsonObject, listAt, objectAt, parseJson, textAt } from "../lib/json.ts";
-import { type LedgerEntry, type PaymentState, pressedEarlier } from "../lib/ledgerEntry.ts";
+import { freshEntry, type LedgerEntry, type PaymentState, pressedEarlier } from "../lib/ledgerEntry.ts";
 
 // The payment requests the app makes, each bound to the signed-in caller; anything else is refused
 // in the payment service's own error shape. The relay keeps no state between requests.
@@ -293,15 +293,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
       id = earlier.id;
       await up.storeWrite("PATCH", entryPath(caller.uid, id), { state: "sent" });
     } else {
-      const entry: LedgerEntry = {
-        reference,
-        kind: intent.kind,
-        amount: intent.amount,
-        to: intent.to,
-        name: intent.name,
-        createdAt: new Date(now()).toISOString(),
-        state: "sent",
-      };
+      const entry = freshEntry(reference, intent, now());
       const written = await up.storeWrite("POST", walletPath(caller.uid, "payments"), entry);
       const name = textAt(written, "name");
       if (!name) throw new Error("the store gave the payment record no key");
