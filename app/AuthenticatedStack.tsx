@@ -1,10 +1,10 @@
-import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
-import { useContext } from "react";
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { type ComponentType, type ReactNode, useContext } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
 import { darkHeader } from "./headerOptions";
 import { PaymentScreens } from "./PaymentScreens";
-import { SettingsScreen } from "./SettingsScreen";
+import { SettingsScreens } from "./SettingsScreens";
 import { TransferScreens } from "./TransferScreens";
 import type { TabParamList } from "./types";
 import { Ionicons, MaterialIcons } from "../components/ui/icons";
@@ -37,47 +37,54 @@ function LogoutIcon({ tintColor }: { tintColor?: string }) {
   );
 }
 
+type TabEntry = {
+  component: ComponentType;
+  icon: (tint: { color: string; size: number }) => ReactNode;
+  options: BottomTabNavigationOptions;
+};
+
+// The other tabs hold stacks that draw headers of their own.
+const STACK: BottomTabNavigationOptions = { headerShown: false };
+
+/** The tabs in the bar's order; each is named after its route. */
+const TABS: { [T in keyof TabParamList]: TabEntry } = {
+  Home: {
+    component: HomeScreen,
+    icon: ({ color, size }) => <Ionicons name="home" color={color} size={size} />,
+    options: {
+      title: "Tovira",
+      tabBarLabel: "Home",
+      headerRight: ({ tintColor }) => <LogoutIcon tintColor={tintColor} />,
+    },
+  },
+  Transfer: {
+    component: TransferScreens,
+    icon: ({ color, size }) => <Ionicons name="send" color={color} size={size} />,
+    options: STACK,
+  },
+  Payment: {
+    component: PaymentScreens,
+    icon: ({ color, size }) => <MaterialIcons name="money" color={color} size={size} />,
+    options: STACK,
+  },
+  Settings: {
+    component: SettingsScreens,
+    icon: ({ color, size }) => <Ionicons name="settings" color={color} size={size} />,
+    options: STACK,
+  },
+};
+
 export function AuthenticatedStack() {
   return (
     <Tab.Navigator initialRouteName="Home" screenOptions={{ ...darkHeader, ...tabBar }}>
-      <Tab.Screen
-        name="Home"
-        component={HomeScreen}
-        options={{
-          title: "Tovira",
-          tabBarLabel: "Home",
-          tabBarAccessibilityLabel: "Home",
-          headerRight: ({ tintColor }) => <LogoutIcon tintColor={tintColor} />,
-          tabBarIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} />,
-        }}
-      />
-      <Tab.Screen
-        name="Transfer"
-        component={TransferScreens}
-        options={{
-          headerShown: false,
-          tabBarAccessibilityLabel: "Transfer",
-          tabBarIcon: ({ color, size }) => <Ionicons name="send" color={color} size={size} />,
-        }}
-      />
-      <Tab.Screen
-        name="Payment"
-        component={PaymentScreens}
-        options={{
-          headerShown: false,
-          tabBarAccessibilityLabel: "Payment",
-          tabBarIcon: ({ color, size }) => <MaterialIcons name="money" color={color} size={size} />,
-        }}
-      />
-      <Tab.Screen
-        name="Settings"
-        component={SettingsScreen}
-        options={{
-          headerShown: false,
-          tabBarAccessibilityLabel: "Settings",
-          tabBarIcon: ({ color, size }) => <Ionicons name="settings" color={color} size={size} />,
-        }}
-      />
+      {(Object.keys(TABS) as (keyof TabParamList)[]).map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={TABS[name].component}
+          options={{ ...TABS[name].options, tabBarAccessibilityLabel: name, tabBarIcon: TABS[name].icon }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }

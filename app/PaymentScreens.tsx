@@ -1,23 +1,14 @@
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-
-import { stackHeader } from "./headerOptions";
+import { menuStack } from "./screenStack";
 import type { PaymentStackParamList } from "./types";
-import { AirtimeScreen } from "../screens/AirtimeScreen";
-import { DataScreen } from "../screens/DataScreen";
-import { DstvScreen } from "../screens/DstvScreen";
-import { LightBillScreen } from "../screens/LightBillScreen";
-import { PaymentScreen } from "../screens/PaymentScreen";
+import { BillScreen } from "../screens/BillScreen";
+import { PurchaseScreen } from "../screens/PurchaseScreen";
 
-const Stack = createNativeStackNavigator<PaymentStackParamList>();
-
-export function PaymentScreens() {
-  return (
-    <Stack.Navigator initialRouteName="Payment Screen" screenOptions={stackHeader}>
-      <Stack.Screen name="Payment Screen" component={PaymentScreen} />
-      <Stack.Screen name="Airtime Screen" component={AirtimeScreen} />
-      <Stack.Screen name="Data Screen" component={DataScreen} />
-      <Stack.Screen name="Light Bill Screen" component={LightBillScreen} />
-      <Stack.Screen name="DSTV Bill Screen" component={DstvScreen} />
-    </Stack.Navigator>
-  );
-}
+export const PaymentScreens = menuStack<PaymentStackParamList, "Payment Screen">(
+  { route: "Payment Screen", heading: "Make any payment of your choice" },
+  {
+    "Light Bill Screen": { component: BillScreen, title: "Light Bill", menuLabel: "Pay your light bills" },
+    "Airtime Screen": { component: PurchaseScreen, title: "Airtime", menuLabel: "Buy airtime" },
+    "Data Screen": { component: PurchaseScreen, title: "Data", menuLabel: "Buy data" },
+    "DSTV Bill Screen": { component: BillScreen, title: "DSTV Bill", menuLabel: "Pay your DSTV bills" },
+  },
+);

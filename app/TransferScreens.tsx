@@ -1,23 +1,18 @@
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-
-import { stackHeader } from "./headerOptions";
+import { menuStack } from "./screenStack";
 import type { TransferStackParamList } from "./types";
 import { BeneficiaryScreen } from "../screens/BeneficiaryScreen";
-import { TransferMoneyScreen } from "../screens/TransferMoneyScreen";
-import { TransferScreen } from "../screens/TransferScreen";
+import { ToBeneficiaryScreen } from "../screens/ToBeneficiaryScreen";
 import { TransferToMobileMoneyScreen } from "../screens/TransferToMobileMoneyScreen";
-import { TransferToToviraScreen } from "../screens/TransferToToviraScreen";
 
-const Stack = createNativeStackNavigator<TransferStackParamList>();
-
-export function TransferScreens() {
-  return (
-    <Stack.Navigator initialRouteName="TransferScreen" screenOptions={stackHeader}>
-      <Stack.Screen name="TransferScreen" component={TransferScreen} />
-      <Stack.Screen name="Beneficiary" component={BeneficiaryScreen} />
-      <Stack.Screen name="Send money" component={TransferMoneyScreen} />
-      <Stack.Screen name="Send To Tovira User" component={TransferToToviraScreen} />
-      <Stack.Screen name="Send Money To A Mobile Wallet" component={TransferToMobileMoneyScreen} />
-    </Stack.Navigator>
-  );
-}
+export const TransferScreens = menuStack<TransferStackParamList, "TransferScreen">(
+  { route: "TransferScreen", heading: "Make a transfer" },
+  {
+    Beneficiary: { component: BeneficiaryScreen, menuLabel: "Create a beneficiary" },
+    "Send To Tovira User": { component: ToBeneficiaryScreen, menuLabel: "Send money to Tovira user" },
+    "Send money": { component: ToBeneficiaryScreen, menuLabel: "Send money to other Banks" },
+    "Send Money To A Mobile Wallet": {
+      component: TransferToMobileMoneyScreen,
+      menuLabel: "Send money to recipient's wallet",
+    },
+  },
+);
