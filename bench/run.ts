@@ -8,7 +8,7 @@ import path from "node:path";
 import { type Browser } from "playwright-core";
 
 import { launchBenchBrowser } from "./browser.ts";
-import { bundleWeight, exportApp, exportBaseline } from "./builds.ts";
+import { bundleWeight, type BundleWeight, exportApp, exportBaseline } from "./builds.ts";
 import { coldStart, type ColdSample, type NetworkProfile } from "./coldStart.ts";
 import { type Account, type HomeSample, type ScrollSample, scrollToEnd, signInToHome } from "./home.ts";
 import { fetchHistory, fixedPageServer, type PagingSample } from "./paging.ts";
@@ -58,6 +58,11 @@ async function alternate<T>(
   return out;
 }
 
+type Sides<T> = { a: T[]; b: T[] };
+
+/** A row of the table: what a sample's figure measures, and the ratio it must stay under (if any). */
+type Row<T> = [id: string, title: string, unit: string, figure: (sample: T) => number, target?: number];
+
 type Bench = {
   runs: number;
   measures: Set<Measure>;
@@ -69,29 +74,50 @@ type Bench = {
   notes: Record<string, unknown>;
 };
 
+/** Compares side a (the subject) with side b (the reference) by each row's figure of their samples. */
+function compareSides<T>(
+  bench: Bench,
+  sides: Sides<T>,
+  labels: [a: string, b: string],
+  ...rows: Row<T>[]
+): void {
+  for (const [id, title, unit, figure, target] of rows) {
+    const subject = { label: labels[0], samples: sides.a.map(figure) };
+    const reference = { label: labels[1], samples: sides.b.map(figure) };
+    bench.comparisons.push(compare(id, title, unit, subject, reference, target));
+  }
+}
+
 function measureBundle(bench: Bench, appDir: string, baselineDir: string, plainDir: string): void {
   const app = bundleWeight(appDir);
   const baseline = bundleWeight(baselineDir);
   const plain = bundleWeight(plainDir);
   bench.notes.bundleFiles = { app: app.files, baseline: baseline.files, plainBaseline: plain.files };
   // The weight is the same at every build; one export of each is the sample.
-  bench.comparisons.push(
-    compare(
-      "bundle",
-      "Gzipped JavaScript of the web export",
-      "KB",
-      { label: "Tovira", samples: [app.gzipped / 1024] },
-      { label: "blank app", samples: [baseline.gzipped / 1024] },
-      1.2,
-    ),
-    compare(
+  const kb = (weight: BundleWeight) => weight.gzipped / 1024;
+  const blanks = [
+    ["bundle", "Gzipped JavaScript of the web export", "blank app", baseline, 1.2],
+    [
       "bundlePlain",
       "The same, against the blank app without icon glyph maps",
-      "KB",
-      { label: "Tovira", samples: [app.gzipped / 1024] },
-      { label: "blank app, no icons", samples: [plain.gzipped / 1024] },
+      "blank app, no icons",
+      plain,
       1.25,
-    ),
+    ],
+  ] as const;
+  for (const [id, title, label, blank, target] of blanks) {
+    compareSides(bench, { a: [app], b: [blank] }, ["Tovira", label], [id, title, "KB", kb, target]);
+  }
+}
+
+const LOGIN_AND_BLANK: [string, string] = ["Tovira Login", "blank app"];
+
+/** Loads of Tovira's Login and of the blank app's first screen, in turns, each in a fresh context. */
+function coldStarts(bench: Bench, baselineUrl: string, runs: number, network?: NetworkProfile) {
+  return alternate<ColdSample>(
+    runs,
+    () => coldStart(bench.browser, bench.appUrl, "Login", network),
+    () => coldStart(bench.browser, baselineUrl, "Start", network),
   );
 }
 
@@ -99,49 +125,43 @@ async function measureColdStart(bench: Bench, baselineUrl: string): Promise<void
   // A load takes a fraction of a second and varies most of all: take three times the samples.
   const runs = 3 * bench.runs;
   log(`cold start, ${runs} loads of each`);
-  const cold = await alternate<ColdSample>(
-    runs,
-    () => coldStart(bench.browser, bench.appUrl, "Login"),
-    () => coldStart(bench.browser, baselineUrl, "Start"),
-  );
-  bench.comparisons.push(
-    compare(
-      "coldStart",
-      "Cold start to the first screen, interactive",
-      "ms",
-      { label: "Tovira Login", samples: cold.a.map((s) => s.ms) },
-      { label: "blank app", samples: cold.b.map((s) => s.ms) },
-      1.15,
-    ),
-    compare(
-      "loginBytes",
-      "All bytes Login needs (HTML, JavaScript, fonts), gzipped",
-      "KB",
-      { label: "Tovira Login", samples: cold.a.map((s) => s.bytes / 1024) },
-      { label: "blank app", samples: cold.b.map((s) => s.bytes / 1024) },
-      undefined,
-    ),
+  const cold = await coldStarts(bench, baselineUrl, runs);
+  compareSides(
+    bench,
+    cold,
+    LOGIN_AND_BLANK,
+    ["coldStart", "Cold start to the first screen, interactive", "ms", (s) => s.ms, 1.15],
+    ["loginBytes", "All bytes Login needs (HTML, JavaScript, fonts), gzipped", "KB", (s) => s.bytes / 1024],
   );
 }
 
 async function measureSlowNetwork(bench: Bench, baselineUrl: string): Promise<void> {
   const { latencyMs, downKbps, upKbps } = SLOW_PHONE;
   log(`cold start on a slow phone network, ${bench.runs} loads of each`);
-  const cold = await alternate<ColdSample>(
-    bench.runs,
-    () => coldStart(bench.browser, bench.appUrl, "Login", SLOW_PHONE),
-    () => coldStart(bench.browser, baselineUrl, "Start", SLOW_PHONE),
-  );
+  const cold = await coldStarts(bench, baselineUrl, bench.runs, SLOW_PHONE);
   bench.notes.slowNetwork = SLOW_PHONE;
-  bench.comparisons.push(
-    compare(
-      "coldStartSlow",
-      `Cold start, ${downKbps / 1000} Mbit/s down, ${upKbps} kbit/s up, ${latencyMs} ms round trip`,
-      "ms",
-      { label: "Tovira Login", samples: cold.a.map((s) => s.ms) },
-      { label: "blank app", samples: cold.b.map((s) => s.ms) },
-      1.4,
-    ),
+  const title = `Cold start, ${downKbps / 1000} Mbit/s down, ${upKbps} kbit/s up, ${latencyMs} ms round trip`;
+  compareSides(bench, cold, LOGIN_AND_BLANK, ["coldStartSlow", title, "ms", (s) => s.ms, 1.4]);
+}
+
+/** Runs `work` with every page of the history `ms` late (none for 0), then takes the delay away. */
+async function withPageDelay<T>(bench: Bench, ms: number, work: () => Promise<T>): Promise<T> {
+  if (ms) bench.sandbox.inject({ method: "GET", path: "/paystack/transaction", kind: "delay", ms });
+  try {
+    return await work();
+  } finally {
+    bench.sandbox.clearFaults();
+  }
+}
+
+const SIX_AND_ONE: [string, string] = ["six at a time", "one at a time"];
+
+/** The whole history read six pages at a time and one at a time, in turns. */
+function readBothWays(bench: Bench, request: Parameters<typeof fetchHistory>[2]) {
+  return alternate<PagingSample>(
+    bench.runs,
+    () => fetchHistory(bench.browser, bench.appUrl, request, "side by side"),
+    () => fetchHistory(bench.browser, bench.appUrl, request, "one at a time"),
   );
 }
 
@@ -153,33 +173,16 @@ async function measurePaging(bench: Bench, customerId: number): Promise<void> {
     log(
       `paging${latency ? ` with ${latency} ms per page` : " on loopback"}, ${bench.runs} reads of each kind`,
     );
-    if (latency) {
-      bench.sandbox.inject({ method: "GET", path: "/paystack/transaction", kind: "delay", ms: latency });
+    const paging = await withPageDelay(bench, latency, () => readBothWays(bench, request));
+    for (const sample of [...paging.a, ...paging.b]) {
+      if (sample.rows !== LONG) throw new Error(`paging read ${sample.rows} rows, not ${LONG}`);
     }
-    try {
-      const paging = await alternate<PagingSample>(
-        bench.runs,
-        () => fetchHistory(bench.browser, bench.appUrl, request, "side by side"),
-        () => fetchHistory(bench.browser, bench.appUrl, request, "one at a time"),
-      );
-      for (const sample of [...paging.a, ...paging.b]) {
-        if (sample.rows !== LONG) throw new Error(`paging read ${sample.rows} rows, not ${LONG}`);
-      }
-      const pages = paging.a[0]?.pages;
-      bench.comparisons.push(
-        compare(
-          latency ? "pagingWithLatency" : "paging",
-          `Reading ${pages} pages of history, ${latency ? `${latency} ms service latency` : "loopback"}`,
-          "ms",
-          { label: "six at a time", samples: paging.a.map((s) => s.ms) },
-          { label: "one at a time", samples: paging.b.map((s) => s.ms) },
-          // on loopback the browser itself sets the floor (the zero-work row), so no target there
-          latency ? 0.3 : undefined,
-        ),
-      );
-    } finally {
-      bench.sandbox.clearFaults();
-    }
+    const pages = paging.a[0]?.pages;
+    const title = `Reading ${pages} pages of history, ${latency ? `${latency} ms service latency` : "loopback"}`;
+    // on loopback the browser itself sets the floor (the zero-work row), so no target there
+    const target = latency ? 0.3 : undefined;
+    const id = latency ? "pagingWithLatency" : "paging";
+    compareSides(bench, paging, SIX_AND_ONE, [id, title, "ms", (s) => s.ms, target]);
   }
   await measurePagingFloor(bench, customerId);
 }
@@ -194,21 +197,9 @@ async function measurePagingFloor(bench: Bench, customerId: number): Promise<voi
   const server = await fixedPageServer(await first.text());
   try {
     const request = { paymentApiBase: server.url, paymentSecretKey, customerId };
-    const paging = await alternate<PagingSample>(
-      bench.runs,
-      () => fetchHistory(bench.browser, bench.appUrl, request, "side by side"),
-      () => fetchHistory(bench.browser, bench.appUrl, request, "one at a time"),
-    );
-    bench.comparisons.push(
-      compare(
-        "pagingFloor",
-        `The same, from a server that does no work, loopback`,
-        "ms",
-        { label: "six at a time", samples: paging.a.map((s) => s.ms) },
-        { label: "one at a time", samples: paging.b.map((s) => s.ms) },
-        undefined,
-      ),
-    );
+    const paging = await readBothWays(bench, request);
+    const title = `The same, from a server that does no work, loopback`;
+    compareSides(bench, paging, SIX_AND_ONE, ["pagingFloor", title, "ms", (s) => s.ms]);
   } finally {
     await server.close();
   }
@@ -227,48 +218,23 @@ async function measureHome(bench: Bench, long: Account, short: Account): Promise
       }),
     () => signInToHome(browser, appUrl, short),
   );
-  const longLabel = `${LONG.toLocaleString("en")} tx`;
-  const shortLabel = `${SHORT} tx`;
+  const labels: [string, string] = [`${LONG.toLocaleString("en")} tx`, `${SHORT} tx`];
+  const signInToRows = (s: HomeSample) => s.signInToRowsMs;
   if (measures.has("history")) {
     bench.notes.scrolls = scrolls;
-    bench.comparisons.push(
-      compare(
-        "history",
-        "Sign-in to the balance and first rows",
-        "ms",
-        { label: longLabel, samples: home.a.map((s) => s.signInToRowsMs) },
-        { label: shortLabel, samples: home.b.map((s) => s.signInToRowsMs) },
-        1.2,
-      ),
-    );
+    const title = "Sign-in to the balance and first rows";
+    compareSides(bench, home, labels, ["history", title, "ms", signInToRows, 1.2]);
     // The same with a phone's round trip in front of every page of the history.
     log(`Home with ${PAGE_LATENCY_MS} ms per page, ${runs} sign-ins of each customer`);
-    bench.sandbox.inject({
-      method: "GET",
-      path: "/paystack/transaction",
-      kind: "delay",
-      ms: PAGE_LATENCY_MS,
-    });
-    let slow: { a: HomeSample[]; b: HomeSample[] };
-    try {
-      slow = await alternate<HomeSample>(
+    const slow = await withPageDelay(bench, PAGE_LATENCY_MS, () =>
+      alternate<HomeSample>(
         runs,
         () => signInToHome(browser, appUrl, long),
         () => signInToHome(browser, appUrl, short),
-      );
-    } finally {
-      bench.sandbox.clearFaults();
-    }
-    bench.comparisons.push(
-      compare(
-        "historyWithLatency",
-        `Sign-in to the balance and first rows, ${PAGE_LATENCY_MS} ms per page`,
-        "ms",
-        { label: longLabel, samples: slow.a.map((s) => s.signInToRowsMs) },
-        { label: shortLabel, samples: slow.b.map((s) => s.signInToRowsMs) },
-        1.3,
       ),
     );
+    const slowTitle = `${title}, ${PAGE_LATENCY_MS} ms per page`;
+    compareSides(bench, slow, labels, ["historyWithLatency", slowTitle, "ms", signInToRows, 1.3]);
     const signIns = [...home.a, ...home.b, ...slow.a, ...slow.b];
     bench.notes.balances = signIns.map(({ firstBalance, finalBalance }) => ({ firstBalance, finalBalance }));
     bench.checks.push(
@@ -295,16 +261,8 @@ async function measureHome(bench: Bench, long: Account, short: Account): Promise
     );
   }
   if (measures.has("memory")) {
-    bench.comparisons.push(
-      compare(
-        "memory",
-        "JS heap with Home shown",
-        "MB",
-        { label: longLabel, samples: home.a.map((s) => s.heapBytes / 2 ** 20) },
-        { label: shortLabel, samples: home.b.map((s) => s.heapBytes / 2 ** 20) },
-        2,
-      ),
-    );
+    const heapMB = (s: HomeSample) => s.heapBytes / 2 ** 20;
+    compareSides(bench, home, labels, ["memory", "JS heap with Home shown", "MB", heapMB, 2]);
   }
 }
 

@@ -84,13 +84,7 @@ export const DEMO_ACCOUNTS: [bankCode: string, accountNumber: string, accountNam
 ];
 
 export function seedAccount(db: Db, bankCode: string, accountNumber: string, accountName: string): void {
-  db.run(
-    `INSERT INTO accounts (bank_code, account_number, account_name) VALUES (?, ?, ?)
-     ON CONFLICT (bank_code, account_number) DO UPDATE SET account_name = excluded.account_name`,
-    bankCode,
-    accountNumber,
-    accountName,
-  );
+  db.put("accounts", { bank_code: bankCode, account_number: accountNumber }, { account_name: accountName });
 }
 
 export function accountName(db: Db, bankCode: string, accountNumber: string): string | undefined {

@@ -121,6 +121,8 @@ export type Db = {
   run(sql: string, ...params: SQLInputValue[]): { changes: number; lastInsertRowid: number };
   get<T extends Row>(sql: string, ...params: SQLInputValue[]): T | undefined;
   all<T extends Row>(sql: string, ...params: SQLInputValue[]): T[];
+  /** Writes a row, or the other columns of the row that already has these key columns. */
+  put(table: string, key: Record<string, SQLInputValue>, values: Record<string, SQLInputValue>): void;
   /** Runs `work` in one write transaction; any throw rolls all of it back. */
   transaction<T>(work: () => T): T;
   /** Grows with every write (and every rollback), so answers derived from the data can be cached. */
@@ -218,6 +220,17 @@ export function openDatabase(dataDir?: string, options: { reset?: boolean } = {}
     all<T extends Row>(sql: string, ...params: SQLInputValue[]) {
       return prepared(sql).all(...params) as T[];
     },
+    put(table, key, values) {
+      const keys = Object.keys(key);
+      const columns = [...keys, ...Object.keys(values)];
+      const updates = Object.keys(values).map((column) => `${column} = excluded.${column}`);
+      api.run(
+        `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})
+         ON CONFLICT (${keys.join(", ")}) DO UPDATE SET ${updates.join(", ")}`,
+        ...Object.values(key),
+        ...Object.values(values),
+      );
+    },
     transaction(work) {
       // Nested calls join the outer transaction, so helpers can be combined freely.
       if (depth > 0) return work();
@@ -240,11 +253,7 @@ export function openDatabase(dataDir?: string, options: { reset?: boolean } = {}
       return api.get<{ value: string }>("SELECT value FROM meta WHERE key = ?", key)?.value;
     },
     setMeta(key, value) {
-      api.run(
-        "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-        key,
-        value,
-      );
+      api.put("meta", { key }, { value });
     },
     wipe() {
       api.transaction(() => {

@@ -65,13 +65,7 @@ export function documentStore(deps: {
   const childAt = (node: string, key: string) =>
     db.get<Child>("SELECT key, value FROM store_children WHERE node = ? AND key = ?", node, key);
   const setChild = (node: string, key: string, valueText: string) =>
-    db.run(
-      `INSERT INTO store_children (node, key, value) VALUES (?, ?, ?)
-       ON CONFLICT (node, key) DO UPDATE SET value = excluded.value`,
-      node,
-      key,
-      valueText,
-    );
+    db.put("store_children", { node, key }, { value: valueText });
   const removeChild = (node: string, key: string) =>
     db.run("DELETE FROM store_children WHERE node = ? AND key = ?", node, key);
 

@@ -32,34 +32,24 @@ function StartScreen({ navigation }) {
   );
 }
 
-const HomeScreen = () => <Page title="Home" />;
-const TransferScreen = () => <Page title="Transfer" />;
-const PaymentScreen = () => <Page title="Payment" />;
-const SettingsScreen = () => <Page title="Settings" />;
+// One screen a tab, each showing its name, with its family's icon.
+const TABS = [
+  ["Home", homeIcon],
+  ["Transfer", sendIcon],
+  ["Payment", moneyIcon],
+  ["Settings", settingsIcon],
+].map(([name, tabBarIcon]) => ({
+  name,
+  component: () => <Page title={name} />,
+  options: { tabBarIcon },
+}));
 
 function Tabs() {
   return (
     <Tab.Navigator>
-      <Tab.Screen
-        name="Home"
-        component={HomeScreen}
-        options={{ tabBarIcon: homeIcon }}
-      />
-      <Tab.Screen
-        name="Transfer"
-        component={TransferScreen}
-        options={{ tabBarIcon: sendIcon }}
-      />
-      <Tab.Screen
-        name="Payment"
-        component={PaymentScreen}
-        options={{ tabBarIcon: moneyIcon }}
-      />
-      <Tab.Screen
-        name="Settings"
-        component={SettingsScreen}
-        options={{ tabBarIcon: settingsIcon }}
-      />
+      {TABS.map((tab) => (
+        <Tab.Screen key={tab.name} {...tab} />
+      ))}
     </Tab.Navigator>
   );
 }
