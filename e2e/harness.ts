@@ -17,7 +17,7 @@ import {
   placeholderContrasts,
   type Violation,
 } from "./axe.ts";
-import { type RunningRelay, sandboxRelayEnv, startRelay } from "../relay/server.ts";
+import { type RunningRelay, sandboxRelayEnv, settingsThroughRelay, startRelay } from "../relay/server.ts";
 import { LOOKUP_HEADER } from "../relay/upstream.ts";
 import { type JournalEntry, type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { buildWebExport, serveStatic, type StaticServer } from "../scripts/serve.ts";
@@ -121,13 +121,7 @@ async function startWorld(): Promise<World> {
   let settings = sandbox.settings;
   if (MODE === "session") {
     relay = await startRelay({ ...sandboxRelayEnv(sandbox, [server.url]), RELAY_RATE_LIMIT: "1000" });
-    settings = {
-      ...settings,
-      paymentAuth: "session",
-      paymentSecretKey: "",
-      paymentApiBase: relay.url,
-      removalEndpoint: `${relay.url}/customer/set_risk_action`,
-    };
+    settings = settingsThroughRelay(settings, relay.url);
   }
   const settingsFile = path.join(work, "settings.json");
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));

@@ -1,5 +1,6 @@
 import { type RunningRelay, sandboxRelayEnv, startRelay } from "./server.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
+import { readReply, type Reply } from "../sandbox/testClient.ts";
 
 // The relay in front of a sandbox whose wallet records only the relay may write. Every refusal is
 // checked at the payment service: nothing but the relay's own lookups of the caller reached it.
@@ -21,8 +22,6 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-type Reply = { status: number; body: unknown; text: string; headers: Headers };
-
 async function send(
   token: string | undefined,
   method: string,
@@ -39,14 +38,7 @@ async function send(
     },
     body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
   });
-  const text = await response.text();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  return { status: response.status, body: parsed, text, headers: response.headers };
+  return readReply(response);
 }
 
 async function paystack(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {

@@ -35,6 +35,20 @@ export function startRelay(
   });
 }
 
+/** The app's settings for "session" mode: the build holds no payment key and pays through the relay. */
+export function settingsThroughRelay(
+  settings: Record<string, string>,
+  relayUrl: string,
+): Record<string, string> {
+  return {
+    ...settings,
+    paymentAuth: "session",
+    paymentSecretKey: "",
+    paymentApiBase: relayUrl,
+    removalEndpoint: `${relayUrl}/customer/set_risk_action`,
+  };
+}
+
 /** The relay's environment for a sandbox: the keys it holds, and where its services are. */
 export function sandboxRelayEnv(sandbox: Sandbox, origins: string[] = []): Record<string, string> {
   return {

@@ -1,6 +1,6 @@
 import type { Sandbox } from "./index.ts";
 
-// Plain HTTP calls to a running sandbox, for its own tests.
+// Plain HTTP calls to a running sandbox, for its own tests and the relay's.
 export type Reply = { status: number; headers: Headers; text: string; body: unknown };
 
 export async function call(
@@ -15,7 +15,11 @@ export async function call(
     body = typeof options.body === "string" ? options.body : JSON.stringify(options.body);
     headers["Content-Type"] ??= "application/json";
   }
-  const response = await fetch(`${sandbox.urls.origin}${path}`, { method, headers, body });
+  return readReply(await fetch(`${sandbox.urls.origin}${path}`, { method, headers, body }));
+}
+
+/** A response read whole: its text, and the JSON value of it if it is JSON. */
+export async function readReply(response: Response): Promise<Reply> {
   const text = await response.text();
   let parsed: unknown;
   try {

@@ -7,7 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import { buildWebExport, isPortTaken, ROOT, serveStatic, type StaticServer } from "./serve.ts";
-import { type RunningRelay, sandboxRelayEnv, startRelay } from "../relay/server.ts";
+import { type RunningRelay, sandboxRelayEnv, settingsThroughRelay, startRelay } from "../relay/server.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 
 const HOST = "127.0.0.1";
@@ -74,13 +74,7 @@ async function main(): Promise<void> {
         isPortTaken(error) ? startRelay(env, { port: 0, hostname: HOST }) : Promise.reject(error),
       );
       relay = started;
-      settings = {
-        ...settings,
-        paymentAuth: "session",
-        paymentSecretKey: "",
-        paymentApiBase: started.url,
-        removalEndpoint: `${started.url}/customer/set_risk_action`,
-      };
+      settings = settingsThroughRelay(settings, started.url);
     }
     const name = withRelay ? "demo-relay" : "demo";
     const settingsFile = path.join(ROOT, ".cache", `${name}.settings.json`);

@@ -5,9 +5,10 @@
 // the pinned version below so a new release cannot change what the tests are checked against.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
+import { freePort } from "./ports.ts";
 
 const FIREBASE_TOOLS = "15.38.1";
 const root = path.resolve(import.meta.dirname, "..");
@@ -55,16 +56,6 @@ function installEmulator(): void {
   );
   if (result.status !== 0 || installedVersion() !== FIREBASE_TOOLS || !existsSync(firebase))
     throw new Error(`could not install firebase-tools ${FIREBASE_TOOLS}`);
-}
-
-/** A loopback port that nothing listens on now. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
-  const address = server.address();
-  await new Promise((done) => server.close(done));
-  if (address === null || typeof address === "string") throw new Error("no free port");
-  return address.port;
 }
 
 async function answers(url: string): Promise<boolean> {

@@ -1,9 +1,8 @@
-import { createServer } from "node:net";
-
 import type { JournalEntry, Sandbox } from "../sandbox";
 import { useSandbox } from "./sandbox";
 import { setSettings } from "./seams";
 import { checkPaystackRequest } from "../sandbox/contract";
+import { freePort } from "../scripts/ports";
 import { writeTokenValue } from "../store/localStore";
 import { getSettings, type AppSettings } from "../store/settings";
 
@@ -27,14 +26,7 @@ export function useClientSandbox(): { sandbox: () => Sandbox; paymentRequests: J
 }
 
 /** A loopback port that nothing listens on. */
-export async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
-  const address = server.address();
-  await new Promise((done) => server.close(done));
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return address.port;
-}
+export const closedPort = freePort;
 
 /** The base address with its port swapped for one that refuses connections. */
 export async function unreachable(base: string): Promise<string> {
