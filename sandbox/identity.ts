@@ -74,6 +74,7 @@ export function createIdentity(deps: {
 
   const findByEmail = (email: string) =>
     db.get<UserRow>("SELECT * FROM users WHERE email = ?", email.toLowerCase());
+  const findByUid = (uid: string) => db.get<UserRow>("SELECT * FROM users WHERE uid = ?", uid);
 
   async function idTokenFor(user: UserRow): Promise<string> {
     const now = Math.floor(clock() / 1000);
@@ -142,7 +143,7 @@ export function createIdentity(deps: {
     if (typeof claims.user_id !== "string" || typeof claims.exp !== "number") {
       return { ok: false, error: "INVALID_ID_TOKEN" };
     }
-    const user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", claims.user_id);
+    const user = findByUid(claims.user_id);
     if (!user) return { ok: false, error: "USER_NOT_FOUND" };
     if (claims.sandbox_token_version !== user.token_version) return { ok: false, error: "TOKEN_EXPIRED" };
     return { ok: true, uid: user.uid, email: user.email };
@@ -187,7 +188,7 @@ export function createIdentity(deps: {
   }
 
   const withKey =
-    (handle: (fields: Fields) => Promise<Answer>, names: string[]): Handler =>
+    (names: string[], handle: (fields: Fields) => Promise<Answer>): Handler =>
     async (ctx) => {
       const refused = keyRefusal(ctx);
       if (refused) return refused;
@@ -218,7 +219,7 @@ export function createIdentity(deps: {
     if (!refreshToken) return refusal("MISSING_REFRESH_TOKEN");
     const row = db.get<RefreshRow>("SELECT * FROM refresh_tokens WHERE token = ?", refreshToken);
     if (!row) return refusal("INVALID_REFRESH_TOKEN");
-    const user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", row.uid);
+    const user = findByUid(row.uid);
     if (!user) return refusal("USER_NOT_FOUND");
     // A password change ends every session made before it, its refresh tokens included.
     if (row.token_version !== user.token_version) return refusal("TOKEN_EXPIRED");
@@ -234,80 +235,71 @@ export function createIdentity(deps: {
     });
   };
 
-  const signUp = withKey(
-    async ({ email, password }) => {
-      if (!email) return refusal("MISSING_EMAIL");
-      if (!password) return refusal("MISSING_PASSWORD");
-      const created = await register(email, password);
-      if (!created.ok) return refusal(created.message);
-      const user = created.value;
-      const tokens = await issue(user);
-      return json(200, {
-        kind: "identitytoolkit#SignupNewUserResponse",
-        idToken: tokens.idToken,
-        email: user.email,
-        refreshToken: tokens.refreshToken,
-        expiresIn: tokens.expiresIn,
-        localId: user.uid,
-      });
-    },
-    ["email", "password"],
-  );
+  const signUp = withKey(["email", "password"], async ({ email, password }) => {
+    if (!email) return refusal("MISSING_EMAIL");
+    if (!password) return refusal("MISSING_PASSWORD");
+    const created = await register(email, password);
+    if (!created.ok) return refusal(created.message);
+    const user = created.value;
+    const { idToken, refreshToken, expiresIn } = await issue(user);
+    return json(200, {
+      kind: "identitytoolkit#SignupNewUserResponse",
+      idToken,
+      email: user.email,
+      refreshToken,
+      expiresIn,
+      localId: user.uid,
+    });
+  });
 
-  const signIn = withKey(
-    async ({ email, password }) => {
-      if (!email) return refusal("MISSING_EMAIL");
-      if (!isEmail(email)) return refusal("INVALID_EMAIL");
-      if (!password) return refusal("MISSING_PASSWORD");
-      const user = findByEmail(email);
-      if (!user || !(await checkPassword(password, user.password_hash))) {
-        return refusal("INVALID_LOGIN_CREDENTIALS");
-      }
-      const tokens = await issue(user);
-      return json(200, {
-        kind: "identitytoolkit#VerifyPasswordResponse",
-        localId: user.uid,
-        email: user.email,
-        displayName: "",
-        idToken: tokens.idToken,
-        registered: true,
-        refreshToken: tokens.refreshToken,
-        expiresIn: tokens.expiresIn,
-      });
-    },
-    ["email", "password"],
-  );
+  const signIn = withKey(["email", "password"], async ({ email, password }) => {
+    if (!email) return refusal("MISSING_EMAIL");
+    if (!isEmail(email)) return refusal("INVALID_EMAIL");
+    if (!password) return refusal("MISSING_PASSWORD");
+    const user = findByEmail(email);
+    if (!user || !(await checkPassword(password, user.password_hash))) {
+      return refusal("INVALID_LOGIN_CREDENTIALS");
+    }
+    const { idToken, refreshToken, expiresIn } = await issue(user);
+    return json(200, {
+      kind: "identitytoolkit#VerifyPasswordResponse",
+      localId: user.uid,
+      email: user.email,
+      displayName: "",
+      idToken,
+      registered: true,
+      refreshToken,
+      expiresIn,
+    });
+  });
 
-  const update = withKey(
-    async ({ idToken, password }) => {
-      if (!idToken) return refusal("INVALID_ID_TOKEN");
-      const check = await verifyToken(idToken);
-      if (!check.ok) return refusal(check.error);
-      let user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", check.uid) as UserRow;
-      const answer: Record<string, unknown> = {
-        kind: "identitytoolkit#SetAccountInfoResponse",
-        localId: user.uid,
-        email: user.email,
-        providerUserInfo: [
-          { providerId: "password", federatedId: user.email, email: user.email, rawId: user.email },
-        ],
-        emailVerified: false,
-      };
-      if (password === undefined) return json(200, answer);
-      if (password.length < MIN_PASSWORD) {
-        return refusal(`WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD} characters`);
-      }
-      const hash = await hashPassword(password);
-      db.run(
-        "UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE uid = ?",
-        hash,
-        user.uid,
-      );
-      user = db.get<UserRow>("SELECT * FROM users WHERE uid = ?", user.uid) as UserRow;
-      return json(200, { ...answer, ...(await issue(user)) });
-    },
-    ["idToken", "password"],
-  );
+  const update = withKey(["idToken", "password"], async ({ idToken, password }) => {
+    if (!idToken) return refusal("INVALID_ID_TOKEN");
+    const check = await verifyToken(idToken);
+    if (!check.ok) return refusal(check.error);
+    let user = findByUid(check.uid) as UserRow;
+    const answer: Record<string, unknown> = {
+      kind: "identitytoolkit#SetAccountInfoResponse",
+      localId: user.uid,
+      email: user.email,
+      providerUserInfo: [
+        { providerId: "password", federatedId: user.email, email: user.email, rawId: user.email },
+      ],
+      emailVerified: false,
+    };
+    if (password === undefined) return json(200, answer);
+    if (password.length < MIN_PASSWORD) {
+      return refusal(`WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD} characters`);
+    }
+    const hash = await hashPassword(password);
+    db.run(
+      "UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE uid = ?",
+      hash,
+      user.uid,
+    );
+    user = findByUid(user.uid) as UserRow;
+    return json(200, { ...answer, ...(await issue(user)) });
+  });
 
   return {
     service: {
