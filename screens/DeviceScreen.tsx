@@ -1,20 +1,21 @@
-import * as Device from "expo-device";
 import { Platform, ScrollView, StyleSheet, Text } from "react-native";
 
 import { SettingsBlock, SettingsFact, SettingsTitle } from "../components/settings/SettingsBlock";
 import { Colors } from "../constants/Colors";
+import { readDeviceFacts } from "../platform/deviceFacts";
 
-// Facts the platform does not supply (the web has no device name or brand) show as empty text.
+// Facts the platform does not supply (a browser names no device) show as empty text.
 export function DeviceScreen() {
   const versionLabel = Platform.OS === "android" ? "Android Version" : "iOS Version";
+  const device = readDeviceFacts();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <SettingsTitle centred>See details of your device below</SettingsTitle>
       <SettingsBlock>
-        <SettingsFact icon="phone-portrait" value={Device.deviceName ?? ""} />
-        <SettingsFact label="Device Brand:" value={Device.brand ?? ""} />
-        <Text style={styles.system}>{Device.osName ?? ""}</Text>
-        <SettingsFact label={`${versionLabel}:`} value={Device.osVersion ?? ""} />
+        <SettingsFact icon="phone-portrait" value={device.name ?? ""} />
+        <SettingsFact label="Device Brand:" value={device.brand ?? ""} />
+        <Text style={styles.system}>{device.osName ?? ""}</Text>
+        <SettingsFact label={`${versionLabel}:`} value={device.osVersion ?? ""} />
       </SettingsBlock>
     </ScrollView>
   );

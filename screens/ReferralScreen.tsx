@@ -1,9 +1,9 @@
-import * as Clipboard from "expo-clipboard";
 import { useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Colors, Neutral } from "../constants/Colors";
 import { log } from "../lib/log";
+import { copyToClipboard } from "../platform/clipboard";
 import { getSettings } from "../store/settings";
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -21,7 +21,7 @@ export function makeReferralCode(): string {
 // A copy that fails is not reported to the user.
 async function copyText(text: string): Promise<void> {
   try {
-    await Clipboard.setStringAsync(text);
+    await copyToClipboard(text);
   } catch (error) {
     log.info("Error!", error);
   }
