@@ -2,8 +2,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
 import type { AuthStackParamList } from "./types";
 import { Colors } from "../constants/Colors";
-import { LoginScreen } from "../screens/LoginScreen";
-import { SignupScreen } from "../screens/SignupScreen";
+import { SignInScreen } from "../screens/SignInScreen";
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -13,8 +12,8 @@ export function AuthStack() {
       initialRouteName="Login"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.primary900 } }}
     >
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="SignUp" component={SignupScreen} />
+      <Stack.Screen name="Login" component={SignInScreen} />
+      <Stack.Screen name="SignUp" component={SignInScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,11 +1,52 @@
-import { useRef, useState } from "react";
-import { StyleSheet, type TextInputInstance, View } from "react-native";
+import { useState } from "react";
+import { type KeyboardTypeOptions, StyleSheet, View } from "react-native";
 
 import { Input } from "./Input";
+import { useEnterChain } from "../../hooks/useEnterChain";
+import { type Autofill } from "../ui/autofill";
 import { Button } from "../ui/Button";
 
 export type TypedCredentials = { email: string; password: string; confirmPassword: string };
 export type CredentialMarks = { email: boolean; password: boolean; confirmPassword: boolean };
+
+type Field = {
+  key: keyof TypedCredentials;
+  label: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: true;
+  autofill: Autofill;
+};
+
+const EMAIL: Field = {
+  key: "email",
+  label: "Email Address",
+  placeholder: "Enter your email address",
+  keyboardType: "email-address",
+  autofill: "email",
+};
+const PASSWORD = {
+  key: "password",
+  label: "Password",
+  placeholder: "Enter your password",
+  secure: true,
+} as const;
+
+// In order: Enter moves to the next field and, in the last, sends the form.
+const LOGIN_FIELDS: readonly Field[] = [EMAIL, { ...PASSWORD, autofill: "current-password" }];
+const SIGNUP_FIELDS: readonly Field[] = [
+  EMAIL,
+  { ...PASSWORD, autofill: "new-password" },
+  {
+    key: "confirmPassword",
+    label: "Confirm Password",
+    placeholder: "Enter your confirmed password",
+    secure: true,
+    autofill: "new-password",
+  },
+];
+
+const NOTHING_TYPED: TypedCredentials = { email: "", password: "", confirmPassword: "" };
 
 type Props = {
   isLogin: boolean;
@@ -15,58 +56,27 @@ type Props = {
 };
 
 export function AuthForm({ isLogin, onSubmit, credentialsInvalid, style }: Props) {
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [confirmPassword, setConfirmPassword] = useState("");
-  const passwordRef = useRef<TextInputInstance>(null);
-  const confirmRef = useRef<TextInputInstance>(null);
-  const submit = () => onSubmit({ email, password, confirmPassword: isLogin ? "" : confirmPassword });
+  const [typed, setTyped] = useState(NOTHING_TYPED);
+  const fields = isLogin ? LOGIN_FIELDS : SIGNUP_FIELDS;
+  const submit = () => onSubmit({ ...typed, confirmPassword: isLogin ? "" : typed.confirmPassword });
+  const enter = useEnterChain(
+    fields.map((field) => field.key),
+    submit,
+  );
 
   return (
     <View>
-      <Input
-        label="Email Address"
-        placeholder="Enter your email address"
-        keyboardType="email-address"
-        value={email}
-        onUpdateValue={setEmail}
-        isInvalid={credentialsInvalid.email}
-        style={style}
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
-      <Input
-        label="Password"
-        placeholder="Enter your password"
-        secure
-        value={password}
-        onUpdateValue={setPassword}
-        isInvalid={credentialsInvalid.password}
-        style={style}
-        ref={passwordRef}
-        autoComplete={isLogin ? "current-password" : "new-password"}
-        textContentType={isLogin ? "password" : "newPassword"}
-        returnKeyType={isLogin ? "go" : "next"}
-        onSubmitEditing={isLogin ? submit : () => confirmRef.current?.focus()}
-      />
-      {!isLogin && (
+      {fields.map(({ key, ...field }) => (
         <Input
-          label="Confirm Password"
-          placeholder="Enter your confirmed password"
-          secure
-          value={confirmPassword}
-          onUpdateValue={setConfirmPassword}
-          isInvalid={credentialsInvalid.confirmPassword}
+          key={key}
+          {...field}
+          value={typed[key]}
+          onUpdateValue={(text) => setTyped((current) => ({ ...current, [key]: text }))}
+          isInvalid={credentialsInvalid[key]}
           style={style}
-          ref={confirmRef}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="go"
-          onSubmitEditing={submit}
+          enter={enter(key)}
         />
-      )}
+      ))}
       <View style={styles.buttons}>
         <Button onPress={submit}>{isLogin ? "Log in" : "Sign up"}</Button>
       </View>

@@ -1,15 +1,9 @@
-import { type Ref, useId } from "react";
-import {
-  type KeyboardTypeOptions,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputInstance,
-  type TextInputProps,
-  View,
-} from "react-native";
+import { useId } from "react";
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Colors, Neutral } from "../../constants/Colors";
+import { type EnterKey } from "../../hooks/useEnterChain";
+import { AUTOFILL, type Autofill } from "../ui/autofill";
 
 type Props = {
   label: string;
@@ -21,13 +15,9 @@ type Props = {
   isInvalid?: boolean;
   /** The taller field of the sign-in screens. */
   style?: boolean;
-  /** What the phone or browser may fill in ("email", "current-password", "new-password"). */
-  autoComplete?: TextInputProps["autoComplete"];
-  textContentType?: TextInputProps["textContentType"];
+  autofill?: Autofill;
   /** The keyboard's Enter: "next" moves on, "go" sends the form. */
-  returnKeyType?: "next" | "go";
-  onSubmitEditing?: () => void;
-  ref?: Ref<TextInputInstance>;
+  enter?: EnterKey;
 };
 
 // The sign-in screens are dark, so this field is white and shows its mark on the field too.
@@ -41,11 +31,8 @@ export function Input({
   onUpdateValue,
   isInvalid,
   style,
-  autoComplete,
-  textContentType,
-  returnKeyType,
-  onSubmitEditing,
-  ref,
+  autofill,
+  enter,
 }: Props) {
   const labelId = useId();
   return (
@@ -54,7 +41,7 @@ export function Input({
         {label}
       </Text>
       <TextInput
-        ref={ref}
+        ref={enter?.inputRef}
         accessibilityLabel={label}
         aria-labelledby={labelId}
         aria-invalid={isInvalid || undefined}
@@ -65,15 +52,14 @@ export function Input({
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete={autoComplete}
-        textContentType={textContentType}
+        {...(autofill && AUTOFILL[autofill])}
         secureTextEntry={secure}
         value={value}
         onChangeText={onUpdateValue}
-        returnKeyType={returnKeyType}
+        returnKeyType={enter?.returnKeyType}
         // "next" keeps the keyboard up while focus moves on
-        submitBehavior={returnKeyType === "next" ? "submit" : "blurAndSubmit"}
-        onSubmitEditing={onSubmitEditing}
+        submitBehavior={enter?.returnKeyType === "next" ? "submit" : "blurAndSubmit"}
+        onSubmitEditing={enter?.onSubmitEditing}
       />
     </View>
   );

@@ -1,8 +1,9 @@
 import { Fragment } from "react";
 import { type KeyboardTypeOptions, StyleSheet, Text, View } from "react-native";
 
+import { type Autofill } from "./autofill";
 import { Button } from "./Button";
-import { type Autofill, FieldInput, type TypedForm } from "./FieldInput";
+import { FieldInput, type TypedForm } from "./FieldInput";
 import { FormScreen } from "./FormScreen";
 import { PickerField } from "./PickerField";
 import { Colors } from "../../constants/Colors";

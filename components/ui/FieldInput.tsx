@@ -1,24 +1,9 @@
-import { type KeyboardTypeOptions, Platform, type TextInputProps } from "react-native";
+import { type KeyboardTypeOptions } from "react-native";
 
+import { AUTOFILL, type Autofill } from "./autofill";
 import { Input } from "./Input";
 import { type EnterKey } from "../../hooks/useEnterChain";
 import { type FormFields } from "../../hooks/useFormFields";
-
-/** What the phone or browser may offer to fill a field with. */
-export type Autofill = "email" | "tel" | "current-password" | "new-password" | "amount" | "off";
-
-const AUTOFILL: Record<Autofill, Pick<TextInputProps, "autoComplete" | "textContentType">> = {
-  email: { autoComplete: "email", textContentType: "emailAddress" },
-  tel: { autoComplete: "tel", textContentType: "telephoneNumber" },
-  "current-password": { autoComplete: "current-password", textContentType: "password" },
-  "new-password": { autoComplete: "new-password", textContentType: "newPassword" },
-  // HTML's autocomplete list has a payment amount (the web passes the attribute as it is);
-  // the phones' autofill, which React Native's type lists, has no such kind.
-  amount: {
-    autoComplete: Platform.OS === "web" ? ("transaction-amount" as TextInputProps["autoComplete"]) : "off",
-  },
-  off: { autoComplete: "off", textContentType: "none" },
-};
 
 /** What a typed field reads and changes of its form. */
 export type TypedForm<K extends string> = {
