@@ -32,7 +32,7 @@ function StartScreen({ navigation }) {
   );
 }
 
-// One screen a tab, each showing its name, with its family's icon.
+// Each tab: a screen showing its name, and an icon from its family.
 const TABS = [
   ["Home", homeIcon],
   ["Transfer", sendIcon],
