@@ -1,6 +1,6 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { type ComponentType, type ReactNode, useContext } from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { darkHeader } from "./headerOptions";
 import { PaymentScreens } from "./PaymentScreens";
@@ -8,6 +8,7 @@ import { SettingsScreens } from "./SettingsScreens";
 import { TransferScreens } from "./TransferScreens";
 import type { TabParamList } from "./types";
 import { Ionicons, MaterialIcons } from "../components/ui/icons";
+import { PressableButton } from "../components/ui/PressableButton";
 import { Colors, Neutral } from "../constants/Colors";
 import { HomeScreen } from "../screens/HomeScreen";
 import { AuthContext } from "../store/AuthContext";
@@ -26,14 +27,9 @@ const tabBar = {
 function LogoutIcon({ tintColor }: { tintColor?: string }) {
   const { logout } = useContext(AuthContext);
   return (
-    <Pressable
-      onPress={logout}
-      accessibilityRole="button"
-      accessibilityLabel="Log out"
-      style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-    >
+    <PressableButton name="Log out" onPress={logout} style={styles.logout} pressedStyle={styles.pressed}>
       <Ionicons name="log-out" size={24} color={tintColor ?? Neutral.white} />
-    </Pressable>
+    </PressableButton>
   );
 }
 

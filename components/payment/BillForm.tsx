@@ -3,18 +3,16 @@ import { NoCustomerError } from "../../api/customerApi";
 import { pay } from "../../api/ledger";
 import { billCustomer, initializeDstvPayment } from "../../api/paymentApi";
 import { recipientCodeFor, useBeneficiaries } from "../../hooks/beneficiaries";
-import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
-import { useSingleFlight } from "../../hooks/useSingleFlight";
+import { everyField, filled, type PickerForm } from "../../hooks/usePickerForm";
 import { showAlert } from "../../lib/alert";
 import { type PaymentKind } from "../../lib/ledgerEntry";
 import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
-import { type FieldSpec, FieldForm } from "../ui/FieldForm";
+import { ConfirmForm } from "../ui/ConfirmForm";
+import { type FieldSpec } from "../ui/FieldForm";
 
 type Key = "amount" | "beneficiary" | "email";
 
 const KEYS: readonly Key[] = ["amount", "beneficiary", "email"];
-const PICKED: readonly Key[] = ["beneficiary"];
-const TYPED: readonly Key[] = [];
 
 export const COULD_NOT_INITIALIZE = "Could not initialize payment. Try again!";
 const NO_VIRTUAL_ACCOUNT = "No virtual account was found for this email. Create one on the Home tab first.";
@@ -35,49 +33,36 @@ type Props = {
  */
 export function BillForm({ heading, kind, beneficiaryField }: Props) {
   const beneficiaries = useBeneficiaries("Could not fetch beneficiaries.");
-  const form = usePickerForm<Key>(KEYS, beneficiaryField.entries ? PICKED : TYPED);
-  const { busy, run } = useSingleFlight();
-
   const fields: readonly FieldSpec<Key>[] = [
     { key: "email", label: "Email", placeholder: "Enter your email", keyboardType: "email-address" },
     { key: "beneficiary", ...beneficiaryField },
     { key: "amount", label: "Amount", placeholder: "Enter amount", keyboardType: "number-pad" },
   ];
 
-  const confirmPayment = () => {
-    void run(async () => {
-      const { values } = form;
-      const record = {
-        amount: readAmount(values.amount),
-        beneficiary: values.beneficiary,
-        email: values.email,
-      };
-      const recipientCode = recipientCodeFor(beneficiaries, record.beneficiary);
-      if (recipientCode === undefined) return;
-      const valid =
-        isPayableAmount(record.amount) && filled(record.beneficiary) && record.email.includes("@");
-      if (!valid) {
-        showAlert("Invalid Input!", "Check your credentials and try again.");
-        form.markFields(everyField(KEYS, false));
-        return;
-      }
-      const paid = await pay({
-        intent: { kind, amount: toMinorUnits(record.amount), to: recipientCode, name: record.beneficiary },
-        // a user without a virtual account is told so, not that their balance is short
-        before: billCustomer,
-        send: (reference, hints) => initializeDstvPayment(record, recipientCode, reference, hints),
-      });
-      reportCharge(paid, COULD_NOT_INITIALIZE, explain);
+  const confirmPayment = async ({ values, markFields }: PickerForm<Key>) => {
+    const record = { ...values, amount: readAmount(values.amount) };
+    const recipientCode = recipientCodeFor(beneficiaries, record.beneficiary);
+    if (recipientCode === undefined) return;
+    const valid = isPayableAmount(record.amount) && filled(record.beneficiary) && record.email.includes("@");
+    if (!valid) {
+      showAlert("Invalid Input!", "Check your credentials and try again.");
+      markFields(everyField(KEYS, false));
+      return;
+    }
+    const paid = await pay({
+      intent: { kind, amount: toMinorUnits(record.amount), to: recipientCode, name: record.beneficiary },
+      // a user without a virtual account is told so, not that their balance is short
+      before: billCustomer,
+      send: (reference, hints) => initializeDstvPayment(record, recipientCode, reference, hints),
     });
+    reportCharge(paid, COULD_NOT_INITIALIZE, explain);
   };
 
   return (
-    <FieldForm
+    <ConfirmForm
       heading={heading}
       fields={fields}
-      form={form}
       confirmLabel="Confirm Payment"
-      busy={busy}
       onConfirm={confirmPayment}
     />
   );

@@ -2,18 +2,13 @@ import { reportCharge } from "./chargeOutcome";
 import { pay } from "../../api/ledger";
 import { purchaseAirtime } from "../../api/paymentApi";
 import { DATA_PLANS, NETWORK_PROVIDERS } from "../../constants/catalogues";
-import { everyField, filled, usePickerForm } from "../../hooks/usePickerForm";
-import type { PickerEntry } from "../../hooks/usePickerForm";
-import { useSingleFlight } from "../../hooks/useSingleFlight";
+import { everyField, filled, type PickerEntry, type PickerForm } from "../../hooks/usePickerForm";
 import { showAlert } from "../../lib/alert";
 import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
-import { type FieldSpec, FieldForm } from "../ui/FieldForm";
+import { ConfirmForm } from "../ui/ConfirmForm";
+import { type FieldSpec } from "../ui/FieldForm";
 
 type Key = "amount" | "email" | "phoneNo" | "network" | "dataPlan";
-
-const AIRTIME_KEYS: readonly Key[] = ["amount", "email", "phoneNo", "network"];
-const DATA_KEYS: readonly Key[] = [...AIRTIME_KEYS, "dataPlan"];
-const PICKED: readonly Key[] = ["network", "dataPlan"];
 
 const NETWORK_ENTRIES: PickerEntry[] = [
   { key: "prompt", label: "Select Network", value: "Select Network" },
@@ -51,64 +46,51 @@ const DATA_FIELDS: readonly FieldSpec<Key>[] = [
 
 const COULD_NOT_COMPLETE = "Could not complete payment. Try again!";
 
-type Props = { heading: string; buttonLabel: string; withDataPlan?: boolean };
+type Props = { heading: string; confirmLabel: string; withDataPlan?: boolean };
 
 /**
  * Airtime and data are bought with the same mobile-money charge; the data form only adds a
  * plan, which is required but is not part of the charge.
  */
-export function PurchaseForm({ heading, buttonLabel, withDataPlan = false }: Props) {
-  const keys = withDataPlan ? DATA_KEYS : AIRTIME_KEYS;
-  const form = usePickerForm<Key>(keys, PICKED);
-  const { busy, run } = useSingleFlight();
+export function PurchaseForm({ withDataPlan = false, ...texts }: Props) {
+  const fields = withDataPlan ? DATA_FIELDS : AIRTIME_FIELDS;
 
-  const confirmPaymentHandler = () => {
-    void run(async () => {
-      const { values } = form;
-      const record = {
-        amount: readAmount(values.amount),
-        email: values.email,
-        phone_number: values.phoneNo,
-        network: values.network,
-        ...(withDataPlan && { dataPlan: values.dataPlan }),
-      };
-      const valid =
-        isPayableAmount(record.amount) &&
-        filled(record.email) &&
-        record.email.includes("@") &&
-        record.phone_number !== "" &&
-        (!withDataPlan || filled(values.dataPlan));
-      if (!valid) {
-        showAlert("Invalid Input", "Check your crendentials and try again");
-        form.markFields(everyField(keys, false));
-        return;
-      }
-      const paid = await pay({
-        intent: {
-          kind: withDataPlan ? "data" : "airtime",
-          amount: toMinorUnits(record.amount),
-          to: record.phone_number,
-          name: record.network,
-        },
-        send: (reference, hints) => purchaseAirtime({ ...record, reference }, hints),
-      });
-      // On failure the form keeps what was typed so the user can try again.
-      if (reportCharge(paid, COULD_NOT_COMPLETE)) {
-        form.clearValues(["amount", "phoneNo", "email"]);
-        if (withDataPlan) form.onValueChange("dataPlan", "");
-        form.onValueChange("network", "");
-      }
+  const confirmPaymentHandler = async (form: PickerForm<Key>) => {
+    const { values } = form;
+    const record = {
+      amount: readAmount(values.amount),
+      email: values.email,
+      phone_number: values.phoneNo,
+      network: values.network,
+      ...(withDataPlan && { dataPlan: values.dataPlan }),
+    };
+    const valid =
+      isPayableAmount(record.amount) &&
+      filled(record.email) &&
+      record.email.includes("@") &&
+      record.phone_number !== "" &&
+      (!withDataPlan || filled(values.dataPlan));
+    if (!valid) {
+      showAlert("Invalid Input", "Check your crendentials and try again");
+      form.markFields(everyField(Object.keys(values) as Key[], false));
+      return;
+    }
+    const paid = await pay({
+      intent: {
+        kind: withDataPlan ? "data" : "airtime",
+        amount: toMinorUnits(record.amount),
+        to: record.phone_number,
+        name: record.network,
+      },
+      send: (reference, hints) => purchaseAirtime({ ...record, reference }, hints),
     });
+    // On failure the form keeps what was typed so the user can try again.
+    if (reportCharge(paid, COULD_NOT_COMPLETE)) {
+      form.clearValues(["amount", "phoneNo", "email"]);
+      if (withDataPlan) form.onValueChange("dataPlan", "");
+      form.onValueChange("network", "");
+    }
   };
 
-  return (
-    <FieldForm
-      heading={heading}
-      fields={withDataPlan ? DATA_FIELDS : AIRTIME_FIELDS}
-      form={form}
-      confirmLabel={buttonLabel}
-      busy={busy}
-      onConfirm={confirmPaymentHandler}
-    />
-  );
+  return <ConfirmForm {...texts} fields={fields} onConfirm={confirmPaymentHandler} />;
 }

@@ -1,9 +1,9 @@
-import { usePickerForm } from "../../hooks/usePickerForm";
-import { type SendMoneyOptions, useSendMoney } from "../../hooks/useSendMoney";
+import { sendMoney, type SendMoneyOptions } from "./sendMoney";
 import { isPayableAmount, readAmount } from "../../lib/money";
-import { type FieldSpec, FieldForm } from "../ui/FieldForm";
+import { ConfirmForm } from "../ui/ConfirmForm";
+import { type FieldSpec } from "../ui/FieldForm";
 
-type Props<K extends string> = Omit<SendMoneyOptions<K>, "form"> & {
+type Props<K extends string> = SendMoneyOptions<K> & {
   heading: string;
   /** In order; a field with entries is picker-backed. */
   fields: readonly FieldSpec<K>[];
@@ -22,20 +22,13 @@ export const validAmount = (text: string) => isPayableAmount(readAmount(text));
 
 /** A send-money screen's whole form: each screen brings its fields, record, checks and texts. */
 export function SendMoneyForm<K extends string>({ heading, fields, onCancel, ...options }: Props<K>) {
-  const form = usePickerForm<K>(
-    fields.map((field) => field.key),
-    fields.filter((field) => field.entries).map((field) => field.key),
-  );
-  const { busy, sendMoneyHandler } = useSendMoney({ ...options, form });
   return (
-    <FieldForm
+    <ConfirmForm
       heading={heading}
       fields={fields}
-      form={form}
       confirmLabel="Confirm"
-      busy={busy}
       onCancel={onCancel}
-      onConfirm={sendMoneyHandler}
+      onConfirm={(form) => sendMoney(options, form)}
     />
   );
 }

@@ -1,7 +1,8 @@
 import { type ComponentProps } from "react";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { Ionicons } from "./icons";
+import { PressableButton } from "./PressableButton";
 import { Colors } from "../../constants/Colors";
 
 type Props = {
@@ -12,15 +13,10 @@ type Props = {
 
 export function IconButton({ icon, name, onPress }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <PressableButton name={name} onPress={onPress} style={styles.button} pressedStyle={styles.pressed}>
       <Ionicons name={icon} size={24} color={Colors.primary900} />
       <Text style={styles.label}>{name}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 

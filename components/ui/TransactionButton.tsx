@@ -1,19 +1,15 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
+import { PressableButton } from "./PressableButton";
 import { Colors } from "../../constants/Colors";
 
 type Props = { children: string; onPress: () => void };
 
 export function TransactionButton({ children, onPress }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={children}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <PressableButton name={children} onPress={onPress} style={styles.button} pressedStyle={styles.pressed}>
       <Text style={styles.label}>{children}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 

@@ -1,0 +1,68 @@
+import { type KeyedRecord } from "../../api/keyedList";
+import { pay } from "../../api/ledger";
+import { initiateTransfer } from "../../api/transferApi";
+import { recipientCodeFor } from "../../hooks/beneficiaries";
+import { everyField, type PickerForm } from "../../hooks/usePickerForm";
+import { showAlert } from "../../lib/alert";
+import { isObject, memberAt, textAt } from "../../lib/json";
+import { log } from "../../lib/log";
+import { readAmount, toMinorUnits } from "../../lib/money";
+
+type TransferRecord = Parameters<typeof initiateTransfer>[0];
+
+export type SendMoneyOptions<K extends string> = {
+  beneficiaries: readonly KeyedRecord[];
+  /** The picker-backed field holding the chosen beneficiary's name. */
+  recipientKey: K;
+  toRecord: (values: Record<K, string>) => TransferRecord;
+  /** Each field's own result. */
+  check: (values: Record<K, string>) => Record<K, boolean>;
+  invalidAlert: { title: string; message: string };
+  /** Mark every field invalid on any failure instead of each by its own result. */
+  markAllOnFailure?: boolean;
+  emptyAfterSend?: readonly K[];
+  logRecipientCode?: boolean;
+};
+
+const COULD_NOT_PROCESS = "Could not process transfer.";
+
+/** Tells the user what the service answered: a queued transfer, or a refusal with its reason. */
+function showTransferOutcome(answer: unknown): void {
+  const message = textAt(answer, "message");
+  const data = memberAt(answer, "data");
+  if (isObject(answer) && answer.status === true && data !== undefined && data !== null) {
+    showAlert("Message!", message ?? "Transfer has been queued");
+  } else {
+    showAlert("Transfer failed", message ?? COULD_NOT_PROCESS);
+  }
+}
+
+/**
+ * "Confirm" on a send-money form: find the picked beneficiary by exact name (no match ends
+ * silently), validate, and pay through the ledger, which sends each intent once.
+ */
+export async function sendMoney<K extends string>(options: SendMoneyOptions<K>, form: PickerForm<K>) {
+  const { values } = form;
+  const record = options.toRecord(values);
+  const recipientName = values[options.recipientKey];
+  const recipientCode = recipientCodeFor(options.beneficiaries, recipientName);
+  if (recipientCode === undefined) return;
+  if (options.logRecipientCode) log.info(recipientCode);
+
+  const checks = options.check(values);
+  if (!Object.values<boolean>(checks).every(Boolean)) {
+    showAlert(options.invalidAlert.title, options.invalidAlert.message);
+    form.markFields(options.markAllOnFailure ? everyField(Object.keys(checks) as K[], false) : checks);
+    return;
+  }
+
+  const naira = typeof record.amount === "string" ? readAmount(record.amount) : record.amount;
+  const paid = await pay({
+    intent: { kind: "transfer", amount: toMinorUnits(naira), to: recipientCode, name: recipientName },
+    send: (reference, hints) => initiateTransfer({ ...record, reference }, recipientCode, hints),
+  });
+  if (paid.outcome !== "answered") return;
+  // emptied before the alert, which on the web holds the page until it is dismissed
+  if (options.emptyAfterSend) form.clearValues(options.emptyAfterSend);
+  showTransferOutcome(paid.answer);
+}
