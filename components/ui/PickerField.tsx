@@ -1,4 +1,3 @@
-import { Picker } from "@react-native-picker/picker";
 import { useRef } from "react";
 import { Modal, Platform, StyleSheet, type TextInputProps, View } from "react-native";
 
@@ -6,6 +5,7 @@ import { Button } from "./Button";
 import { Input } from "./Input";
 import { Colors } from "../../constants/Colors";
 import type { PickerEntry } from "../../hooks/usePickerForm";
+import { type Choice, ChoiceList } from "../../platform/choices";
 
 type Props = {
   label: string;
@@ -22,6 +22,12 @@ type Props = {
   /** Typing runs the form's change action (which clears the mark); the selection comes back at once. */
   onChangeText?: (text: string) => void;
 };
+
+// Without a placeholder a first entry would look chosen and could not be picked.
+function withPlaceholder(entries: readonly PickerEntry[], selection: string): readonly Choice[] {
+  if (entries.some((entry) => entry.value === selection)) return entries;
+  return [{ key: "__none", label: "Choose…", value: selection, enabled: false }, ...entries];
+}
 
 export function PickerField(props: Props) {
   const { label, placeholder, selection, entries, visible, inValid, keyboardType } = props;
@@ -65,20 +71,12 @@ export function PickerField(props: Props) {
         accessibilityLabel={`Choose ${label}`}
       >
         <View style={styles.dialog} accessibilityViewIsModal>
-          <Picker
+          <ChoiceList
+            label={`${label} choices`}
             selectedValue={selection}
-            onValueChange={(value) => props.onValueChange(String(value))}
-            accessibilityLabel={`${label} choices`}
-            style={styles.picker}
-          >
-            {!entries.some((entry) => entry.value === selection) && (
-              // Without this a first entry would look chosen and could not be picked.
-              <Picker.Item key="__none" label="Choose…" value={selection} enabled={false} />
-            )}
-            {entries.map((entry) => (
-              <Picker.Item key={entry.key} label={entry.label} value={entry.value} />
-            ))}
-          </Picker>
+            choices={withPlaceholder(entries, selection)}
+            onChoose={props.onValueChange}
+          />
           <View style={styles.actions}>
             <Button onPress={close}>Close Modal</Button>
           </View>
@@ -90,6 +88,5 @@ export function PickerField(props: Props) {
 
 const styles = StyleSheet.create({
   dialog: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.primary50 },
-  picker: { minHeight: 48, color: Colors.primary900 },
   actions: { flexDirection: "row", marginTop: 16 },
 });
