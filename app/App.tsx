@@ -1,17 +1,16 @@
-import { useFonts } from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
 import { Navigation } from "./Navigation";
 import { ErrorBoundary } from "../components/ui/ErrorBoundary";
-import { FONT_FILES } from "../constants/Fonts";
+import { useAppFonts } from "../platform/appFonts";
 import { AuthContextProvider } from "../store/AuthContext";
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function App() {
-  const [fontsLoaded] = useFonts(FONT_FILES);
+  const fontsLoaded = useAppFonts();
 
   useEffect(() => {
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});

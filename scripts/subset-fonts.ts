@@ -1,7 +1,8 @@
 // npm run fonts: the web build's WOFF2 faces, cut down to the characters the app draws and
-// without hinting (which phones' browsers ignore). The phones keep the TTFs in assets/fonts. The
-// outputs are committed: the faces in public/fonts, named by their content so a host may cache
-// them for good, their addresses in constants/webFonts.ts, and the page head's preload links.
+// without hinting (which phones' browsers ignore); the two icon faces keep only the app's glyphs.
+// The phones keep the TTFs. The outputs are committed: the faces in public/fonts, named by their
+// content so a host may cache them for good, their addresses in constants/webFonts.ts, and the
+// page head's preload links for the four text faces (the icon faces load when first drawn).
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -10,12 +11,23 @@ import prettier from "prettier";
 import subsetFont from "subset-font";
 
 import { ROOT } from "./serve.ts";
+import { IONICONS, MATERIAL_ICONS } from "../constants/iconGlyphs.ts";
 
 const FACES = [
   "OpenSans-Regular.ttf",
   "OpenSans-Bold.ttf",
   "Roboto/Roboto-Light.ttf",
   "Roboto/Roboto-Bold.ttf",
+].map((face) => path.join(ROOT, "assets", "fonts", face));
+
+const ICON_FONTS = path.join(
+  ROOT,
+  "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts",
+);
+const glyphText = (glyphs: Record<string, number>) => String.fromCodePoint(...Object.values(glyphs));
+const ICON_FACES: [string, string][] = [
+  [path.join(ICON_FONTS, "Ionicons.ttf"), glyphText(IONICONS)],
+  [path.join(ICON_FONTS, "MaterialIcons.ttf"), glyphText(MATERIAL_ICONS)],
 ];
 
 // What names, addresses and amounts typed or sent by the services may hold, beyond the app's own
@@ -62,25 +74,29 @@ async function main(): Promise<void> {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   const urls: Record<string, string> = {};
-  for (const face of FACES) {
-    const ttf = fs.readFileSync(path.join(ROOT, "assets", "fonts", face));
-    const woff2 = await subsetFont(ttf, text, { targetFormat: "woff2", noHinting: true });
-    const name = path.basename(face, ".ttf");
+  const write = async (ttfFile: string, keep: string): Promise<string> => {
+    const ttf = fs.readFileSync(ttfFile);
+    const woff2 = await subsetFont(ttf, keep, { targetFormat: "woff2", noHinting: true });
+    const name = path.basename(ttfFile, ".ttf");
     const file = `${name}.${createHash("sha256").update(woff2).digest("hex").slice(0, 10)}.woff2`;
     fs.writeFileSync(path.join(outDir, file), woff2);
     urls[name] = `/fonts/${file}`;
     process.stdout.write(`public/fonts/${file}: ${ttf.length} → ${woff2.length} bytes\n`);
-  }
+    return urls[name];
+  };
+  const preloaded: string[] = [];
+  for (const face of FACES) preloaded.push(await write(face, text));
+  for (const [face, glyphs] of ICON_FACES) await write(face, glyphs);
   const entries = Object.entries(urls).map(([name, url]) => `  "${name}": "${url}",\n`);
   fs.writeFileSync(
     path.join(ROOT, "constants", "webFonts.ts"),
-    "// Written by `npm run fonts`: where the web build finds its four faces.\n" +
+    "// Written by `npm run fonts`: where the web build finds its faces.\n" +
       `export const WEB_FONTS = {\n${entries.join("")}};\n`,
   );
   const htmlFile = path.join(ROOT, "public", "index.html");
   const html = fs.readFileSync(htmlFile, "utf8");
   if (!PRELOADS.test(html)) throw new Error("public/index.html has no preload markers");
-  const links = Object.values(urls)
+  const links = preloaded
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`)
     .join("\n");
   const options = { ...(await prettier.resolveConfig(htmlFile)), filepath: htmlFile };
