@@ -1,12 +1,11 @@
-import Constants from "expo-constants";
-
+import { settingsOfBuild } from "./buildSettings";
 import { type AppSettings, DEFAULT_SETTINGS, SECRET_SETTINGS, validateSettings } from "./settingsSchema";
 import { addLogSecret } from "../lib/log";
 
 export type { AppSettings } from "./settingsSchema";
 
 function fromBuild(): AppSettings {
-  const supplied: unknown = Constants.expoConfig?.extra?.settings;
+  const supplied = settingsOfBuild();
   if (supplied === undefined) return { ...DEFAULT_SETTINGS };
   return validateSettings(supplied);
 }

@@ -1,4 +1,3 @@
-import { launchImageLibraryAsync } from "expo-image-picker";
 import { useEffect, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
@@ -8,6 +7,7 @@ import { Colors } from "../../constants/Colors";
 import { showAlert } from "../../lib/alert";
 import { displayText, type JsonObject, listAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
+import { pickFromLibrary } from "../../platform/pictureLibrary";
 import { IconButton } from "../ui/IconButton";
 
 const NO_PICTURE_MESSAGE =
@@ -50,12 +50,7 @@ export function IdentityHeader({ cutomer }: { cutomer?: JsonObject }) {
 
   async function pickImage() {
     try {
-      const result = await launchImageLibraryAsync({
-        mediaTypes: ["images", "videos"],
-        allowsEditing: true,
-        aspect: [4, 3],
-        quality: 1,
-      });
+      const result = await pickFromLibrary();
       if (result.canceled) return;
       const answer = await storeCutomerImage(result).catch((error: unknown) => {
         log.info("Error!", error);
