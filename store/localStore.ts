@@ -1,5 +1,4 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
+import { keyValue } from "./keyValue";
 import { readToken, removeToken, writeToken } from "./tokenVault";
 import { log } from "../lib/log";
 
@@ -14,13 +13,11 @@ const BANKS_KEY = "banks";
 const BENEFICIARY_CODE_KEY = "beneficiaryCode";
 
 function startWrite(key: string, value: string): void {
-  AsyncStorage.setItem(key, value).catch((error: unknown) =>
-    log.error("Error!", `store write ${key}`, error),
-  );
+  keyValue.setItem(key, value).catch((error: unknown) => log.error("Error!", `store write ${key}`, error));
 }
 
 function startRemove(key: string): void {
-  AsyncStorage.removeItem(key).catch((error: unknown) => log.error("Error!", `store remove ${key}`, error));
+  keyValue.removeItem(key).catch((error: unknown) => log.error("Error!", `store remove ${key}`, error));
 }
 
 // Pending token writes are chained so that a read right after a sign-in sees the new token.
@@ -41,26 +38,28 @@ export function removeTokenValue(): void {
 }
 
 export const writeSignInEmail = (email: string) => startWrite(SIGN_IN_EMAIL_KEY, email);
-export const readSignInEmail = () => AsyncStorage.getItem(SIGN_IN_EMAIL_KEY);
+export const readSignInEmail = () => keyValue.getItem(SIGN_IN_EMAIL_KEY);
 
 /** Writes "email" and its writer together. */
 export function writeEmail(email: string, ownerUid: string): void {
-  AsyncStorage.multiSet([
-    [EMAIL_KEY, email],
-    [EMAIL_OWNER_KEY, ownerUid],
-  ]).catch((error: unknown) => log.error("Error!", `store write ${EMAIL_KEY}`, error));
+  keyValue
+    .multiSet([
+      [EMAIL_KEY, email],
+      [EMAIL_OWNER_KEY, ownerUid],
+    ])
+    .catch((error: unknown) => log.error("Error!", `store write ${EMAIL_KEY}`, error));
 }
 
 /** "email" when this user wrote it, else null. */
 export async function readEmailOf(ownerUid: string): Promise<string | null> {
-  const [[, email], [, owner]] = await AsyncStorage.multiGet([EMAIL_KEY, EMAIL_OWNER_KEY]);
+  const [[, email], [, owner]] = await keyValue.multiGet([EMAIL_KEY, EMAIL_OWNER_KEY]);
   return owner === ownerUid ? email : null;
 }
 
 export const writeCustomerId = (id: string) => startWrite(CUSTOMER_ID_KEY, id);
 
 export const writeBanks = (json: string) => startWrite(BANKS_KEY, json);
-export const readBanks = () => AsyncStorage.getItem(BANKS_KEY);
+export const readBanks = () => keyValue.getItem(BANKS_KEY);
 export const removeBanks = () => startRemove(BANKS_KEY);
 
 export const removeBeneficiaryCode = () => startRemove(BENEFICIARY_CODE_KEY);
@@ -102,7 +101,7 @@ let lostAnswersQueue: Promise<unknown> = Promise.resolve();
 /** This user's remembered references; empty when none, or when they cannot be read. */
 export function readLostAnswersOf(uid: string): Promise<LostAnswer[]> {
   return lostAnswersQueue
-    .then(() => AsyncStorage.getItem(LOST_ANSWERS_KEY))
+    .then(() => keyValue.getItem(LOST_ANSWERS_KEY))
     .then((text) => readLostAnswerMap(text)[uid] ?? [])
     .catch((error: unknown) => {
       log.error("Error!", `store read ${LOST_ANSWERS_KEY}`, error);
@@ -116,11 +115,11 @@ export function changeLostAnswersOf(
   change: (list: LostAnswer[]) => LostAnswer[],
 ): Promise<void> {
   const next = lostAnswersQueue.then(async () => {
-    const map = readLostAnswerMap(await AsyncStorage.getItem(LOST_ANSWERS_KEY));
+    const map = readLostAnswerMap(await keyValue.getItem(LOST_ANSWERS_KEY));
     const list = change(map[uid] ?? []);
     if (list.length > 0) map[uid] = list;
     else delete map[uid];
-    await AsyncStorage.setItem(LOST_ANSWERS_KEY, JSON.stringify(map));
+    await keyValue.setItem(LOST_ANSWERS_KEY, JSON.stringify(map));
   });
   lostAnswersQueue = next.catch((error: unknown) =>
     log.error("Error!", `store write ${LOST_ANSWERS_KEY}`, error),

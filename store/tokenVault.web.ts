@@ -1,5 +1,4 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
+import { keyValue } from "./keyValue";
 import { type KeyStore, createTokenCipher } from "./tokenCipher";
 
 // The browser has no keychain: the token is sealed with AES-GCM under a non-extractable
@@ -34,9 +33,9 @@ const indexedDbKeys: KeyStore = {
 };
 
 const cipher = createTokenCipher(indexedDbKeys, {
-  get: (name) => AsyncStorage.getItem(name),
-  set: (name, value) => AsyncStorage.setItem(name, value),
-  remove: (name) => AsyncStorage.removeItem(name),
+  get: (name) => keyValue.getItem(name),
+  set: (name, value) => keyValue.setItem(name, value),
+  remove: (name) => keyValue.removeItem(name),
 });
 
 export const writeToken = (token: string) => cipher.write(token);
