@@ -88,11 +88,12 @@ async function main(): Promise<void> {
   for (const face of FACES) preloaded.push(await write(face, text));
   for (const [face, glyphs] of ICON_FACES) await write(face, glyphs);
   const entries = Object.entries(urls).map(([name, url]) => `  "${name}": "${url}",\n`);
-  fs.writeFileSync(
-    path.join(ROOT, "constants", "webFonts.ts"),
+  const fontsFile = path.join(ROOT, "constants", "webFonts.ts");
+  const listing =
     "// Written by `npm run fonts`: where the web build finds its faces.\n" +
-      `export const WEB_FONTS = {\n${entries.join("")}};\n`,
-  );
+    `export const WEB_FONTS = {\n${entries.join("")}};\n`;
+  const tsOptions = { ...(await prettier.resolveConfig(fontsFile)), filepath: fontsFile };
+  fs.writeFileSync(fontsFile, await prettier.format(listing, tsOptions));
   const htmlFile = path.join(ROOT, "public", "index.html");
   const html = fs.readFileSync(htmlFile, "utf8");
   if (!PRELOADS.test(html)) throw new Error("public/index.html has no preload markers");
