@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
 import type { AuthStackParamList } from "./types";
 import { Colors } from "../constants/Colors";
-import { SignInScreen } from "../screens/SignInScreen";
+import { LoginScreen, SignupScreen } from "../screens/SignInScreens";
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -12,8 +12,8 @@ export function AuthStack() {
       initialRouteName="Login"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.primary900 } }}
     >
-      <Stack.Screen name="Login" component={SignInScreen} />
-      <Stack.Screen name="SignUp" component={SignInScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="SignUp" component={SignupScreen} />
     </Stack.Navigator>
   );
 }

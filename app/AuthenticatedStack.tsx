@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 
 import { darkHeader } from "./headerOptions";
 import { PaymentScreens } from "./PaymentScreens";
-import { SettingsScreens } from "./SettingsScreens";
+import { SettingsScreen } from "./SettingsScreen";
 import { TransferScreens } from "./TransferScreens";
 import type { TabParamList } from "./types";
 import { Ionicons, MaterialIcons } from "../components/ui/icons";
@@ -64,7 +64,7 @@ const TABS: { [T in keyof TabParamList]: TabEntry } = {
     options: STACK,
   },
   Settings: {
-    component: SettingsScreens,
+    component: SettingsScreen,
     icon: ({ color, size }) => <Ionicons name="settings" color={color} size={size} />,
     options: STACK,
   },

@@ -1,18 +1,24 @@
-import { menuStack } from "./screenStack";
+import { type MenuTable, screenStack, StackMenu } from "./screenStack";
 import type { TransferStackParamList } from "./types";
 import { BeneficiaryScreen } from "../screens/BeneficiaryScreen";
-import { ToBeneficiaryScreen } from "../screens/ToBeneficiaryScreen";
+import { TransferMoneyScreen, TransferToToviraScreen } from "../screens/ToBeneficiaryScreens";
 import { TransferToMobileMoneyScreen } from "../screens/TransferToMobileMoneyScreen";
 
-export const TransferScreens = menuStack<TransferStackParamList, "TransferScreen">(
-  { route: "TransferScreen", heading: "Make a transfer" },
-  {
-    Beneficiary: { component: BeneficiaryScreen, menuLabel: "Create a beneficiary" },
-    "Send To Tovira User": { component: ToBeneficiaryScreen, menuLabel: "Send money to Tovira user" },
-    "Send money": { component: ToBeneficiaryScreen, menuLabel: "Send money to other Banks" },
-    "Send Money To A Mobile Wallet": {
-      component: TransferToMobileMoneyScreen,
-      menuLabel: "Send money to recipient's wallet",
-    },
+const MENU = {
+  Beneficiary: { component: BeneficiaryScreen, menuLabel: "Create a beneficiary" },
+  "Send To Tovira User": { component: TransferToToviraScreen, menuLabel: "Send money to Tovira user" },
+  "Send money": { component: TransferMoneyScreen, menuLabel: "Send money to other Banks" },
+  "Send Money To A Mobile Wallet": {
+    component: TransferToMobileMoneyScreen,
+    menuLabel: "Send money to recipient's wallet",
   },
-);
+} satisfies MenuTable<TransferStackParamList, "TransferScreen">;
+
+export function TransferScreen() {
+  return <StackMenu heading="Make a transfer" screens={MENU} />;
+}
+
+export const TransferScreens = screenStack<TransferStackParamList>("TransferScreen", {
+  TransferScreen: { component: TransferScreen },
+  ...MENU,
+});

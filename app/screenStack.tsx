@@ -1,4 +1,9 @@
-import { CommonActions, type ParamListBase, type RouteConfigComponent } from "@react-navigation/native";
+import {
+  CommonActions,
+  type ParamListBase,
+  type RouteConfigComponent,
+  useNavigation,
+} from "@react-navigation/native";
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -44,34 +49,23 @@ export function screenStack<P extends ParamListBase>(
   };
 }
 
-type MenuTable<P extends ParamListBase, M extends keyof P> = {
+/** The rows of a stack that opens on a menu: each of its other screens, with its button's label. */
+export type MenuTable<P extends ParamListBase, M extends keyof P> = {
   readonly [R in Exclude<keyof P, M>]: StackEntry<P, R> & { menuLabel: string };
 };
 
-/**
- * A tab's stack that opens on a menu: a heading over one large button for each of its other
- * screens, in the table's order.
- */
-export function menuStack<P extends ParamListBase, M extends Extract<keyof P, string>>(
-  menu: { route: M; heading: string },
-  screens: MenuTable<P, M>,
-) {
-  const items = (Object.keys(screens) as Exclude<Extract<keyof P, string>, M>[]).map((route) => ({
-    label: screens[route].menuLabel,
-    route,
+/** A tab's opening menu: a heading over one large button for each row of its stack, in order. */
+export function StackMenu({
+  heading,
+  screens,
+}: {
+  heading: string;
+  screens: Readonly<Record<string, { menuLabel: string }>>;
+}) {
+  const navigation = useNavigation();
+  const items = Object.entries(screens).map(([route, { menuLabel }]) => ({
+    label: menuLabel,
+    onPress: () => navigation.dispatch(CommonActions.navigate(route)),
   }));
-  function Menu({ navigation }: { navigation: { dispatch(action: CommonActions.Action): void } }) {
-    return (
-      <MenuScreen
-        heading={menu.heading}
-        items={items.map(({ label, route }) => ({
-          label,
-          onPress: () => navigation.dispatch(CommonActions.navigate(route)),
-        }))}
-      />
-    );
-  }
-  // the menu's route and the table's are every route of the stack, which the type cannot follow
-  const every = { [menu.route]: { component: Menu }, ...screens } as unknown as StackTable<P>;
-  return screenStack<P>(menu.route, every);
+  return <MenuScreen heading={heading} items={items} />;
 }

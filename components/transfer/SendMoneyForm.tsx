@@ -22,13 +22,14 @@ export const validAmount = (text: string) => isPayableAmount(readAmount(text));
 
 /** A send-money screen's whole form: each screen brings its fields, record, checks and texts. */
 export function SendMoneyForm<K extends string>({ heading, fields, onCancel, ...options }: Props<K>) {
+  const sendMoneyHandler = (form: Parameters<typeof sendMoney<K>>[1]) => sendMoney(options, form);
   return (
     <ConfirmForm
       heading={heading}
       fields={fields}
       confirmLabel="Confirm"
       onCancel={onCancel}
-      onConfirm={(form) => sendMoney(options, form)}
+      onConfirm={sendMoneyHandler}
     />
   );
 }

@@ -1,4 +1,3 @@
-import type { PaymentScreenProps } from "../app/types";
 import { BillForm } from "../components/payment/BillForm";
 import { LIGHTPROVIDERS } from "../constants/catalogues";
 
@@ -25,7 +24,12 @@ const BILLS = {
   },
 } as const;
 
-/** A bill paid to a saved beneficiary: electricity, picked from the providers, or satellite TV. */
-export function BillScreen({ route }: PaymentScreenProps<keyof typeof BILLS>) {
-  return <BillForm {...BILLS[route.name]} />;
+/** Electricity, paid to the saved beneficiary named after the provider picked. */
+export function LightBillScreen() {
+  return <BillForm {...BILLS["Light Bill Screen"]} />;
+}
+
+/** Satellite TV, paid to the saved beneficiary whose name is typed. */
+export function DstvScreen() {
+  return <BillForm {...BILLS["DSTV Bill Screen"]} />;
 }

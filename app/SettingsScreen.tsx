@@ -8,7 +8,7 @@ import { SecurityScreen } from "../screens/SecurityScreen";
 import { UpdatePasswordScreen } from "../screens/UpdatePasswordScreen";
 import { VerificationScreen } from "../screens/VerificationScreen";
 
-export const SettingsScreens = screenStack<SettingsStackParamList>("Identity", {
+export const SettingsScreen = screenStack<SettingsStackParamList>("Identity", {
   Identity: { component: IdentityScreen, headerless: true },
   Verification: { component: VerificationScreen, headerless: true },
   Referral: { component: ReferralScreen },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { createUser, login } from "../api/identityApi";
-import type { AuthScreenProps, AuthStackParamList } from "../app/types";
+import type { AuthStackParamList } from "../app/types";
 import { AuthContent } from "../components/auth/AuthContent";
 import { AuthScreen } from "../components/auth/AuthScreen";
 import { Button } from "../components/ui/Button";
@@ -27,10 +27,18 @@ const SCREENS = {
   },
 } as const;
 
-/** Login and Sign up, told apart by the route; Login also offers Google above the form. */
-export function SignInScreen({ route }: AuthScreenProps<keyof AuthStackParamList>) {
-  const { request, failure, ...shell } = SCREENS[route.name];
-  const isLogin = route.name === "Login";
+export function LoginScreen() {
+  return <SignInScreen screen="Login" />;
+}
+
+export function SignupScreen() {
+  return <SignInScreen screen="SignUp" />;
+}
+
+/** Login and Sign up share their shell and form; Login also offers Google above the form. */
+function SignInScreen({ screen }: { screen: keyof AuthStackParamList }) {
+  const { request, failure, ...shell } = SCREENS[screen];
+  const isLogin = screen === "Login";
   const { busy, authenticateHandler } = useAuthRequest(request, failure);
   return (
     <AuthScreen {...shell} busy={busy}>

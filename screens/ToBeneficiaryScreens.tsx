@@ -16,7 +16,12 @@ const TRANSFERS = {
   },
 } as const;
 
-/** A transfer to a saved beneficiary: to another bank, or to a Tovira user. */
-export function ToBeneficiaryScreen({ navigation, route }: TransferScreenProps<keyof typeof TRANSFERS>) {
-  return <ToBeneficiaryForm {...TRANSFERS[route.name]} onCancel={() => navigation.goBack()} />;
+/** A transfer to a beneficiary saved at another bank. */
+export function TransferMoneyScreen({ navigation }: TransferScreenProps<"Send money">) {
+  return <ToBeneficiaryForm {...TRANSFERS["Send money"]} onCancel={() => navigation.goBack()} />;
+}
+
+/** A transfer to a beneficiary who banks with Tovira. */
+export function TransferToToviraScreen({ navigation }: TransferScreenProps<"Send To Tovira User">) {
+  return <ToBeneficiaryForm {...TRANSFERS["Send To Tovira User"]} onCancel={() => navigation.goBack()} />;
 }
