@@ -46,7 +46,7 @@ const RANGES: [number, number][] = [
 ];
 
 // Folders whose texts the app shows.
-const SOURCES = ["app", "api", "components", "constants", "lib", "screens", "store"];
+const SOURCES = ["app", "api", "components", "constants", "hooks", "lib", "platform", "screens", "store"];
 
 function sourceText(dir: string): string {
   let text = "";
