@@ -19,27 +19,31 @@ function addFace(family: string, url: string): FontFace {
   return face;
 }
 
-let textFacesLoaded: Promise<unknown> | undefined;
+let textFacesReady = false;
 
-// The text faces are asked for at once (public/index.html preloads them beside the script); the
-// icon faces are fetched by the browser when a glyph of theirs is first drawn, after sign-in.
-function loadFaces(): Promise<unknown> {
-  if (!textFacesLoaded) {
-    for (const [family, url] of Object.entries(ICON_FACES)) addFace(family, url);
-    const loads = Object.entries(TEXT_FACES).map(([family, url]) => addFace(family, url).load());
-    textFacesLoaded = Promise.all(loads);
-  }
-  return textFacesLoaded;
-}
+// The text faces are asked for as soon as this module runs, before the first render, since
+// public/index.html already has their bytes on the way; the icon faces are fetched by the browser
+// when a glyph of theirs is first drawn, after sign-in.
+const textFacesLoaded: Promise<unknown> | undefined =
+  typeof document === "undefined"
+    ? undefined
+    : (() => {
+        for (const [family, url] of Object.entries(ICON_FACES)) addFace(family, url);
+        const loads = Object.entries(TEXT_FACES).map(([family, url]) => addFace(family, url).load());
+        return Promise.all(loads).then(() => {
+          textFacesReady = true;
+        });
+      })();
 
 /** True once the four text faces are loaded: nothing is drawn before, so Login shows only in them. */
 export function useAppFonts(): boolean {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(textFacesReady);
   useEffect(() => {
-    loadFaces().then(
+    if (loaded || !textFacesLoaded) return;
+    textFacesLoaded.then(
       () => setLoaded(true),
       (error: unknown) => log.error("Error!", "font load", error),
     );
-  }, []);
+  }, [loaded]);
   return loaded;
 }
