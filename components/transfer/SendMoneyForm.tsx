@@ -1,4 +1,5 @@
 import { sendMoney, type SendMoneyOptions } from "./sendMoney";
+import { type PickerForm } from "../../hooks/usePickerForm";
 import { isPayableAmount, readAmount } from "../../lib/money";
 import { ConfirmForm } from "../ui/ConfirmForm";
 import { type FieldSpec } from "../ui/FieldForm";
@@ -22,7 +23,7 @@ export const validAmount = (text: string) => isPayableAmount(readAmount(text));
 
 /** A send-money screen's whole form: each screen brings its fields, record, checks and texts. */
 export function SendMoneyForm<K extends string>({ heading, fields, onCancel, ...options }: Props<K>) {
-  const sendMoneyHandler = (form: Parameters<typeof sendMoney<K>>[1]) => sendMoney(options, form);
+  const sendMoneyHandler = (form: PickerForm<K>) => sendMoney(options, form);
   return (
     <ConfirmForm
       heading={heading}
