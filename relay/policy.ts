@@ -1,0 +1,127 @@
+import { ask, forward, lost, reply } from "./forward.ts";
+import { jsonBody, Refused, type Route, type Services } from "./route.ts";
+import { type Caller } from "./tokens.ts";
+import { customerEmail, customerFor, sameEmail, walletPath } from "./wallet.ts";
+import { textAt } from "../lib/json.ts";
+
+// Who may ask what: the requests that are not payments, each bound to the signed-in caller.
+const TRANSACTION_QUERY = ["customer", "customer_code", "perPage", "per_page", "page", "status"];
+
+// Only the caller's own address: a customer made or paid for with another could be someone
+// else's, and binding the caller to it would hand them that customer's wallet.
+const NOT_YOURS = "Use the e-mail address you signed in with";
+
+export async function requireOwnEmail({ up }: Services, caller: Caller, email: unknown): Promise<void> {
+  const own = await customerEmail(up, caller);
+  if (typeof email !== "string" || !own || !sameEmail(email, own)) throw new Refused(403, NOT_YOURS);
+}
+
+export async function ownCustomer({ up }: Services, caller: Caller) {
+  const customer = await customerFor(up, await customerEmail(up, caller));
+  if (!customer) throw new Refused(403, "You have no customer record yet");
+  return customer;
+}
+
+const search = (url: string) => new URL(url).search;
+
+export const policyRoutes: Route[] = [
+  // ---- open to any signed-in caller
+  {
+    method: "GET",
+    path: "/bank",
+    window: "banks",
+    handle: (c, _caller, { up }) => forward(up, "GET", `/bank${search(c.req.url)}`),
+  },
+  {
+    method: "GET",
+    path: "/bank/resolve",
+    window: "resolve",
+    handle: (c, _caller, { up }) => forward(up, "GET", `/bank/resolve${search(c.req.url)}`),
+  },
+  {
+    method: "POST",
+    path: "/transferrecipient",
+    window: "recipient",
+    handle: async (c, _caller, { up }) => forward(up, "POST", "/transferrecipient", await jsonBody(c)),
+  },
+
+  // ---- the caller's own customer
+  {
+    method: "GET",
+    path: "/customer/:email",
+    window: "customer",
+    handle: async (c, caller, services) => {
+      const email = c.req.param("email") ?? "";
+      await requireOwnEmail(services, caller, email);
+      return forward(services.up, "GET", `/customer/${encodeURIComponent(email)}`);
+    },
+  },
+  {
+    method: "POST",
+    path: "/customer",
+    window: "customer-create",
+    handle: async (c, caller, services) => {
+      const body = await jsonBody(c);
+      await requireOwnEmail(services, caller, body.email);
+      const answer = await ask(services.up, "POST", "/customer", body);
+      if (!answer) return lost();
+      // The wallet's customer record, which only the relay writes in this mode: it binds the caller
+      // to this customer from now on, on every device.
+      const code = textAt(answer.body, "data", "customer_code");
+      const email = textAt(answer.body, "data", "email") ?? String(body.email);
+      if (code) {
+        await services.up
+          .storeWrite("PUT", walletPath(caller.uid, "customer"), { email, customer_code: code })
+          .catch((error: unknown) => services.log(`relay: customer record not written: ${String(error)}`));
+      }
+      return reply(answer);
+    },
+  },
+  {
+    method: "POST",
+    path: "/transaction/initialize",
+    window: "fund",
+    handle: async (c, caller, services) => {
+      const body = await jsonBody(c);
+      await requireOwnEmail(services, caller, body.email);
+      return forward(services.up, "POST", "/transaction/initialize", body);
+    },
+  },
+  {
+    method: "GET",
+    path: "/transaction",
+    window: "history",
+    handle: async (c, caller, services) => {
+      const query = new URL(c.req.url).searchParams;
+      for (const name of query.keys()) {
+        if (!TRANSACTION_QUERY.includes(name))
+          throw new Refused(403, `The query member ${name} is not allowed`);
+      }
+      const byId = query.get("customer");
+      const byCode = query.get("customer_code");
+      if (byId === null && byCode === null) throw new Refused(403, "Only your own history can be listed");
+      const customer = await ownCustomer(services, caller);
+      if (
+        (byId !== null && byId !== String(customer.id)) ||
+        (byCode !== null && byCode !== customer.customer_code)
+      ) {
+        throw new Refused(403, "Only your own history can be listed");
+      }
+      return forward(services.up, "GET", `/transaction${search(c.req.url)}`);
+    },
+  },
+  {
+    method: "POST",
+    path: "/customer/set_risk_action",
+    window: "removal",
+    handle: async (c, caller, services) => {
+      const body = await jsonBody(c);
+      const record = await services.up.storeRead(walletPath(caller.uid, "customer"));
+      const code = textAt(record, "customer_code") ?? (await ownCustomer(services, caller)).customer_code;
+      if (body.customer !== code || body.risk_action !== "allow" || Object.keys(body).length !== 2) {
+        throw new Refused(403, "Only your own customer can be removed");
+      }
+      return forward(services.up, "POST", "/customer/set_risk_action", body);
+    },
+  },
+];
