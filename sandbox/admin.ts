@@ -122,6 +122,19 @@ export function adminService(sandbox: () => Sandbox): Service {
           ),
         ),
       },
+      { method: "GET", pattern: "/events", handle: () => json(200, sandbox().events()) },
+      {
+        method: "POST",
+        pattern: "/events/target",
+        handle: withBody((body) => sandbox().sendEventsTo(optionalText(body, "url"))),
+      },
+      // Answers once every event posted so far has been taken: tests wait on it, not on a clock.
+      { method: "POST", pattern: "/events/delivered", handle: withBody(() => sandbox().eventsDelivered()) },
+      {
+        method: "POST",
+        pattern: "/transfers/:reference/reverse",
+        handle: (ctx) => withBody(() => sandbox().reverseTransfer(ctx.params.reference))(ctx),
+      },
       {
         method: "POST",
         pattern: "/seed/balance",

@@ -1,5 +1,6 @@
 import { customerSummary, saveCustomer } from "./customers.ts";
 import { type Db, isUniqueViolation } from "./db.ts";
+import { type Outbox } from "./events.ts";
 import { type Answer, isRecord, type Route } from "./http.ts";
 import { newReference } from "./ids.ts";
 import { DOMAIN, fail, ok, withBody } from "./paystackReply.ts";
@@ -74,7 +75,7 @@ function utilityBill(db: Db, charge: Charge, metadata: Record<string, unknown>):
 const isUtilityBill = (metadata: unknown): metadata is Record<string, unknown> =>
   isRecord(metadata) && Array.isArray(metadata.channels) && metadata.channels.includes("utility-bill");
 
-export function chargeRoutes(db: Db): Route[] {
+export function chargeRoutes(db: Db, events: Outbox): Route[] {
   const charge = withBody((body, ctx) => {
     if (body.email === undefined || body.email === "")
       return fail(400, "Email address is required to create charge");
@@ -104,7 +105,7 @@ export function chargeRoutes(db: Db): Route[] {
     const chosen = attempt;
 
     try {
-      return db.transaction(() => {
+      const answer = db.transaction(() => {
         db.run(
           `INSERT INTO charges (reference, email, amount, currency, kind, status, request, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -117,8 +118,10 @@ export function chargeRoutes(db: Db): Route[] {
           ctx.bodyText,
           nowIso(),
         );
-        return ok("Charge attempted", chosen.data());
+        return chosen.data();
       });
+      if (chosen.status === "success") events.send("charge.success", answer);
+      return ok("Charge attempted", answer);
     } catch (error) {
       if (isUniqueViolation(error)) return fail(400, "Duplicate charge request for reference");
       throw error;

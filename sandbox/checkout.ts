@@ -1,9 +1,10 @@
 import { credit } from "./balance.ts";
 import { type CustomerRow } from "./customers.ts";
 import { type Db } from "./db.ts";
+import { type Outbox } from "./events.ts";
 import { type Answer, html, type Service } from "./http.ts";
 import { newAccessCode } from "./ids.ts";
-import { insertTransaction } from "./transactionStore.ts";
+import { insertTransaction, transactionRecord, type TransactionRow } from "./transactionStore.ts";
 import { nowIso } from "./validate.ts";
 
 // The hosted checkout page that a funding's authorization_url opens in the phone's browser.
@@ -86,7 +87,7 @@ const completed = (row: CheckoutRow) =>
     `<p class="muted">Reference <code>${escapeHtml(row.reference)}</code> has already been paid.</p>`,
   );
 
-export function checkoutService(db: Db): Service {
+export function checkoutService(db: Db, events: Outbox): Service {
   const find = (accessCode: string) =>
     db.get<CheckoutRow>(
       `SELECT checkouts.*, customers.email FROM checkouts JOIN customers ON customers.id = checkouts.customer_id
@@ -119,8 +120,8 @@ export function checkoutService(db: Db): Service {
       {
         method: "POST",
         pattern: "/:code/pay",
-        handle: (ctx) =>
-          db.transaction(() => {
+        handle: (ctx) => {
+          const paid = db.transaction(() => {
             const row = find(ctx.params.code);
             if (!row) return notFound();
             if (row.transaction_id !== null) return completed(row);
@@ -140,14 +141,24 @@ export function checkoutService(db: Db): Service {
               row.access_code,
             );
             credit(db, row.amount);
-            return page(
-              200,
-              "Payment successful",
-              `<p class="amount">${formatNaira(row.amount)}</p>
+            return { row, transactionId };
+          });
+          if ("status" in paid) return paid;
+          const { row, transactionId } = paid;
+          const transaction = db.get<TransactionRow>(
+            "SELECT * FROM transactions WHERE id = ?",
+            transactionId,
+          );
+          const customer = db.get<CustomerRow>("SELECT * FROM customers WHERE id = ?", row.customer_id);
+          if (transaction) events.send("charge.success", transactionRecord(transaction, customer));
+          return page(
+            200,
+            "Payment successful",
+            `<p class="amount">${formatNaira(row.amount)}</p>
 <p class="muted">Reference <code>${escapeHtml(row.reference)}</code></p>
 <p>You can close this page and return to the app.</p>`,
-            );
-          }),
+          );
+        },
       },
     ],
   };

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, seedAccount } from "./banks.ts";
 import { checkoutService } from "./checkout.ts";
 import { saveCustomer } from "./customers.ts";
 import { openDatabase } from "./db.ts";
+import { createOutbox, type SentEvent } from "./events.ts";
 import { createFaults, type Fault } from "./faults.ts";
 import { createIdentity, DEFAULT_TOKEN_SECONDS, JWKS_PATH, PROJECT_ID } from "./identity.ts";
 import { createJournal, type JournalEntry } from "./journal.ts";
@@ -15,11 +16,13 @@ import { startServer } from "./server.ts";
 import { loadSigningKeys } from "./signingKeys.ts";
 import { documentStore } from "./store.ts";
 import { insertTransaction } from "./transactionStore.ts";
+import { reverseTransfer } from "./transfers.ts";
 import { isEmail } from "./validate.ts";
 
 // A loopback stand-in for the app's three outside services, with hooks for tests.
 export type { Fault, FaultKind } from "./faults.ts";
 export type { JournalEntry } from "./journal.ts";
+export type { SentEvent } from "./events.ts";
 export { DataFileError } from "./db.ts";
 
 export type SandboxOptions = {
@@ -41,6 +44,8 @@ export type SandboxOptions = {
   storeServerKey?: string;
   /** The relay writes the wallet's payments and customer record; users only read them. */
   relayWallet?: boolean;
+  /** Where the payment service posts its signed event notifications; none by default. */
+  eventsUrl?: string;
   /** Lifetime of the identity service's session tokens in seconds; default 3600. */
   tokenSeconds?: number;
   /** Integration balance in kobo of a new data folder; default 0. */
@@ -108,6 +113,14 @@ export type Sandbox = {
   seedAccount(bank_code: string, account_number: string, account_name: string): void;
   setBalance(kobo: number): void;
   balance(): number;
+  /** Registers the address that event notifications are posted to (undefined: none). */
+  sendEventsTo(url: string | undefined): void;
+  /** Every event posted since the last reset, oldest first, with its attempts. */
+  events(): SentEvent[];
+  /** Resolves once every event posted so far has been answered 200. */
+  eventsDelivered(): Promise<void>;
+  /** Gives a transfer's amount back to the balance and posts "transfer.reversed"; its record. */
+  reverseTransfer(reference: string): Record<string, unknown>;
   /** Every transfer and charge the payment service accepted, oldest first. */
   books(): Books;
   /** The JSON value at a node of a user's wallet records ("payments", "customer"), or null. */
@@ -164,6 +177,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     pushId: createPushIdGenerator(),
   });
   const journal = createJournal({ keepCredentials: opts.keepCredentials });
+  const outbox = createOutbox({ secretKey, logError });
+  outbox.sendTo(opts.eventsUrl);
   const faults = createFaults();
   const adminToken = randomBytes(24).toString("base64url");
   const trustedOrigins = new Set<string>();
@@ -175,8 +190,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       services: [
         identity.service,
         identity.tokenService,
-        paystackService({ db, secretKey, origin: () => origin }),
-        checkoutService(db),
+        paystackService({ db, secretKey, origin: () => origin, events: outbox }),
+        checkoutService(db, outbox),
         store.service,
       ],
       admin: adminService(() => sandbox as Sandbox),
@@ -229,6 +244,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       seedBuiltIns();
       journal.clear();
       faults.clear();
+      outbox.clear();
       clockOffsetMs = 0;
     },
     seedUser: (email, password) => identity.createUser(email, password),
@@ -265,6 +281,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       seedAccount(db, bankCode, accountNumber, accountName),
     setBalance: (kobo) => setBalance(db, kobo),
     balance: () => getBalance(db),
+    sendEventsTo: (url) => outbox.sendTo(url),
+    events: () => outbox.sent(),
+    eventsDelivered: () => outbox.delivered(),
+    reverseTransfer: (reference) => reverseTransfer(db, outbox, reference),
     books: () => ({
       transfers: db.all<BookedTransfer>(
         `SELECT t.reference, t.amount, r.recipient_code, t.status
@@ -274,6 +294,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }),
     wallet: (uid, name) => store.valueAt(`wallet/${uid}/${name}`),
     close() {
+      outbox.close();
       closed ??= server.close().then(() => db.close());
       return closed;
     },

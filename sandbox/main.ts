@@ -4,8 +4,9 @@ import { DATA_FILE, DataFileError } from "./db.ts";
 import { startSandbox } from "./index.ts";
 
 // `npm run sandbox [-- --port N] [-- --data DIR | --memory] [-- --reset] [-- --token-seconds N]
-// [-- --relay]`: the stand-in services for the demo; with --relay the wallet records are the
-// relay's to write; --reset deletes the data file first.
+// [-- --relay] [-- --events URL]`: the stand-in services for the demo; with --relay the wallet
+// records are the relay's to write; --events registers the address of the payment service's event
+// notifications; --reset deletes the data file first.
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
@@ -28,7 +29,8 @@ if (!Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
 
 const relayWallet = process.argv.includes("--relay");
 const reset = process.argv.includes("--reset");
-const sandbox = await startSandbox({ port, dataDir, reset, tokenSeconds, relayWallet }).catch(
+const eventsUrl = option("--events");
+const sandbox = await startSandbox({ port, dataDir, reset, tokenSeconds, relayWallet, eventsUrl }).catch(
   (error: unknown) => {
     // a damaged data file is said in one line, without a stack trace
     if (!(error instanceof DataFileError)) throw error;
@@ -43,6 +45,7 @@ console.log(`  token service:    ${sandbox.urls.token}`);
 console.log(`  document store:   ${sandbox.urls.store}`);
 console.log(`  test hooks:       ${sandbox.urls.admin}`);
 console.log(`  admin token:      ${sandbox.adminToken}`);
+if (eventsUrl) console.log(`  events sent to:   ${eventsUrl}`);
 console.log(`  data:             ${dataDir ? path.resolve(dataDir, DATA_FILE) : "in memory (lost at exit)"}`);
 console.log("Settings:");
 console.log(JSON.stringify(sandbox.settings, null, 2));

@@ -2,6 +2,7 @@ import { bankRoutes } from "./banks.ts";
 import { chargeRoutes } from "./charges.ts";
 import { customerRoutes } from "./customers.ts";
 import { type Db } from "./db.ts";
+import { type Outbox } from "./events.ts";
 import { type Route, type Service } from "./http.ts";
 import { fail } from "./paystackReply.ts";
 import { recipientRoutes } from "./recipients.ts";
@@ -9,8 +10,13 @@ import { transactionRoutes } from "./transactions.ts";
 import { transferRoutes } from "./transfers.ts";
 
 // The payment service: every route needs "Authorization: Bearer <secret key>".
-export function paystackService(deps: { db: Db; secretKey: string; origin: () => string }): Service {
-  const { db, secretKey, origin } = deps;
+export function paystackService(deps: {
+  db: Db;
+  secretKey: string;
+  origin: () => string;
+  events: Outbox;
+}): Service {
+  const { db, secretKey, origin, events } = deps;
 
   const guard = (route: Route): Route => ({
     ...route,
@@ -28,10 +34,10 @@ export function paystackService(deps: { db: Db; secretKey: string; origin: () =>
     routes: [
       ...customerRoutes(db),
       ...transactionRoutes(db, origin),
-      ...chargeRoutes(db),
+      ...chargeRoutes(db, events),
       ...bankRoutes(db),
       ...recipientRoutes(db),
-      ...transferRoutes(db),
+      ...transferRoutes(db, events),
     ].map(guard),
     notFound: (ctx) =>
       fail(404, `The route ${ctx.method} ${ctx.path.slice("/paystack".length) || "/"} does not exist`),

@@ -1,5 +1,6 @@
-import { debit } from "./balance.ts";
+import { credit, debit } from "./balance.ts";
 import { type Db, isUniqueViolation } from "./db.ts";
+import { type Outbox } from "./events.ts";
 import { type Route } from "./http.ts";
 import { newReference, newTransferCode } from "./ids.ts";
 import { DOMAIN, fail, INTEGRATION_ID, ok, withBody } from "./paystackReply.ts";
@@ -56,7 +57,31 @@ function transferRecord(row: TransferRow, recipient: RecipientRow | undefined) {
   };
 }
 
-export function transferRoutes(db: Db): Route[] {
+const recordOf = (db: Db, row: TransferRow) =>
+  transferRecord(row, db.get<RecipientRow>("SELECT * FROM recipients WHERE id = ?", row.recipient_id));
+
+/**
+ * Gives a transfer's amount back to the balance, as the bank does when the recipient's account
+ * turns it away after it was paid; its record as it now stands. Only a transfer that went out
+ * (success or pending) can come back.
+ */
+export function reverseTransfer(db: Db, events: Outbox, reference: string) {
+  const row = db.transaction(() => {
+    const found = db.get<TransferRow>("SELECT * FROM transfers WHERE reference = ?", reference);
+    if (!found) throw new Error(`no transfer has the reference ${reference}`);
+    if (found.status !== "success" && found.status !== "pending") {
+      throw new Error(`a ${found.status} transfer cannot be reversed`);
+    }
+    db.run("UPDATE transfers SET status = 'reversed' WHERE id = ?", found.id);
+    credit(db, found.amount);
+    return { ...found, status: "reversed" };
+  });
+  const record = recordOf(db, row);
+  events.send("transfer.reversed", record);
+  return record;
+}
+
+export function transferRoutes(db: Db, events: Outbox): Route[] {
   const initiate = withBody((body) => {
     if (body.source !== "balance") return fail(400, "Invalid source");
     const amount = body.amount;
@@ -106,6 +131,8 @@ export function transferRoutes(db: Db): Route[] {
         if (!debit(db, amount)) throw new ShortBalance();
         return { id, code, now };
       });
+      const row = db.get<TransferRow>("SELECT * FROM transfers WHERE id = ?", transfer.id);
+      if (row) events.send("transfer.success", recordOf(db, row));
       return ok("Transfer has been queued", {
         transfersessionid: [],
         transfertrials: [],
@@ -150,8 +177,7 @@ export function transferRoutes(db: Db): Route[] {
   const verify: Route["handle"] = (ctx) => {
     const row = db.get<TransferRow>("SELECT * FROM transfers WHERE reference = ?", ctx.params.reference);
     if (!row) return fail(404, "Transfer not found");
-    const recipient = db.get<RecipientRow>("SELECT * FROM recipients WHERE id = ?", row.recipient_id);
-    return ok("Transfer retrieved", transferRecord(row, recipient));
+    return ok("Transfer retrieved", recordOf(db, row));
   };
 
   return [

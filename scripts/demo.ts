@@ -7,6 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import { buildWebExport, isPortTaken, ROOT, serveStatic, type StaticServer } from "./serve.ts";
+import { EVENTS_PATH } from "../relay/events.ts";
 import { type RunningRelay, sandboxRelayEnv, settingsThroughRelay, startRelay } from "../relay/server.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 
@@ -75,6 +76,8 @@ async function main(): Promise<void> {
       );
       relay = started;
       settings = settingsThroughRelay(settings, started.url);
+      // the relay's address is registered with the payment service for its event notifications
+      sandbox.sendEventsTo(`${started.url}${EVENTS_PATH}`);
     }
     const name = withRelay ? "demo-relay" : "demo";
     const settingsFile = path.join(ROOT, ".cache", `${name}.settings.json`);
@@ -102,7 +105,13 @@ async function main(): Promise<void> {
     console.log(
       `Sandbox for the payment, identity and store services at ${sandbox.urls.origin}, data in ${path.relative(ROOT, dataDir) || dataDir}/`,
     );
-    if (relay) console.log(`Relay at ${relay.url}: the build holds no payment key ("session" mode)`);
+    if (relay) {
+      console.log(`Relay at ${relay.url}: the build holds no payment key ("session" mode)`);
+      console.log(`The payment service posts its events to ${relay.url}${EVENTS_PATH}`);
+    }
+    const auth = `-H "Authorization: Bearer ${sandbox.adminToken}"`;
+    console.log(`Transfers and their references: curl ${auth} ${sandbox.urls.admin}/books`);
+    console.log(`To reverse one: curl -X POST ${auth} ${sandbox.urls.admin}/transfers/<reference>/reverse`);
     console.log("Sign up with any e-mail address and a password of 7 characters or more.");
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
