@@ -3,13 +3,17 @@ import { useCallback, useEffect, useState } from "react";
 import { AppState } from "react-native";
 
 import { readEntries, settleOpenEntries } from "../api/ledger";
+import { lookAgainAtTransfers, takeUntoldReversals } from "../api/reversals";
+import { showAlert } from "../lib/alert";
 import { type KeptEntry } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
+import { reversalMessage } from "../lib/reversals";
 
 /**
  * The user's own payments as Home shows them: read each time Home is shown (a payment made on
  * another tab counts at once), and on pull-to-refresh or the return to the foreground the open
- * and pending ones are settled with the service first. `entries` is null while unreadable.
+ * and pending ones are settled with the service first, and recent successful transfers asked
+ * about again. A transfer that came back is told of once. `entries` is null while unreadable.
  */
 export function useLedger() {
   const [entries, setEntries] = useState<KeptEntry[] | null>(null);
@@ -23,7 +27,18 @@ export function useLedger() {
     }
   }, []);
 
-  const settle = useCallback(async () => setEntries((await settleOpenEntries()) ?? null), []);
+  const settle = useCallback(async () => {
+    const settled = await settleOpenEntries();
+    if (settled) await lookAgainAtTransfers(settled);
+    setEntries(settled ?? null);
+  }, []);
+
+  useEffect(() => {
+    if (!entries) return;
+    void takeUntoldReversals(entries).then((untold) => {
+      for (const entry of untold) showAlert("Message!", reversalMessage(entry));
+    });
+  }, [entries]);
 
   useFocusEffect(
     useCallback(() => {

@@ -65,64 +65,92 @@ export const removeBanks = () => startRemove(BANKS_KEY);
 export const removeBeneficiaryCode = () => startRemove(BENEFICIARY_CODE_KEY);
 
 /**
- * References of payments whose answer the app lost while a relay keeps the ledger, per user id:
- * the app cannot mark those entries open itself, so it remembers them here.
+ * A value per user id under one key, so another user of the phone neither sees nor clears it.
+ * Changes are chained so that a read right after one sees it; an unreadable value reads as empty.
  */
-const LOST_ANSWERS_KEY = "lostAnswers";
-
-export type LostAnswer = { reference: string; at: number };
-type LostAnswers = Record<string, LostAnswer[]>;
-
-function readLostAnswerMap(text: string | null): LostAnswers {
-  let parsed: unknown;
-  try {
-    parsed = text === null ? null : JSON.parse(text);
-  } catch {
-    return {};
-  }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
-  const map: LostAnswers = {};
-  for (const [uid, list] of Object.entries(parsed)) {
-    if (!Array.isArray(list)) continue;
-    map[uid] = list.filter(
-      (item: unknown): item is LostAnswer =>
-        typeof item === "object" &&
-        item !== null &&
-        typeof (item as LostAnswer).reference === "string" &&
-        typeof (item as LostAnswer).at === "number",
-    );
-  }
-  return map;
+function perUser<T>(key: string, readValue: (raw: unknown) => T, isEmpty: (value: T) => boolean) {
+  let queue: Promise<unknown> = Promise.resolve();
+  const readMap = (text: string | null): Record<string, T> => {
+    let parsed: unknown;
+    try {
+      parsed = text === null ? null : JSON.parse(text);
+    } catch {
+      return {};
+    }
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
+    const map: Record<string, T> = {};
+    for (const [uid, raw] of Object.entries(parsed)) map[uid] = readValue(raw);
+    return map;
+  };
+  return {
+    read(uid: string): Promise<T> {
+      return queue
+        .then(() => keyValue.getItem(key))
+        .then((text) => readMap(text)[uid] ?? readValue(undefined))
+        .catch((error: unknown) => {
+          log.error("Error!", `store read ${key}`, error);
+          return readValue(undefined);
+        });
+    },
+    /** Replaces this user's value by what `change` makes of it; the others stay as they are. */
+    change(uid: string, change: (value: T) => T): Promise<void> {
+      const next = queue.then(async () => {
+        const map = readMap(await keyValue.getItem(key));
+        const value = change(map[uid] ?? readValue(undefined));
+        if (isEmpty(value)) delete map[uid];
+        else map[uid] = value;
+        await keyValue.setItem(key, JSON.stringify(map));
+      });
+      queue = next.catch((error: unknown) => log.error("Error!", `store write ${key}`, error));
+      return queue.then(() => undefined);
+    },
+  };
 }
 
-// Changes are chained so that a read right after one sees it.
-let lostAnswersQueue: Promise<unknown> = Promise.resolve();
+/**
+ * References of payments whose answer the app lost while a relay keeps the ledger: the app
+ * cannot mark those entries open itself, so it remembers them here.
+ */
+export type LostAnswer = { reference: string; at: number };
+
+const lostAnswers = perUser<LostAnswer[]>(
+  "lostAnswers",
+  (raw) =>
+    Array.isArray(raw)
+      ? raw.filter(
+          (item: unknown): item is LostAnswer =>
+            typeof item === "object" &&
+            item !== null &&
+            typeof (item as LostAnswer).reference === "string" &&
+            typeof (item as LostAnswer).at === "number",
+        )
+      : [],
+  (list) => list.length === 0,
+);
 
 /** This user's remembered references; empty when none, or when they cannot be read. */
-export function readLostAnswersOf(uid: string): Promise<LostAnswer[]> {
-  return lostAnswersQueue
-    .then(() => keyValue.getItem(LOST_ANSWERS_KEY))
-    .then((text) => readLostAnswerMap(text)[uid] ?? [])
-    .catch((error: unknown) => {
-      log.error("Error!", `store read ${LOST_ANSWERS_KEY}`, error);
-      return [];
-    });
-}
+export const readLostAnswersOf = (uid: string) => lostAnswers.read(uid);
+export const changeLostAnswersOf = (uid: string, change: (list: LostAnswer[]) => LostAnswer[]) =>
+  lostAnswers.change(uid, change);
 
-/** Replaces this user's remembered references, leaving other users' as they are. */
-export function changeLostAnswersOf(
-  uid: string,
-  change: (list: LostAnswer[]) => LostAnswer[],
-): Promise<void> {
-  const next = lostAnswersQueue.then(async () => {
-    const map = readLostAnswerMap(await keyValue.getItem(LOST_ANSWERS_KEY));
-    const list = change(map[uid] ?? []);
-    if (list.length > 0) map[uid] = list;
-    else delete map[uid];
-    await keyValue.setItem(LOST_ANSWERS_KEY, JSON.stringify(map));
-  });
-  lostAnswersQueue = next.catch((error: unknown) =>
-    log.error("Error!", `store write ${LOST_ANSWERS_KEY}`, error),
-  );
-  return lostAnswersQueue.then(() => undefined);
-}
+/** Times in milliseconds by payment reference. */
+export type TimesByReference = Record<string, number>;
+
+const readTimes = (raw: unknown): TimesByReference => {
+  const times: TimesByReference = {};
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return times;
+  for (const [reference, at] of Object.entries(raw)) if (typeof at === "number") times[reference] = at;
+  return times;
+};
+const noTimes = (times: TimesByReference) => Object.keys(times).length === 0;
+
+/** When each successful transfer was last asked about again (a refused one may come back later). */
+const transferChecks = perUser("transferChecks", readTimes, noTimes);
+export const readTransferChecksOf = (uid: string) => transferChecks.read(uid);
+export const changeTransferChecksOf = (uid: string, change: (times: TimesByReference) => TimesByReference) =>
+  transferChecks.change(uid, change);
+
+/** The reversed payments the user has been told of, and when. */
+const toldReversals = perUser("toldReversals", readTimes, noTimes);
+export const changeToldReversalsOf = (uid: string, change: (times: TimesByReference) => TimesByReference) =>
+  toldReversals.change(uid, change);
