@@ -13,6 +13,8 @@ module.exports = defineConfig([
     "coverage/",
     ".sandbox-data/",
     "docs/",
+    ".stryker-tmp/",
+    "reports/",
   ]),
   expoConfig,
   prettierRecommended,

@@ -12,6 +12,7 @@ module.exports = {
     "<rootDir>/bench/",
     "<rootDir>/dist/",
     "<rootDir>/dist-relay/",
+    "<rootDir>/.stryker-tmp/",
   ],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|react-native-svg|jose|hono|@hono/.*))",
