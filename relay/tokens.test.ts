@@ -1,5 +1,8 @@
+import { type CryptoKey, exportJWK, generateKeyPair, type JWK, type JWTPayload, SignJWT } from "jose";
+
+import { createRelay } from "./app.ts";
 import { configFromEnv } from "./config.ts";
-import { tokenVerifier } from "./tokens.ts";
+import { maxAgeOf, tokenVerifier } from "./tokens.ts";
 import worker from "./worker.ts";
 import { startSandbox } from "../sandbox/index.ts";
 import { JWKS_MAX_AGE_S } from "../sandbox/signingKeys.ts";
@@ -33,6 +36,206 @@ describe("the token check", () => {
     } finally {
       await sandbox.close();
     }
+  });
+});
+
+// A key server of our own (the sandbox has one key for good): keys can be rotated, or the server
+// can fail, while a clock the test moves decides what has expired.
+const PROJECT = "tovira";
+const JWKS_URL = "https://keys.example/jwks";
+type Key = { kid: string; privateKey: CryptoKey; jwk: JWK };
+
+async function aKey(kid: string): Promise<Key> {
+  const { privateKey, publicKey } = await generateKeyPair("RS256");
+  return { kid, privateKey, jwk: { ...(await exportJWK(publicKey)), kid, alg: "RS256", use: "sig" } };
+}
+
+function keyServer(published: Key[]) {
+  const server = {
+    published,
+    fetches: 0,
+    /** What the server does instead of answering its keys, when set. */
+    outage: undefined as undefined | "down" | "500",
+    fetch: (async (input: string | URL | Request) => {
+      if (String(input) !== JWKS_URL) throw new Error(`unexpected request to ${String(input)}`);
+      server.fetches += 1;
+      if (server.outage === "down") throw new TypeError("fetch failed");
+      if (server.outage === "500") return Response.json({ error: "internal" }, { status: 500 });
+      return Response.json(
+        { keys: server.published.map((key) => key.jwk) },
+        { headers: { "Cache-Control": "public, max-age=3600" } },
+      );
+    }) as typeof fetch,
+  };
+  return server;
+}
+
+// Ten days ago: a check that used the real clock instead of the relay's own would see these
+// tokens as long expired.
+const T0 = Date.parse("2026-01-10T12:00:00Z");
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+function claimsAt(at: number, change: JWTPayload = {}): JWTPayload {
+  return {
+    iss: `https://securetoken.google.com/${PROJECT}`,
+    aud: PROJECT,
+    sub: "uid-ada",
+    email: "ada@example.com",
+    iat: seconds(at) - 60,
+    exp: seconds(at) + 3540,
+    ...change,
+  };
+}
+
+const signed = (key: Key, claims: JWTPayload) =>
+  new SignJWT(claims).setProtectedHeader({ alg: "RS256", kid: key.kid, typ: "JWT" }).sign(key.privateKey);
+
+function without(claims: JWTPayload, name: string): JWTPayload {
+  const rest = { ...claims };
+  delete rest[name];
+  return rest;
+}
+
+describe("the token check, claim by claim", () => {
+  const good = claimsAt(T0);
+  it.each([
+    ["the project's own token", good, { ok: true, caller: { uid: "uid-ada", email: "ada@example.com" } }],
+    [
+      "a token without an e-mail",
+      without(good, "email"),
+      { ok: true, caller: { uid: "uid-ada", email: "" } },
+    ],
+    [
+      "an e-mail that is not text",
+      { ...good, email: 7 },
+      { ok: true, caller: { uid: "uid-ada", email: "" } },
+    ],
+    ["another project's audience", { ...good, aud: "another" }, { ok: false }],
+    ["another issuer", { ...good, iss: "https://securetoken.google.com/another" }, { ok: false }],
+    ["an expired token", { ...good, exp: seconds(T0) - 1 }, { ok: false }],
+    ["no expiry", without(good, "exp"), { ok: false }],
+    ["no issue time", without(good, "iat"), { ok: false }],
+    ["no subject", without(good, "sub"), { ok: false }],
+    ["an empty subject", { ...good, sub: "" }, { ok: false }],
+  ])("%s", async (_name, claims, expected) => {
+    const key = await aKey("k1");
+    const verifier = tokenVerifier({
+      jwksUrl: JWKS_URL,
+      project: PROJECT,
+      fetch: keyServer([key]).fetch,
+      now: () => T0,
+    });
+    const check = await verifier.verify(await signed(key, claims));
+    expect(check).toEqual(expected.ok ? expected : { ok: false, reason: expect.any(String) });
+    if (!check.ok) expect(check.reason).not.toBe("keys unavailable");
+  });
+
+  it("refuses a token signed with a published key's id but another key", async () => {
+    const key = await aKey("k1");
+    const forger = { ...(await aKey("k1")) };
+    const verifier = tokenVerifier({
+      jwksUrl: JWKS_URL,
+      project: PROJECT,
+      fetch: keyServer([key]).fetch,
+      now: () => T0,
+    });
+    expect(await verifier.verify(await signed(forger, claimsAt(T0)))).toMatchObject({ ok: false });
+  });
+});
+
+describe("the key set", () => {
+  it.each([
+    [null, 0],
+    ["no-store", 0],
+    ["private, no-cache", 0],
+    ["public, max-age=19302, must-revalidate", 19302],
+    ["MAX-AGE=60", 60],
+    ["public", 300],
+  ])("is kept for as long as Cache-Control %j allows: %d s", (header, kept) => {
+    expect(maxAgeOf(header)).toBe(kept);
+  });
+
+  it("is fetched again when a token names a key it lacks, at most once in 30 s", async () => {
+    const old = await aKey("old");
+    const rotated = await aKey("new");
+    const server = keyServer([old]);
+    let clock = T0;
+    const verifier = tokenVerifier({
+      jwksUrl: JWKS_URL,
+      project: PROJECT,
+      fetch: server.fetch,
+      now: () => clock,
+    });
+    expect(await verifier.verify(await signed(old, claimsAt(clock)))).toMatchObject({ ok: true });
+    expect(server.fetches).toBe(1);
+
+    // The service rotates its keys; tokens signed with the new one arrive at once.
+    server.published = [old, rotated];
+    clock += 10_000;
+    expect(await verifier.verify(await signed(rotated, claimsAt(clock)))).toMatchObject({ ok: false });
+    expect(server.fetches).toBe(1);
+    clock += 21_000;
+    expect(await verifier.verify(await signed(rotated, claimsAt(clock)))).toEqual({
+      ok: true,
+      caller: { uid: "uid-ada", email: "ada@example.com" },
+    });
+    expect(server.fetches).toBe(2);
+    // A key that no one published stays refused, and does not refetch within the cool-down.
+    const stranger = await aKey("stranger");
+    expect(await verifier.verify(await signed(stranger, claimsAt(clock)))).toMatchObject({ ok: false });
+    expect(server.fetches).toBe(2);
+  });
+
+  it.each([["down"], ["500"]] as const)(
+    "that cannot be fetched (%s) is an outage, not a bad token, also when a rotation refetches it",
+    async (outage) => {
+      const key = await aKey("k1");
+      const server = keyServer([key]);
+      let clock = T0;
+      const verifier = tokenVerifier({
+        jwksUrl: JWKS_URL,
+        project: PROJECT,
+        fetch: server.fetch,
+        now: () => clock,
+      });
+      server.outage = outage;
+      expect(await verifier.verify(await signed(key, claimsAt(clock)))).toEqual({
+        ok: false,
+        reason: "keys unavailable",
+      });
+      server.outage = undefined;
+      expect(await verifier.verify(await signed(key, claimsAt(clock)))).toMatchObject({ ok: true });
+      clock += 60_000;
+      server.outage = outage;
+      const rotated = await aKey("new");
+      expect(await verifier.verify(await signed(rotated, claimsAt(clock)))).toEqual({
+        ok: false,
+        reason: "keys unavailable",
+      });
+    },
+  );
+
+  it("out of reach answers 503 at the relay, so no session ends over it; a bad token still gets 401", async () => {
+    const key = await aKey("k1");
+    const server = keyServer([key]);
+    const config = configFromEnv({
+      RELAY_PAYMENT_SECRET_KEY: "sk_test_x",
+      RELAY_STORE_BASE_URL: "https://store.example",
+      RELAY_STORE_CREDENTIAL: "secret",
+      RELAY_IDENTITY_PROJECT: PROJECT,
+      RELAY_JWKS_URL: JWKS_URL,
+    });
+    const relay = createRelay(config, { fetch: server.fetch, now: () => T0, log: () => {} });
+    const token = await signed(key, claimsAt(T0));
+    const bank = (bearer: string) =>
+      relay.request("/bank", { headers: { Authorization: `Bearer ${bearer}` } });
+    server.outage = "down";
+    const outage = await bank(token);
+    expect(outage.status).toBe(503);
+    expect(await outage.json()).toEqual({ status: false, message: expect.any(String) });
+    server.outage = undefined;
+    const forged = await bank(await signed(key, claimsAt(T0, { aud: "another" })));
+    expect(forged.status).toBe(401);
   });
 });
 
