@@ -1,0 +1,230 @@
+import { Alert } from "react-native";
+
+import {
+  ALREADY_MADE,
+  ANSWER_LOST,
+  BALANCE_UNREADABLE,
+  insufficientBalance,
+  LAST_UNCONFIRMED,
+  pay,
+  readEntries,
+  RECORDS_UNREACHABLE,
+  settleOpenEntries,
+} from "./ledger";
+import { initiateTransfer } from "./transferApi";
+import { useClientSandbox, signedIn } from "../test/clients";
+import { aBeneficiary, aFundedWallet } from "../test/fixtures";
+
+// "key" mode: the app writes its own ledger. Money is counted at the service's books and the
+// ledger, never from what the screen said.
+const { sandbox } = useClientSandbox();
+const FUNDED = 500_000;
+
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  sandbox().setBalance(100_000_000);
+  alerts = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Ada, signed in, ₦5,000 funded, with one beneficiary; `press(kobo)` sends a transfer to them. */
+async function ada(funded = FUNDED) {
+  const { uid } = await signedIn(sandbox(), "ada@example.com");
+  await aFundedWallet(sandbox(), "ada@example.com", funded);
+  const recipient = await aBeneficiary(sandbox(), uid, "Yemi");
+  const intent = (amount: number) => ({ kind: "transfer" as const, amount, to: recipient, name: "Yemi" });
+  const press = (
+    amount: number,
+    send = (reference: string) => initiateTransfer({ amount: amount / 100, reference }, recipient),
+  ) => pay({ intent: intent(amount), send });
+  return { uid, recipient, press };
+}
+
+const transfers = () => sandbox().books().transfers;
+const lastAlert = () => alerts.mock.calls.at(-1);
+const states = async () => (await readEntries()).map((entry) => [entry.amount, entry.state]);
+const transferPaths = () =>
+  sandbox()
+    .journal()
+    .filter((entry) => entry.method === "POST" && entry.path === "/paystack/transfer");
+
+describe("a payment against the balance", () => {
+  it.each([
+    ["exactly the balance", FUNDED, true],
+    ["a kobo more than the balance", FUNDED + 1, false],
+  ])("pays %s", async (_name, amount, paid) => {
+    const { press } = await ada();
+    const outcome = await press(amount);
+    expect(transfers().map((t) => t.amount)).toEqual(paid ? [amount] : []);
+    if (paid) expect(outcome).toMatchObject({ outcome: "answered" });
+    else expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(FUNDED)]);
+    expect(await states()).toEqual(paid ? [[amount, "success"]] : []);
+  });
+
+  it("counts what already left the wallet, and sends nothing while the balance cannot be read", async () => {
+    const { press } = await ada();
+    await press(300_000);
+    await press(250_000);
+    expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(200_000)]);
+    sandbox().inject({ path: /^\/paystack\/transaction$/, kind: "status", status: 500, body: {} });
+    await press(100_000);
+    expect(lastAlert()).toEqual(["Error!", BALANCE_UNREADABLE]);
+    expect(transfers().map((t) => t.amount)).toEqual([300_000]);
+  });
+
+  it("lets two different payments pressed at once spend the balance only once", async () => {
+    const { press } = await ada();
+    // both presses read the ledger before either entry is written
+    sandbox().inject({ method: "POST", path: /\/payments\.json$/, kind: "delay", ms: 300, times: 2 });
+    await Promise.all([press(300_000), press(400_000)]);
+    const paid = transfers().reduce((sum, t) => sum + t.amount, 0);
+    expect(paid).toBeLessThanOrEqual(FUNDED);
+    // an entry that stood down was never sent: it is failed, not open
+    for (const [amount, state] of await states()) {
+      expect(state).toBe(transfers().some((t) => t.amount === amount) ? "success" : "failed");
+    }
+  });
+});
+
+describe("the ledger before anything is sent", () => {
+  it.each([
+    [
+      "a refusal read back as the ledger",
+      { method: "GET", kind: "status", status: 401, body: { error: "Permission denied" } },
+    ],
+    ["a ledger that cannot be read", { method: "GET", kind: "drop" }],
+    [
+      "an entry the store did not keep",
+      { method: "POST", kind: "status", status: 500, body: { error: "internal" } },
+    ],
+  ] as const)("is required: %s sends nothing", async (_name, fault) => {
+    const { uid, press } = await ada();
+    sandbox().inject({ path: `/store/wallet/${uid}/payments.json`, ...fault });
+    expect(await press(100_000)).toEqual({ outcome: "told" });
+    expect(lastAlert()).toEqual(["Error!", RECORDS_UNREACHABLE]);
+    expect(transferPaths()).toEqual([]);
+  });
+});
+
+describe("a press that finds an earlier one of the same intent open", () => {
+  /** A first press whose request never reached the service: its entry is open. */
+  async function lostFirst() {
+    const who = await ada();
+    sandbox().inject({ method: "POST", path: "/paystack/transfer", kind: "drop", times: 1 });
+    await who.press(200_000);
+    expect(lastAlert()).toEqual(["Message!", ANSWER_LOST]);
+    const [entry] = await readEntries();
+    expect(entry.state).toBe("unknown");
+    return { ...who, entry };
+  }
+
+  it("sends the open one again under its own reference when the service never heard of it", async () => {
+    const { press, entry } = await lostFirst();
+    await press(200_000);
+    expect(transfers()).toEqual([expect.objectContaining({ reference: entry.reference, amount: 200_000 })]);
+    expect(await states()).toEqual([[200_000, "success"]]);
+  });
+
+  it("pays nothing while the service cannot say what became of it", async () => {
+    const { press, entry } = await lostFirst();
+    sandbox().inject({ path: `/paystack/transfer/verify/${entry.reference}`, kind: "html" });
+    expect(await press(200_000)).toEqual({ outcome: "told" });
+    expect(lastAlert()).toEqual(["Error!", LAST_UNCONFIRMED]);
+    expect(transferPaths()).toHaveLength(1);
+    expect(await states()).toEqual([[200_000, "unknown"]]);
+  });
+
+  it.each([
+    ["went through", "success", false],
+    ["is still pending", "pending", false],
+    ["failed", "failed", true],
+    ["was reversed", "reversed", true],
+  ])("pays again only when the earlier one %s → %s", async (_name, status, paysAgain) => {
+    const { press, entry } = await lostFirst();
+    sandbox().inject({
+      path: `/paystack/transfer/verify/${entry.reference}`,
+      kind: "status",
+      status: 200,
+      body: { status: true, data: { reference: entry.reference, status } },
+    });
+    await press(200_000);
+    if (paysAgain) {
+      expect(transfers()).toEqual([expect.objectContaining({ amount: 200_000 })]);
+      expect(transfers()[0].reference).not.toBe(entry.reference);
+      expect(await states()).toEqual([
+        [200_000, status],
+        [200_000, "success"],
+      ]);
+    } else {
+      expect(lastAlert()).toEqual(["Message!", ALREADY_MADE]);
+      expect(transfers()).toEqual([]);
+      expect(await states()).toEqual([[200_000, status]]);
+    }
+  });
+
+  it("is not one of another amount: that is a new payment", async () => {
+    const { press, entry } = await lostFirst();
+    await press(150_000);
+    expect(transfers()).toEqual([expect.objectContaining({ amount: 150_000 })]);
+    expect(transfers()[0].reference).not.toBe(entry.reference);
+    // the open ₦2,000 still counts against the balance
+    await press(150_001);
+    expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(150_000)]);
+  });
+});
+
+describe("an answer that says the reference was already used", () => {
+  it.each([
+    ["with its code", { status: false, code: "duplicate_reference", message: "Reference already exists" }],
+    ["in its words alone", { status: false, message: "Duplicate Transaction Reference" }],
+  ])("is checked at the service, not taken for a refusal (%s)", async (_name, duplicate) => {
+    const { press, recipient } = await ada();
+    // an earlier attempt of this very press reached the service; this answer is to the repeat
+    const outcome = await press(200_000, async (reference) => {
+      await initiateTransfer({ amount: 2000, reference }, recipient);
+      return duplicate;
+    });
+    expect(outcome).toEqual({ outcome: "told" });
+    expect(lastAlert()).toEqual(["Message!", ALREADY_MADE]);
+    expect(await states()).toEqual([[200_000, "success"]]);
+    // the amount stays spent
+    await press(FUNDED - 100_000);
+    expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(FUNDED - 200_000)]);
+  });
+
+  it("is a plain refusal when it says nothing of a duplicate", async () => {
+    const { press } = await ada();
+    const refusal = { status: false, message: "Insufficient merchant balance" };
+    expect(await press(200_000, async () => refusal)).toEqual({ outcome: "answered", answer: refusal });
+    expect(await states()).toEqual([[200_000, "failed"]]);
+  });
+});
+
+describe("settling open entries", () => {
+  it("writes down the service's verdict on each open entry, and leaves the rest", async () => {
+    const { press } = await ada();
+    await press(100_000);
+    sandbox().inject({
+      method: "POST",
+      path: "/paystack/transfer",
+      kind: "drop",
+      afterService: true,
+      times: 1,
+    });
+    await press(120_000);
+    sandbox().inject({ method: "POST", path: "/paystack/transfer", kind: "drop", times: 1 });
+    await press(130_000);
+    expect(await states()).toEqual([
+      [100_000, "success"],
+      [120_000, "unknown"],
+      [130_000, "unknown"],
+    ]);
+    const settled = await settleOpenEntries();
+    expect(settled?.map((entry) => entry.state)).toEqual(["success", "success", "unknown"]);
+    expect(await states()).toEqual([
+      [100_000, "success"],
+      [120_000, "success"],
+      [130_000, "unknown"],
+    ]);
+  });
+});
