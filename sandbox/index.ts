@@ -15,6 +15,7 @@ import { createPushIdGenerator } from "./pushId.ts";
 import { startServer } from "./server.ts";
 import { loadSigningKeys } from "./signingKeys.ts";
 import { documentStore } from "./store.ts";
+import { SHIPPED_RULES, storeRules } from "./storeRules.ts";
 import { insertTransaction } from "./transactionStore.ts";
 import { reverseTransfer } from "./transfers.ts";
 import { isEmail } from "./validate.ts";
@@ -46,6 +47,8 @@ export type SandboxOptions = {
   relayWallet?: boolean;
   /** Where the payment service posts its signed event notifications; none by default. */
   eventsUrl?: string;
+  /** The store's rules ({"rules": …}); default the file shipped for the payment mode. */
+  storeRules?: unknown;
   /** Lifetime of the identity service's session tokens in seconds; default 3600. */
   tokenSeconds?: number;
   /** Integration balance in kobo of a new data folder; default 0. */
@@ -172,7 +175,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     db,
     storeKey,
     serverKey: storeServerKey,
-    serverWallet: opts.relayWallet ?? false,
+    rules: storeRules(opts.storeRules ?? SHIPPED_RULES[opts.relayWallet ? "session" : "key"]),
     verifyToken: identity.verifyToken,
     pushId: createPushIdGenerator(),
   });

@@ -1,0 +1,91 @@
+import targaryen from "targaryen";
+
+import { isRecord } from "./http.ts";
+import KEY_RULES from "../store-rules/key.rules.json" with { type: "json" };
+import SESSION_RULES from "../store-rules/session.rules.json" with { type: "json" };
+
+// Who may read and write what in the document store is the rules file shipped for the payment
+// mode, run by a simulator of the store's own rules language: the sandbox keeps no rules of its own.
+export const SHIPPED_RULES: Record<"key" | "session", unknown> = { key: KEY_RULES, session: SESSION_RULES };
+
+/** What a rule sees as `auth`: the token's user, or null without a valid token. */
+export type RulesAuth = { uid: string; token: { email: string } } | null;
+
+export type Access =
+  { op: "read" } | { op: "set"; value: unknown } | { op: "update"; patch: Record<string, unknown> };
+
+/**
+ * A rule is shown the data of the first two levels of the path it guards (one user's node, such
+ * as "wallet/<uid>"), so rules that look elsewhere through `root` are refused at start.
+ */
+export const RULES_SCOPE = 2;
+
+/** Whether the rules allow an access at `path`, given the value stored at its scope. */
+export type StoreRules = (
+  path: readonly string[],
+  auth: RulesAuth,
+  scopeValue: unknown,
+  access: Access,
+) => boolean;
+
+type Expression = { at: string[]; kind: string; text: string };
+
+function expressions(node: unknown, at: string[] = []): Expression[] {
+  if (typeof node !== "object" || node === null) return [];
+  return Object.entries(node).flatMap(([key, value]) =>
+    key.startsWith(".")
+      ? typeof value === "string"
+        ? [{ at, kind: key, text: value }]
+        : []
+      : expressions(value, [...at, key]),
+  );
+}
+
+function nest(path: readonly string[], leaf: unknown): Record<string, unknown> {
+  return path.reduceRight<Record<string, unknown>>(
+    (inner, key) => ({ [key]: inner }),
+    leaf as Record<string, unknown>,
+  );
+}
+
+const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split("\n")[0];
+
+/** The first rule the simulator cannot run, named by its place, as one line. */
+function refusal(tree: unknown, error: unknown): Error {
+  for (const { at, kind, text } of expressions(tree)) {
+    try {
+      targaryen.database({ rules: nest(at, { [kind]: text }) }, null);
+    } catch (alone) {
+      return new Error(
+        `store rules: ${[...at, kind].join("/")}: ${JSON.stringify(text)}: ${firstLine(alone)}`,
+      );
+    }
+  }
+  return new Error(`store rules: ${firstLine(error)}`);
+}
+
+/** Runs a rules file ({"rules": {…}}); throws one line naming a rule it cannot run. */
+export function storeRules(rules: unknown): StoreRules {
+  const tree = isRecord(rules) ? rules.rules : undefined;
+  const outside = expressions(tree).find(({ text }) => /\broot\b/.test(text));
+  if (outside) {
+    throw new Error(
+      `store rules: ${[...outside.at, outside.kind].join("/")}: the sandbox shows no data through root`,
+    );
+  }
+  let base: ReturnType<typeof targaryen.database>;
+  try {
+    base = targaryen.database(rules, null);
+  } catch (error) {
+    throw refusal(tree, error);
+  }
+  return (path, auth, scopeValue, access) => {
+    const data = nest(path.slice(0, RULES_SCOPE), scopeValue ?? {});
+    // `with` keeps the previous user when given none, so the anonymous case passes no auth at all
+    const db = base.with(auth ? { data, auth } : { data });
+    const where = `/${path.join("/")}`;
+    if (access.op === "read") return db.read(where).allowed;
+    if (access.op === "set") return db.write(where, access.value).allowed;
+    return db.update(where, access.patch).allowed;
+  };
+}
