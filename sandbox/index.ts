@@ -149,6 +149,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const storeKey = opts.storeKey ?? "sandbox-store-key";
   const storeServerKey = opts.storeServerKey ?? "sandbox-store-server-key";
   const startingBalance = opts.startingBalance ?? 0;
+  // before anything opens: rules that cannot be run stop the start
+  const rules = storeRules(opts.storeRules ?? SHIPPED_RULES[opts.relayWallet ? "session" : "key"]);
   const tokenSeconds = opts.tokenSeconds ?? DEFAULT_TOKEN_SECONDS;
   if (!Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
     throw new Error(`the token lifetime must be a whole number of seconds, not ${tokenSeconds}`);
@@ -175,7 +177,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     db,
     storeKey,
     serverKey: storeServerKey,
-    rules: storeRules(opts.storeRules ?? SHIPPED_RULES[opts.relayWallet ? "session" : "key"]),
+    rules,
     verifyToken: identity.verifyToken,
     pushId: createPushIdGenerator(),
   });

@@ -45,10 +45,13 @@ function pathOf(rawPath: string): string[] | undefined {
   }
 }
 
-/** Whether every member name in a value is a key the store accepts. */
-function keysValid(value: unknown): boolean {
+/** Whether every member name in a value is a key the store accepts (a PATCH's may be paths). */
+function keysValid(value: unknown, namesArePaths = false): boolean {
   if (typeof value !== "object" || value === null) return true;
-  return Object.entries(value).every(([key, member]) => KEY.test(key) && keysValid(member));
+  return Object.entries(value).every(
+    ([name, member]) =>
+      (namesArePaths ? name.split("/") : [name]).every((key) => KEY.test(key)) && keysValid(member),
+  );
 }
 
 export function documentStore(deps: {
@@ -129,7 +132,7 @@ export function documentStore(deps: {
     if (writes && ctx.method !== "DELETE") {
       const parsed = parseJson(text);
       if (!parsed.ok) return UNPARSABLE;
-      if (!keysValid(parsed.value)) return BAD_KEY;
+      if (!keysValid(parsed.value, ctx.method === "PATCH")) return BAD_KEY;
       value = parsed.value;
     }
     const steps = plan(ctx.method, path, text, value);
