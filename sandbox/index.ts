@@ -25,6 +25,7 @@ export type { Fault, FaultKind } from "./faults.ts";
 export type { JournalEntry } from "./journal.ts";
 export type { SentEvent } from "./events.ts";
 export { DataFileError } from "./db.ts";
+export { StoreRulesError } from "./storeRules.ts";
 
 export type SandboxOptions = {
   /** 0 picks a free port; default 4010. */

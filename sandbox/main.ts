@@ -1,7 +1,7 @@
 import path from "node:path";
 
 import { DATA_FILE, DataFileError } from "./db.ts";
-import { startSandbox } from "./index.ts";
+import { startSandbox, StoreRulesError } from "./index.ts";
 
 // `npm run sandbox [-- --port N] [-- --data DIR | --memory] [-- --reset] [-- --token-seconds N]
 // [-- --relay] [-- --events URL]`: the stand-in services for the demo; with --relay the wallet
@@ -32,8 +32,8 @@ const reset = process.argv.includes("--reset");
 const eventsUrl = option("--events");
 const sandbox = await startSandbox({ port, dataDir, reset, tokenSeconds, relayWallet, eventsUrl }).catch(
   (error: unknown) => {
-    // a damaged data file is said in one line, without a stack trace
-    if (!(error instanceof DataFileError)) throw error;
+    // a damaged data file or rules that cannot be run are said in one line, without a stack trace
+    if (!(error instanceof DataFileError || error instanceof StoreRulesError)) throw error;
     console.error(error.message);
     process.exit(1);
   },

@@ -28,6 +28,9 @@ export type StoreRules = (
   access: Access,
 ) => boolean;
 
+/** Rules the simulator cannot run, said in one line. */
+export class StoreRulesError extends Error {}
+
 type Expression = { at: string[]; kind: string; text: string };
 
 function expressions(node: unknown, at: string[] = []): Expression[] {
@@ -56,12 +59,12 @@ function refusal(tree: unknown, error: unknown): Error {
     try {
       targaryen.database({ rules: nest(at, { [kind]: text }) }, null);
     } catch (alone) {
-      return new Error(
+      return new StoreRulesError(
         `store rules: ${[...at, kind].join("/")}: ${JSON.stringify(text)}: ${firstLine(alone)}`,
       );
     }
   }
-  return new Error(`store rules: ${firstLine(error)}`);
+  return new StoreRulesError(`store rules: ${firstLine(error)}`);
 }
 
 /** Runs a rules file ({"rules": {…}}); throws one line naming a rule it cannot run. */
@@ -69,7 +72,7 @@ export function storeRules(rules: unknown): StoreRules {
   const tree = isRecord(rules) ? rules.rules : undefined;
   const outside = expressions(tree).find(({ text }) => /\broot\b/.test(text));
   if (outside) {
-    throw new Error(
+    throw new StoreRulesError(
       `store rules: ${[...outside.at, outside.kind].join("/")}: the sandbox shows no data through root`,
     );
   }
