@@ -6,22 +6,27 @@ import { encodePathSegment } from "../lib/encode";
 import { type HttpAnswer } from "../lib/http";
 import { isObject, textAt } from "../lib/json";
 import {
-  isFinal,
   type KeptEntry,
   type LedgerEntry,
   NothingSentError,
-  openEntryFor,
   freshEntry,
-  paymentReference,
-  pressedEarlier,
   type PaymentIntent,
-  type PaymentState,
   readLedger,
-  stateOfStatus,
 } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { formatNaira } from "../lib/money";
-import { takesFromWallet, walletBalance } from "../lib/walletBalance";
+import { fitsBalance, takesFromWallet, walletBalance } from "../lib/payment/balance";
+import { openEntryFor, pressedEarlier, sameIntent } from "../lib/payment/intent";
+import { OPEN_PAYMENT_MS } from "../lib/payment/limits";
+import { paymentReference } from "../lib/payment/reference";
+import {
+  canMove,
+  isDuplicateReference,
+  isFinal,
+  type PaymentState,
+  stateOfAnswer,
+  stateOfStatus,
+} from "../lib/payment/state";
 import { changeLostAnswersOf, type LostAnswer, readLostAnswersOf } from "../store/localStore";
 import { getSettings } from "../store/settings";
 
@@ -73,8 +78,6 @@ export const relayLedgerWriter: LedgerWriter = {
 const inSessionMode = () => getSettings().paymentAuth === "session";
 const writer = (): LedgerWriter => (inSessionMode() ? relayLedgerWriter : storeLedgerWriter);
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 // In "session" mode the app cannot mark an entry whose answer it lost as open (the relay keeps
 // the ledger and may have settled it from the service's answer), so it remembers the reference on
 // the phone and treats that entry as open until the service's verdict is final.
@@ -84,7 +87,7 @@ async function lostAnswersOf(uid: string, entries: readonly KeptEntry[], now: nu
   // past a day, only one whose entry is still open in the ledger is worth keeping
   const kept = all.filter(
     (lost) =>
-      now - lost.at <= DAY_MS ||
+      now - lost.at <= OPEN_PAYMENT_MS ||
       entries.some((entry) => entry.reference === lost.reference && !isFinal(entry.state)),
   );
   if (kept.length !== all.length) await changeLostAnswersOf(uid, () => kept);
@@ -114,7 +117,7 @@ function retryEntryFor(
   let found = openEntryFor(entries, intent, now);
   for (const entry of entries) {
     if (!lost.some((item) => item.reference === entry.reference)) continue;
-    if (entry.kind !== intent.kind || entry.to !== intent.to || entry.amount !== intent.amount) continue;
+    if (!sameIntent(entry, intent)) continue;
     if (!found || entry.createdAt >= found.createdAt) found = entry;
   }
   return found;
@@ -171,7 +174,9 @@ export async function verifyPayment(entry: Pick<LedgerEntry, "kind" | "reference
   return state ? { state } : "unreachable";
 }
 
+/** Writes down what became of an entry, when that moves it forward; a settled state stays. */
 async function settle(uid: string, entry: KeptEntry, state: PaymentState): Promise<void> {
+  if (!canMove(entry.state, state)) return;
   entry.state = state;
   try {
     await writer().settle(uid, entry.id, state);
@@ -179,25 +184,6 @@ async function settle(uid: string, entry: KeptEntry, state: PaymentState): Promi
     // the entry stays open in the store, and is verified before the next payment like it
     log.info("Error!", error);
   }
-}
-
-/** The service refused a reference it already had: the first attempt went through. */
-function isDuplicateReference(answer: unknown): boolean {
-  if (!isObject(answer) || answer.status !== false) return false;
-  return (
-    textAt(answer, "code") === "duplicate_reference" || /duplicate/i.test(textAt(answer, "message") ?? "")
-  );
-}
-
-/**
- * The ledger state an answer gives a payment. Only a plain refusal says no money moved; an
- * answer that cannot be read as either leaves the payment unknown.
- */
-function stateOfAnswer(answer: unknown): PaymentState {
-  if (!isObject(answer)) return "unknown";
-  if (answer.status === false) return "failed";
-  if (answer.status !== true) return "unknown";
-  return stateOfStatus(textAt(answer, "data", "status")) ?? "unknown";
 }
 
 /** The ledger read again once this press's entry is in, and whether an earlier press stands. */
@@ -297,7 +283,7 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
 
   let entry = retry;
   if (!entry) {
-    const fresh = freshEntry(paymentReference(now()), intent, now());
+    const fresh = freshEntry(paymentReference(uid, now()), intent, now());
     try {
       entry = { id: await writer().record(uid, fresh), ...fresh };
     } catch (error) {
@@ -313,10 +299,10 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
         else showAlert("Message!", ALREADY_MADE);
         return TOLD;
       }
-      // two payments checked at once (two tabs) may each have fitted the balance alone
+      // two payments checked at once (two tabs) may each have fitted the balance alone: the
+      // one written first goes out, a later one only when it fits after the earlier ones
       const mine = entry;
-      const after = debit ? walletBalance(fundings, again.now) : null;
-      if (after !== null && after < 0) {
+      if (debit && fundings !== null && !fitsBalance(fundings, again.now, mine)) {
         await settle(uid, mine, "failed"); // never sent
         const left = walletBalance(
           fundings,
@@ -371,9 +357,7 @@ export async function settleOpenEntries(): Promise<KeptEntry[] | undefined> {
   await Promise.all(
     open.map(async (entry) => {
       const verdict = await verifyPayment(entry);
-      if (typeof verdict === "object" && verdict.state !== entry.state) {
-        await settle(uid, entry, verdict.state);
-      }
+      if (typeof verdict === "object") await settle(uid, entry, verdict.state);
       if (typeof verdict === "object" && isFinal(verdict.state)) await forgetLostAnswer(uid, entry.reference);
     }),
   );

@@ -1,22 +1,13 @@
 import { orEmpty, paymentGet } from "./client";
 import { queryString } from "../lib/encode";
-import { listAt, numberAt } from "../lib/json";
-
-export const PER_PAGE = 100;
+import { readTransactionPage, type TransactionPage } from "../lib/payment/balance";
+import { PER_PAGE } from "../lib/payment/limits";
 
 type TransactionQuery = {
   /** Only the transactions of this status; every status when absent. */
   status?: "success";
   page?: number;
   perPage?: number;
-};
-
-/** One page of a customer's transactions, in the service's order. */
-export type TransactionPage = {
-  rows: unknown[];
-  pageCount: number;
-  /** The sum of the amounts of every transaction the query selects, on all pages, when the service gives it. */
-  totalVolume: number | undefined;
 };
 
 /**
@@ -31,11 +22,5 @@ export async function fetchTransaction(
   if (status) query.push(["status", status]);
   query.push(["perPage", perPage], ["page", page]);
   const answer = await orEmpty("Error!", () => paymentGet(`/transaction?${queryString(query)}`));
-  const rows = listAt(answer, "data");
-  if (!rows) return undefined;
-  return {
-    rows,
-    pageCount: Math.floor(numberAt(answer, "meta", "pageCount") ?? 1),
-    totalVolume: numberAt(answer, "meta", "total_volume"),
-  };
+  return readTransactionPage(answer);
 }

@@ -1,10 +1,10 @@
 import { bankCodeFor } from "./bankLookup";
 import { orEmpty, type PaymentHints, paymentGet, paymentPost, paymentSend } from "./client";
-import { appendRecord, collectionPath, readCollection } from "./storeClient";
+import { appendRecord, collectionPath, readCollection, sessionUserId } from "./storeClient";
 import { listAt, objectAt, textAt } from "../lib/json";
-import { paymentReference } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { isPositiveAmount, readAmount, toMinorUnits } from "../lib/money";
+import { paymentReference } from "../lib/payment/reference";
 import { writeBanks } from "../store/localStore";
 
 /** The banks in the service's order; every JSON answer, a refusal too, becomes the bank cache. */
@@ -73,6 +73,10 @@ export async function initiateTransfer(
   const naira = typeof record.amount === "string" ? readAmount(record.amount) : record.amount;
   return orEmpty("Error", async () => {
     if (!isPositiveAmount(naira)) throw new Error(`"${record.amount}" is not an amount to send`);
+    const reference =
+      typeof record.reference === "string" && record.reference
+        ? record.reference
+        : paymentReference(await sessionUserId());
     const answer = await paymentSend(
       "/transfer",
       {
@@ -80,8 +84,7 @@ export async function initiateTransfer(
         amount: toMinorUnits(naira),
         reason: record.reason || "Transfer",
         recipient: recipientCode,
-        reference:
-          typeof record.reference === "string" && record.reference ? record.reference : paymentReference(),
+        reference,
       },
       hints,
     );

@@ -1,12 +1,12 @@
 import { isSuccessful, shownMembers } from "./transactions";
-import { fetchTransaction, type TransactionPage } from "../api/transactionApi";
+import { fetchTransaction } from "../api/transactionApi";
 import { displayText, numberAt } from "../lib/json";
+import { type TransactionPage } from "../lib/payment/balance";
+import { MOST_PAGES } from "../lib/payment/limits";
 
 // Pages read side by side after the first: enough to hide a phone's round trip, no more than
 // the six connections a browser opens to one host.
 const AT_ONCE = 6;
-// a broken page count must not send a flood of requests
-const MOST_PAGES = 1000;
 
 /** What Home knows of the customer's successful transactions, page by page as they arrive. */
 export type History = {

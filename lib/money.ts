@@ -1,3 +1,5 @@
+import { MOST_PAYABLE_KOBO } from "./payment/limits.ts";
+
 // Amounts are typed in naira and travel in kobo; floating point must not leak a fraction of a kobo.
 
 /** Naira to whole kobo, rounded (2.3 gives 230, not 229.99999999999997). */
@@ -38,9 +40,6 @@ export function readAmount(text: string): number {
 export function isPositiveAmount(value: number): boolean {
   return Number.isFinite(value) && value > 0 && toMinorUnits(value) >= 1;
 }
-
-/** The most one payment may carry: ₦10,000,000, in kobo. */
-const MOST_PAYABLE_KOBO = 1_000_000_000;
 
 /** An amount a payment may carry: at least one kobo, at most ₦10,000,000, whole kobo a safe integer. */
 export function isPayableAmount(value: number): boolean {

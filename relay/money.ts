@@ -1,30 +1,28 @@
 import { ask, lost, reply } from "./forward.ts";
 import { ownCustomer, requireOwnEmail } from "./policy.ts";
+import { checkedParam } from "./query.ts";
 import { type Ctx, jsonBody, Refused, type Route, type Services } from "./route.ts";
 import { type Caller } from "./tokens.ts";
-import {
-  beneficiaries,
-  history,
-  type Ledger,
-  readLedger,
-  stateFromAnswer,
-  walletBalance,
-  walletPath,
-} from "./wallet.ts";
+import { beneficiaries, entryPath, fundingsOf, ownerOf, readLedger, stateNow, walletPath } from "./wallet.ts";
 import { isObject, type JsonObject, listAt, objectAt, textAt } from "../lib/json.ts";
-import { freshEntry, type LedgerEntry, type PaymentState, pressedEarlier } from "../lib/ledgerEntry.ts";
+import { freshEntry, type LedgerEntry } from "../lib/ledgerEntry.ts";
+import { answerMatches, checkRouteOf } from "../lib/payment/answer.ts";
+import { fitsBalance, walletBalance } from "../lib/payment/balance.ts";
+import { pressedEarlier, sameIntent } from "../lib/payment/intent.ts";
+import { MOST_PAYABLE_KOBO } from "../lib/payment/limits.ts";
+import { isOwnReference } from "../lib/payment/reference.ts";
+import { canMove, isOpen, type PaymentState, stateOfAnswer } from "../lib/payment/state.ts";
 
 // Money: every transfer and charge is written to the caller's ledger before it is sent, and
-// settled from the answer; a check by reference settles the caller's own entry.
+// settled from the answer; a check by reference settles the caller's own entry, and only from a
+// record of that very payment. States only move forward.
 export const KIND_HEADER = "X-Payment-Kind";
 export const NAME_HEADER = "X-Payment-Name";
 
-// The service refuses amounts above ₦10,000,000.
-const MAX_KOBO = 1_000_000_000;
+// What a reference looked up by path may look like: both of the service's formats, and older ones.
+const REFERENCE = /^[A-Za-z0-9._=-]{1,100}$/;
 
-const entryPath = (uid: string, id: string) =>
-  `/wallet/${encodeURIComponent(uid)}/payments/${encodeURIComponent(id)}.json`;
-
+/** Writes down what became of an entry, when that moves it forward from what the store holds now. */
 async function settle(
   { up, log }: Services,
   uid: string,
@@ -32,9 +30,13 @@ async function settle(
   state: PaymentState,
   reference?: string,
 ): Promise<void> {
-  await up
-    .storeWrite("PATCH", entryPath(uid, id), reference ? { state, reference } : { state })
-    .catch((error: unknown) => log(`relay: payment record not settled: ${String(error)}`));
+  try {
+    const now = await stateNow(up, uid, id);
+    if (now === undefined || !canMove(now, state)) return;
+    await up.storeWrite("PATCH", entryPath(uid, id), reference ? { state, reference } : { state });
+  } catch (error) {
+    log(`relay: payment record not settled: ${String(error)}`);
+  }
 }
 
 type Intent = Pick<LedgerEntry, "kind" | "amount" | "to" | "name"> & { debit: boolean };
@@ -52,8 +54,11 @@ async function pay(
 ): Promise<Response> {
   const { up } = services;
   const given = body.reference;
-  if (given !== undefined && (typeof given !== "string" || !/^[A-Za-z0-9._=-]{1,100}$/.test(given))) {
-    throw new Refused(400, "Invalid reference");
+  if (given !== undefined && typeof given !== "string") throw new Refused(400, "Invalid reference");
+  // A reference another user could hold would let this payment be taken for theirs, and theirs
+  // for this one: only the caller's own are sent.
+  if (given !== undefined && !isOwnReference(caller.uid, given)) {
+    throw new Refused(403, "This reference is not one of yours");
   }
   // A request without a reference goes out as the app made it; its entry takes the service's
   // reference from the answer.
@@ -61,32 +66,31 @@ async function pay(
   const ledger = await readLedger(up, caller.uid);
   const earlier = ledger.find((entry) => entry.reference === reference);
   // A reference names one intent: the same payment sent again, never another one.
-  if (
-    earlier &&
-    (earlier.kind !== intent.kind || earlier.amount !== intent.amount || earlier.to !== intent.to)
-  ) {
+  if (earlier && !sameIntent(earlier, intent))
     throw new Refused(403, "This reference belongs to another payment");
-  }
-  let transactions: unknown[] = [];
-  const others = (list: Ledger) => list.filter((entry) => entry.reference !== reference);
+  // Only a payment whose outcome is open goes out again; a settled one keeps what it is.
+  if (earlier && !isOpen(earlier.state)) throw duplicate();
+
+  let fundings = 0;
   if (intent.debit) {
-    transactions = await history(up, (await ownCustomer(services, caller)).id);
-    if (intent.amount > walletBalance(transactions, others(ledger))) throw overdrawn();
+    fundings = await fundingsOf(up, (await ownCustomer(services, caller)).id);
+    const fits = earlier
+      ? fitsBalance(fundings, ledger, earlier)
+      : intent.amount <= (walletBalance(fundings, ledger) ?? 0);
+    if (!fits) throw overdrawn();
   }
 
   let id: string;
   if (earlier) {
-    // Only a payment whose outcome is open goes out again; a settled one keeps what it is.
-    if (earlier.state !== "sent" && earlier.state !== "unknown") throw duplicate();
     id = earlier.id;
-    await up.storeWrite("PATCH", entryPath(caller.uid, id), { state: "sent" });
+    if (earlier.state !== "sent") await up.storeWrite("PATCH", entryPath(caller.uid, id), { state: "sent" });
   } else {
     const entry = freshEntry(reference, intent, services.now());
     const written = await up.storeWrite("POST", walletPath(caller.uid, "payments"), entry);
     const name = textAt(written, "name");
     if (!name) throw new Error("the store gave the payment record no key");
     id = name;
-    // Two presses checked at once each passed alone: with both written, look again.
+    // Presses checked at once each passed alone: with this one written, look again.
     const after = await readLedger(up, caller.uid);
     // Of two presses of one intent (two tabs), the later entry stands down, even when the
     // earlier press was already paid; the app then checks its own reference.
@@ -94,7 +98,8 @@ async function pay(
       await settle(services, caller.uid, id, "failed");
       throw duplicate();
     }
-    if (intent.debit && walletBalance(transactions, after) < 0) {
+    // The entries written before this one go first; this one goes when it fits after them.
+    if (intent.debit && !fitsBalance(fundings, after, { id, amount: intent.amount })) {
       await settle(services, caller.uid, id, "failed");
       throw overdrawn();
     }
@@ -106,15 +111,18 @@ async function pay(
     return lost();
   }
   const named = given === undefined ? textAt(answer.body, "data", "reference") : undefined;
-  // A 5xx or a repeated reference does not say the money stayed: the check by reference will.
-  const open = answer.status >= 500 || textAt(answer.body, "code") === "duplicate_reference";
-  await settle(services, caller.uid, id, open ? "unknown" : stateFromAnswer(answer.body), named);
+  await settle(services, caller.uid, id, stateOfAnswer(answer.body, answer.status), named);
   return reply(answer);
 }
 
 function kobo(value: unknown): number {
   const amount = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_KOBO) {
+  if (
+    typeof amount !== "number" ||
+    !Number.isSafeInteger(amount) ||
+    amount <= 0 ||
+    amount > MOST_PAYABLE_KOBO
+  ) {
     throw new Refused(400, "Invalid amount");
   }
   return amount;
@@ -124,24 +132,38 @@ const hint = (c: Ctx, name: string) => {
   const value = c.req.header(name);
   if (!value) return undefined;
   try {
-    return decodeURIComponent(value).slice(0, 200);
+    return decodeURIComponent(value);
   } catch {
     return undefined;
   }
 };
 
-/** A check by reference, for a payment in the caller's own ledger; its answer settles the entry. */
+/**
+ * A check by reference of a payment in the caller's own ledger, through its kind's own route. The
+ * service's record settles the entry, and reaches the caller, only when it is that payment's.
+ */
 const check =
-  (prefix: string): Route["handle"] =>
+  (route: "transfer" | "charge", prefix: string): Route["handle"] =>
   async (c, caller, services) => {
-    const reference = c.req.param("reference") ?? "";
-    const found = (await readLedger(services.up, caller.uid)).find((entry) => entry.reference === reference);
-    if (!found) throw new Refused(403, "This payment is not yours");
-    const answer = await ask(services.up, "GET", `${prefix}/${encodeURIComponent(reference)}`);
+    const { up } = services;
+    const reference = checkedParam(c.req.param("reference"), REFERENCE, "reference");
+    const entry = (await readLedger(up, caller.uid)).find((kept) => kept.reference === reference);
+    if (!entry) throw new Refused(403, "This payment is not yours");
+    if (checkRouteOf(entry.kind) !== route) throw new Refused(403, "This payment is not checked here");
+    const answer = await ask(up, "GET", `${prefix}/${encodeURIComponent(reference)}`);
     if (!answer) return lost();
-    if (isObject(answer.body) && answer.body.status === true) {
-      await settle(services, caller.uid, found.id, stateFromAnswer(answer.body));
+    // A refusal (a reference the service never saw, say) is passed on in its own words only.
+    if (!isObject(answer.body) || answer.body.status !== true) {
+      const message = textAt(answer.body, "message") ?? "The payment service refused the check";
+      return Response.json(
+        { status: false, message },
+        { status: answer.status === 200 ? 502 : answer.status },
+      );
     }
+    if (!answerMatches(entry, objectAt(answer.body, "data"), await ownerOf(up, caller))) {
+      throw new Refused(403, "The service's record under this reference is not your payment");
+    }
+    await settle(services, caller.uid, entry.id, stateOfAnswer(answer.body));
     return reply(answer);
   };
 
@@ -197,7 +219,7 @@ export const moneyRoutes: Route[] = [
     method: "GET",
     path: "/transfer/verify/:reference",
     window: "transfer-check",
-    handle: check("/transfer/verify"),
+    handle: check("transfer", "/transfer/verify"),
   },
-  { method: "GET", path: "/charge/:reference", window: "charge-check", handle: check("/charge") },
+  { method: "GET", path: "/charge/:reference", window: "charge-check", handle: check("charge", "/charge") },
 ];

@@ -1,11 +1,26 @@
 import { ask, forward, lost, reply } from "./forward.ts";
+import { checkedParam, checkedQuery, type QueryRule, queryText } from "./query.ts";
 import { jsonBody, Refused, type Route, type Services } from "./route.ts";
 import { type Caller } from "./tokens.ts";
-import { customerEmail, customerFor, sameEmail, walletPath } from "./wallet.ts";
+import { customerEmail, customerFor, walletPath } from "./wallet.ts";
 import { textAt } from "../lib/json.ts";
+import { sameEmail } from "../lib/payment/answer.ts";
 
-// Who may ask what: the requests that are not payments, each bound to the signed-in caller.
-const TRANSACTION_QUERY = ["customer", "customer_code", "perPage", "per_page", "page", "status"];
+// Who may ask what: the requests that are not payments, each bound to the signed-in caller, each
+// sent on rebuilt from the members that were checked.
+const WORD = /^[A-Za-z0-9_-]{1,40}$/;
+const COUNT = /^[1-9]\d{0,6}$/;
+const BANK_QUERY: QueryRule = { country: WORD, currency: WORD, type: WORD, perPage: COUNT, page: COUNT };
+const RESOLVE_QUERY: QueryRule = { account_number: /^\d{1,20}$/, bank_code: /^[A-Za-z0-9]{1,20}$/ };
+const HISTORY_QUERY: QueryRule = {
+  customer: /^\d{1,20}$/,
+  customer_code: WORD,
+  perPage: COUNT,
+  per_page: COUNT,
+  page: COUNT,
+  status: /^[a-z_]{1,20}$/,
+};
+const EMAIL = /^[^\s/@]{1,200}@[^\s/@]{1,200}$/;
 
 // Only the caller's own address: a customer made or paid for with another could be someone
 // else's, and binding the caller to it would hand them that customer's wallet.
@@ -22,7 +37,7 @@ export async function ownCustomer({ up }: Services, caller: Caller) {
   return customer;
 }
 
-const search = (url: string) => new URL(url).search;
+const search = (url: string, rule: QueryRule) => queryText(checkedQuery(new URL(url).search, rule));
 
 export const policyRoutes: Route[] = [
   // ---- open to any signed-in caller
@@ -30,13 +45,13 @@ export const policyRoutes: Route[] = [
     method: "GET",
     path: "/bank",
     window: "banks",
-    handle: (c, _caller, { up }) => forward(up, "GET", `/bank${search(c.req.url)}`),
+    handle: (c, _caller, { up }) => forward(up, "GET", `/bank${search(c.req.url, BANK_QUERY)}`),
   },
   {
     method: "GET",
     path: "/bank/resolve",
     window: "resolve",
-    handle: (c, _caller, { up }) => forward(up, "GET", `/bank/resolve${search(c.req.url)}`),
+    handle: (c, _caller, { up }) => forward(up, "GET", `/bank/resolve${search(c.req.url, RESOLVE_QUERY)}`),
   },
   {
     method: "POST",
@@ -51,7 +66,7 @@ export const policyRoutes: Route[] = [
     path: "/customer/:email",
     window: "customer",
     handle: async (c, caller, services) => {
-      const email = c.req.param("email") ?? "";
+      const email = checkedParam(c.req.param("email"), EMAIL, "e-mail address");
       await requireOwnEmail(services, caller, email);
       return forward(services.up, "GET", `/customer/${encodeURIComponent(email)}`);
     },
@@ -92,22 +107,20 @@ export const policyRoutes: Route[] = [
     path: "/transaction",
     window: "history",
     handle: async (c, caller, services) => {
-      const query = new URL(c.req.url).searchParams;
-      for (const name of query.keys()) {
-        if (!TRANSACTION_QUERY.includes(name))
-          throw new Refused(403, `The query member ${name} is not allowed`);
+      const members = checkedQuery(new URL(c.req.url).search, HISTORY_QUERY);
+      const byId = members.get("customer");
+      const byCode = members.get("customer_code");
+      if (byId === undefined && byCode === undefined) {
+        throw new Refused(403, "Only your own history can be listed");
       }
-      const byId = query.get("customer");
-      const byCode = query.get("customer_code");
-      if (byId === null && byCode === null) throw new Refused(403, "Only your own history can be listed");
       const customer = await ownCustomer(services, caller);
       if (
-        (byId !== null && byId !== String(customer.id)) ||
-        (byCode !== null && byCode !== customer.customer_code)
+        (byId !== undefined && byId !== String(customer.id)) ||
+        (byCode !== undefined && byCode !== customer.customer_code)
       ) {
         throw new Refused(403, "Only your own history can be listed");
       }
-      return forward(services.up, "GET", `/transaction${search(c.req.url)}`);
+      return forward(services.up, "GET", `/transaction${queryText(members)}`);
     },
   },
   {

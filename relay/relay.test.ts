@@ -1,4 +1,5 @@
 import { type RunningRelay, sandboxRelayEnv, startRelay } from "./server.ts";
+import { ownerPrefix } from "../lib/payment/reference.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { readReply, type Reply } from "../sandbox/testClient.ts";
 
@@ -73,7 +74,8 @@ async function aUser(name: string, account: string): Promise<User> {
   return { uid, email, token: idToken, id, code: customer_code, recipient: String(record.recipient_code) };
 }
 
-const reference = (n: number) => `relay-test-transfer-${n}`;
+/** A reference of the user's own, as their app makes it. */
+const reference = (user: Pick<User, "uid">, n: number) => `tvr-${ownerPrefix(user.uid)}-test-${n}`;
 const transfer = (user: User, amount: number, ref: string, recipient = user.recipient) => ({
   source: "balance",
   amount,
@@ -156,14 +158,18 @@ describe("a signed-in caller", () => {
 describe("money through the relay", () => {
   it("writes the ledger entry before the transfer and settles it from the answer", async () => {
     const ada = await aUser("ada", "0123456789");
-    const sent = await send(ada.token, "POST", "/transfer", transfer(ada, 200_000, reference(1)));
+    const sent = await send(ada.token, "POST", "/transfer", transfer(ada, 200_000, reference(ada, 1)));
     expect(sent).toMatchObject({ status: 200, body: { status: true } });
     expect(sandbox.books().transfers).toEqual([
-      expect.objectContaining({ reference: reference(1), amount: 200_000, recipient_code: ada.recipient }),
+      expect.objectContaining({
+        reference: reference(ada, 1),
+        amount: 200_000,
+        recipient_code: ada.recipient,
+      }),
     ]);
     expect(Object.values(sandbox.wallet(ada.uid, "payments") as object)).toEqual([
       {
-        reference: reference(1),
+        reference: reference(ada, 1),
         kind: "transfer",
         amount: 200_000,
         to: ada.recipient,
@@ -192,19 +198,19 @@ describe("money through the relay", () => {
       afterService: true,
       times: 1,
     });
-    const lost = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(2)));
+    const lost = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(ada, 2)));
     // Not JSON: the app must not take a lost answer for a refusal.
     expect(lost.status).toBe(502);
     expect(lost.body).toBeUndefined();
     const entry = () => Object.values(sandbox.wallet(ada.uid, "payments") as object);
-    expect(entry()).toEqual([expect.objectContaining({ reference: reference(2), state: "unknown" })]);
+    expect(entry()).toEqual([expect.objectContaining({ reference: reference(ada, 2), state: "unknown" })]);
 
     // The check by reference settles it; sending it again is refused by the service, not paid twice,
     // and the entry's own amount does not count against itself.
-    const checked = await send(ada.token, "GET", `/transfer/verify/${reference(2)}`);
+    const checked = await send(ada.token, "GET", `/transfer/verify/${reference(ada, 2)}`);
     expect(checked.body).toMatchObject({ data: { status: "success" } });
     expect(entry()).toEqual([expect.objectContaining({ state: "success" })]);
-    const again = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(2)));
+    const again = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(ada, 2)));
     expect(again).toMatchObject({ status: 400, body: { status: false, code: "duplicate_reference" } });
     expect(sandbox.books().transfers).toHaveLength(1);
     expect(entry()).toHaveLength(1);
@@ -220,17 +226,17 @@ describe("money through the relay", () => {
       afterService: true,
       times: 1,
     });
-    const failed = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(3)));
+    const failed = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(ada, 3)));
     expect(failed.status).toBe(500);
     const state = () => Object.values(sandbox.wallet(ada.uid, "payments") as object).map((e) => e.state);
     expect(state()).toEqual(["unknown"]);
-    await send(ada.token, "GET", `/transfer/verify/${reference(3)}`);
+    await send(ada.token, "GET", `/transfer/verify/${reference(ada, 3)}`);
     expect(state()).toEqual(["success"]);
-    const again = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(3)));
+    const again = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(ada, 3)));
     expect(again.body).toMatchObject({ status: false, code: "duplicate_reference" });
     expect(state()).toEqual(["success"]);
     // ₦500 is left: a new ₦4,500 is refused, and the books hold the one transfer.
-    const more = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(4)));
+    const more = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(ada, 4)));
     expect(more.status).toBe(403);
     expect(sandbox.books().transfers.map((t) => t.amount)).toEqual([450_000]);
   });
@@ -238,7 +244,7 @@ describe("money through the relay", () => {
   it("lets two transfers sent at once spend the balance only once", async () => {
     const ada = await aUser("ada", "0123456789");
     const answers = await Promise.all(
-      [6, 7, 8].map((n) => send(ada.token, "POST", "/transfer", transfer(ada, 300_000, reference(n)))),
+      [6, 7, 8].map((n) => send(ada.token, "POST", "/transfer", transfer(ada, 300_000, reference(ada, n)))),
     );
     expect(answers.filter((answer) => answer.status === 200).length).toBeLessThanOrEqual(1);
     const paid = sandbox.books().transfers.reduce((sum, t) => sum + t.amount, 0);
@@ -256,7 +262,7 @@ describe("money through the relay", () => {
       ms: 500,
     });
     const answers = await Promise.all(
-      [11, 12].map((n) => send(ada.token, "POST", "/transfer", transfer(ada, 50_000, reference(n)))),
+      [11, 12].map((n) => send(ada.token, "POST", "/transfer", transfer(ada, 50_000, reference(ada, n)))),
     );
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
     expect(sandbox.books().transfers.map((t) => t.amount)).toEqual([50_000]);
@@ -281,11 +287,11 @@ describe("money through the relay", () => {
       mobile_money: { phone: "08031234567", provider: "mtn" },
     };
     const tv = { "X-Payment-Kind": "tv", "X-Payment-Name": encodeURIComponent("Gọtv Àdé") };
-    expect((await send(ada.token, "POST", "/charge", bill(300_000, "relay-test-bill-1"), tv)).status).toBe(
+    expect((await send(ada.token, "POST", "/charge", bill(300_000, reference(ada, 101)), tv)).status).toBe(
       200,
     );
     // ₦2,000 left: a ₦3,000 bill is refused, ₦9,000 of airtime is not the wallet's to refuse.
-    const over = await send(ada.token, "POST", "/charge", bill(300_000, "relay-test-bill-2"), tv);
+    const over = await send(ada.token, "POST", "/charge", bill(300_000, reference(ada, 102)), tv);
     expect(over).toMatchObject({ status: 403, body: { status: false } });
     const mobile = await send(ada.token, "POST", "/charge", airtime, {
       "X-Payment-Kind": "data",
@@ -294,7 +300,7 @@ describe("money through the relay", () => {
     expect(mobile.status).toBe(200);
     // A charge sent without a reference goes out as it came; its entry takes the service's.
     const booked = sandbox.books().charges.map((charge) => charge.reference);
-    expect(booked).toEqual(["relay-test-bill-1", expect.any(String)]);
+    expect(booked).toEqual([reference(ada, 101), expect.any(String)]);
     expect(bodyOfLast("/paystack/charge")).not.toHaveProperty("reference");
     expect(Object.values(sandbox.wallet(ada.uid, "payments") as object)).toEqual([
       expect.objectContaining({ kind: "tv", amount: 300_000, to: ada.recipient, name: "Gọtv Àdé" }),
@@ -372,12 +378,12 @@ describe("refused, with nothing sent to the payment service", () => {
     [
       "a transfer to a stranger's recipient",
       (ada, bola) =>
-        send(ada.token, "POST", "/transfer", transfer(ada, 10_000, reference(3), bola.recipient)),
+        send(ada.token, "POST", "/transfer", transfer(ada, 10_000, reference(ada, 3), bola.recipient)),
       403,
     ],
     [
       "a transfer above the balance",
-      (ada) => send(ada.token, "POST", "/transfer", transfer(ada, 500_001, reference(4))),
+      (ada) => send(ada.token, "POST", "/transfer", transfer(ada, 500_001, reference(ada, 4))),
       403,
     ],
     [
@@ -393,7 +399,7 @@ describe("refused, with nothing sent to the payment service", () => {
     ],
     [
       "a check of another user's payment",
-      (ada) => send(ada.token, "GET", `/transfer/verify/${reference(5)}`),
+      (ada, bola) => send(ada.token, "GET", `/transfer/verify/${reference(bola, 5)}`),
       403,
     ],
     [
@@ -421,7 +427,7 @@ describe("refused, with nothing sent to the payment service", () => {
   it.each(cases)("%s", async (_name, attempt, status) => {
     const ada = await aUser("ada", "0123456789");
     const bola = await aUser("bola", "0987654321");
-    await send(bola.token, "POST", "/transfer", transfer(bola, 10_000, reference(5)));
+    await send(bola.token, "POST", "/transfer", transfer(bola, 10_000, reference(bola, 5)));
     const from = sandbox.journal().length;
     const answer = await attempt(ada, bola);
     expect(answer.status).toBe(status);

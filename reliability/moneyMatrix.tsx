@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react-native";
 
 import { type World, aUser, open, reliabilitySuite, sandboxDone, signedIn } from "./kit";
 import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
-import { stateOfStatus } from "../lib/ledgerEntry";
+import { stateOfStatus } from "../lib/payment/state";
 import type { Fault, Sandbox } from "../sandbox";
 import { aBeneficiary } from "../test/fixtures";
 import { press } from "../test/gestures";

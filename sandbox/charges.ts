@@ -1,4 +1,4 @@
-import { customerSummary, saveCustomer } from "./customers.ts";
+import { customerSummary, findCustomer, saveCustomer } from "./customers.ts";
 import { type Db, isUniqueViolation } from "./db.ts";
 import { type Outbox } from "./events.ts";
 import { type Answer, isRecord, type Route } from "./http.ts";
@@ -20,6 +20,7 @@ const CHARGE_REFERENCE = /^[A-Za-z0-9.=-]+$/;
 type Charge = { reference: string; email: string; amount: number; currency: string };
 type ChargeRow = {
   reference: string;
+  email: string;
   amount: number;
   currency: string;
   kind: string;
@@ -132,6 +133,8 @@ export function chargeRoutes(db: Db, events: Outbox): Route[] {
   const check: Route["handle"] = (ctx) => {
     const row = db.get<ChargeRow>("SELECT * FROM charges WHERE reference = ?", ctx.params.reference);
     if (!row) return fail(404, "Transaction reference not found");
+    // every address charged is one of the service's customers, named in the check's record
+    const customer = findCustomer(db, row.email) ?? saveCustomer(db, { email: row.email });
     const request = JSON.parse(row.request) as Record<string, unknown>;
     return ok("Charge attempted", {
       status: row.status,
@@ -145,6 +148,7 @@ export function chargeRoutes(db: Db, events: Outbox): Route[] {
       message: row.status === "success" ? "Bill payment successful" : AWAITING_PHONE,
       channel: row.kind,
       fees: row.status === "success" ? fees(row.amount) : null,
+      customer: customerSummary(customer),
     });
   };
 

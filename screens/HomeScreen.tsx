@@ -12,7 +12,7 @@ import { Colors } from "../constants/Colors";
 import { useHomeData } from "../hooks/useHomeData";
 import { useLedger } from "../hooks/useLedger";
 import { displayText } from "../lib/json";
-import { walletBalance } from "../lib/walletBalance";
+import { walletBalance } from "../lib/payment/balance";
 
 export function HomeScreen() {
   const { customer, history, refreshing, refresh, createCustomerHandler } = useHomeData();
