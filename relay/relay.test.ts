@@ -1,7 +1,14 @@
 import { type RunningRelay, sandboxRelayEnv, startRelay } from "./server.ts";
-import { ownerPrefix } from "../lib/payment/reference.ts";
+import {
+  aUser as seeded,
+  reachedService as reached,
+  reference,
+  sender,
+  transfer,
+  type User,
+} from "./testKit.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
-import { readReply, type Reply } from "../sandbox/testClient.ts";
+import { type Reply } from "../sandbox/testClient.ts";
 
 // The relay in front of a sandbox whose wallet records only the relay may write. Every refusal is
 // checked at the payment service: nothing but the relay's own lookups of the caller reached it.
@@ -23,80 +30,9 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-async function send(
-  token: string | undefined,
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<Reply> {
-  const response = await fetch(relay.url + path, {
-    method,
-    headers: {
-      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
-  });
-  return readReply(response);
-}
-
-async function paystack(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(sandbox.urls.payment + path, {
-    method,
-    headers: {
-      Authorization: `Bearer ${sandbox.settings.paymentSecretKey}`,
-      "Content-Type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-type User = { uid: string; email: string; token: string; id: number; code: string; recipient: string };
-
-/** A signed-up user with a customer, ₦5,000 of fundings and one saved beneficiary. */
-async function aUser(name: string, account: string): Promise<User> {
-  const email = `${name}@example.com`;
-  const { uid, idToken } = await sandbox.seedUser(email, "secret1");
-  const { id, customer_code } = sandbox.seedCustomer({ email, first_name: name, last_name: "Test" });
-  sandbox.seedTransactions(email, 1, { amount: 500_000 });
-  const created = await paystack("POST", "/transferrecipient", {
-    type: "nuban",
-    name: `${name}'s friend`,
-    account_number: account,
-    bank_code: "058",
-    currency: "NGN",
-  });
-  const record = created.data as Record<string, unknown>;
-  sandbox.seedBeneficiary(uid, record);
-  return { uid, email, token: idToken, id, code: customer_code, recipient: String(record.recipient_code) };
-}
-
-/** A reference of the user's own, as their app makes it. */
-const reference = (user: Pick<User, "uid">, n: number) => `tvr-${ownerPrefix(user.uid)}-test-${n}`;
-const transfer = (user: User, amount: number, ref: string, recipient = user.recipient) => ({
-  source: "balance",
-  amount,
-  reason: "Rent",
-  recipient,
-  reference: ref,
-});
-
-/** Payment-service requests since `from`, less the relay's own lookups of `user`'s customer and history. */
-function reachedService(from: number, user: User): string[] {
-  const lookups = [
-    `GET /paystack/customer/${encodeURIComponent(user.email)}`,
-    `GET /paystack/transaction?customer=${user.id}&`,
-  ];
-  return sandbox
-    .journal()
-    .slice(from)
-    .filter((entry) => entry.path.startsWith("/paystack"))
-    .map((entry) => `${entry.method} ${entry.path}${entry.rawQuery ? `?${entry.rawQuery}` : ""}`)
-    .filter((line) => !lookups.some((lookup) => line.startsWith(lookup)));
-}
+const send: ReturnType<typeof sender> = (...args) => sender(relay)(...args);
+const aUser = (name: string, account: string) => seeded(sandbox, name, account);
+const reachedService = (from: number, user: User) => reached(sandbox, from, user);
 
 describe("a signed-in caller", () => {
   it("reaches their own customer, history, banks and recipients", async () => {

@@ -9,6 +9,8 @@ export type TokenCheck = { ok: true; caller: Caller } | { ok: false; reason: str
 // refetches at most this often.
 const DEFAULT_MAX_AGE_S = 300;
 const REFETCH_COOLDOWN_MS = 30_000;
+// A token issued later than this past our clock was not issued by the identity service's.
+const CLOCK_SKEW_S = 60;
 
 export function maxAgeOf(cacheControl: string | null): number {
   if (!cacheControl || /\bno-(store|cache)\b/i.test(cacheControl)) return 0;
@@ -60,6 +62,11 @@ export function tokenVerifier(options: {
       currentDate: new Date(now()),
       requiredClaims: ["exp", "iat", "sub"],
     });
+    // jose takes an `aud` list that holds the project; the identity service issues the project alone
+    if (payload.aud !== options.project) return { ok: false, reason: "audience" };
+    if (typeof payload.iat !== "number" || payload.iat > now() / 1000 + CLOCK_SKEW_S) {
+      return { ok: false, reason: "issued in the future" };
+    }
     const uid = payload.sub;
     if (!uid) return { ok: false, reason: "no subject" };
     const email = typeof payload.email === "string" ? payload.email : "";
