@@ -1,16 +1,6 @@
 import { fc, it } from "@fast-check/jest";
 
-import {
-  aUser,
-  closeWorld,
-  ledgerOf,
-  reference,
-  sender,
-  spent,
-  startWorld,
-  type User,
-  type World,
-} from "./testKit.ts";
+import { aUser, closeWorld, ledgerOf, reference, sender, spent, startWorld, type World } from "./testKit.ts";
 import { type PaymentState, canMove } from "../lib/payment/state.ts";
 
 // Generated requests from one user (ada) against two relays sharing services that hold two users:
