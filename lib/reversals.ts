@@ -1,5 +1,6 @@
-import { type KeptEntry, type LedgerEntry, type PaymentState } from "./ledgerEntry";
+import { type KeptEntry, type LedgerEntry } from "./ledgerEntry";
 import { formatNaira } from "./money";
+import { type PaymentState } from "./payment/state";
 
 // A transfer the service called a success can still come back days later. Without a server to
 // be told, the app asks again about its recent successful transfers, a few on each refresh, and
