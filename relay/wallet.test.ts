@@ -1,15 +1,7 @@
 import { type PaymentAnswer, type Upstream } from "./upstream.ts";
-import {
-  beneficiaries,
-  customerEmail,
-  customerFor,
-  history,
-  readLedger,
-  sameEmail,
-  stateFromAnswer,
-  walletBalance,
-  walletPath,
-} from "./wallet.ts";
+import { beneficiaries, customerEmail, customerFor, fundingsOf, readLedger, walletPath } from "./wallet.ts";
+import { sameEmail } from "../lib/payment/answer.ts";
+import { fundingsKobo, walletBalance } from "../lib/payment/balance.ts";
 
 // The relay's reads of a caller's wallet, against services that answer from a table.
 function services(answers: { store?: Record<string, unknown>; payment?: (path: string) => unknown }) {
@@ -47,32 +39,49 @@ function pagedHistory(count: number, pageCount: (real: number) => unknown = (rea
   };
 }
 
-describe("a caller's history", () => {
+describe("a caller's fundings", () => {
   it.each([
-    ["one page", 40, undefined, 1, 40],
-    ["every page of several", 250, undefined, 3, 250],
-    ["one page when the service gives no page count", 250, () => undefined, 1, 100],
-    ["whole pages of a fractional count", 250, () => 2.7, 2, 200],
-    ["the first page of a count below one", 40, () => -3, 1, 40],
-    ["at most 1,000 pages", 100, () => 1e9, 1000, 100],
-  ])("reads %s", async (_name, count, pageCount, pages, read) => {
+    ["one page", 40, undefined, 1, 4_000],
+    ["every page of several", 250, undefined, 3, 25_000],
+    ["one page when the service gives no page count", 250, () => undefined, 1, 10_000],
+    ["whole pages of a fractional count", 250, () => 2.7, 2, 20_000],
+    ["the first page of a count below one", 40, () => -3, 1, 4_000],
+  ])("sum %s of the successful transactions", async (_name, count, pageCount, pages, kobo) => {
     const { up, asked } = services({ payment: pagedHistory(count, pageCount) });
-    const all = await history(up, 42);
-    expect(all).toHaveLength(read);
+    expect(await fundingsOf(up, 42)).toBe(kobo);
     expect(asked).toHaveLength(pages);
     expect(asked.slice(0, 3)).toEqual(
       ["1", "2", "3"]
         .slice(0, Math.min(pages, 3))
-        .map((n) => `/transaction?customer=42&perPage=100&page=${n}`),
+        .map((n) => `/transaction?customer=42&status=success&perPage=100&page=${n}`),
     );
   });
 
-  it("is refused whole when a page cannot be read, so no balance is guessed from part of it", async () => {
+  it("are the service's own total when it gives one, in one request", async () => {
     const pages = pagedHistory(250);
-    const { up } = services({
-      payment: (path) => (path.endsWith("page=2") ? { status: false, message: "busy" } : pages(path)),
+    const { up, asked } = services({
+      payment: (path) => ({ ...pages(path), meta: { pageCount: 3, total_volume: 9_999_900 } }),
     });
-    await expect(history(up, 42)).rejects.toThrow("unreadable");
+    expect(await fundingsOf(up, 42)).toBe(9_999_900);
+    expect(asked).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a page cannot be read",
+      (path: string) => (path.endsWith("page=2") ? { status: false, message: "busy" } : undefined),
+      2,
+    ],
+    [
+      "the page count is past 1,000",
+      () => ({ ...pagedHistory(100)("/x?perPage=100&page=1"), meta: { pageCount: 1e9 } }),
+      1,
+    ],
+  ])("are refused whole when %s, so no balance is guessed from part of it", async (_name, odd, reads) => {
+    const pages = pagedHistory(250);
+    const { up, asked } = services({ payment: (path) => odd(path) ?? pages(path) });
+    await expect(fundingsOf(up, 42)).rejects.toThrow("fundings");
+    expect(asked.length).toBeLessThanOrEqual(reads);
   });
 });
 
@@ -106,8 +115,7 @@ describe("a caller's wallet", () => {
       { status: "success", amount: 100_000 },
       { status: "failed", amount: 100_000 },
     ];
-    expect(walletBalance(fundings, ledger)).toBe(65_000);
-    expect(walletBalance([], [])).toBe(0);
+    expect(walletBalance(fundingsKobo(fundings), ledger)).toBe(65_000);
   });
 
   it("names its records under the caller's own id", () => {
@@ -166,20 +174,5 @@ describe("a caller's customer", () => {
   ])("compares %j and %j as one address: %s", (a, b, same) => {
     expect(sameEmail(a, b)).toBe(same);
     expect(sameEmail(b, a)).toBe(same);
-  });
-});
-
-describe("the state of a payment from the service's answer", () => {
-  it.each([
-    [{ status: true, data: { status: "success" } }, "success"],
-    [{ status: true, data: { status: "failed" } }, "failed"],
-    [{ status: true, data: { status: "reversed" } }, "reversed"],
-    [{ status: true, data: { status: "otp" } }, "pending"],
-    [{ status: true, data: {} }, "pending"],
-    [{ status: false, data: { status: "success" } }, "failed"],
-    [{ status: "true", data: { status: "success" } }, "failed"],
-    [null, "failed"],
-  ])("%j is %s", (answer, state) => {
-    expect(stateFromAnswer(answer)).toBe(state);
   });
 });

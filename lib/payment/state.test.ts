@@ -43,6 +43,10 @@ it.each<[string, unknown, number, PaymentState]>([
   ["one abandoned", { status: true, data: { status: "abandoned" } }, 200, "failed"],
   ["a status not known", { status: true, data: { status: "new" } }, 200, "unknown"],
   ["no answer readable", "Bad Gateway", 200, "unknown"],
+  ["a success that names no status", { status: true, data: {} }, 200, "unknown"],
+  ["a status that is text", { status: "true", data: { status: "success" } }, 200, "unknown"],
+  ["a refusal that names a success", { status: false, data: { status: "success" } }, 400, "failed"],
+  ["empty", null, 200, "unknown"],
 ])("an answer that is %s leaves the payment %s", (_case, answer, httpStatus, state) => {
   expect(stateOfAnswer(answer, httpStatus)).toBe(state);
 });
