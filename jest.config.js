@@ -17,5 +17,5 @@ module.exports = {
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|react-native-svg|jose|hono|@hono/.*))",
   ],
-  testTimeout: 20000,
+  // testTimeout and Testing Library's waits are set once, together, in test/afterEnv.ts
 };

@@ -1,3 +1,9 @@
+// Every wait for a screen (findBy…, waitFor) and every test gets time enough for a machine
+// whose every core is busy: a test waits on the event, and the limit only ends one that never comes.
+const { PATIENCE_MS } = require("./seams");
+require("@testing-library/react-native/pure").configure({ asyncUtilTimeout: PATIENCE_MS });
+jest.setTimeout(2 * PATIENCE_MS);
+
 // Platform stand-ins that Jest cannot provide: the machine has no keychain, no native storage.
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { useContext } from "react";
 import { Alert } from "react-native";
 
-import { onLogLine, openWork, pause } from "./seams";
+import { PATIENCE_MS, onLogLine, openWork, pause } from "./seams";
 import { leaksSecret } from "./secrets";
 import { Navigation } from "../app/Navigation";
 import { AuthContext, AuthContextProvider, type Session } from "../store/AuthContext";
@@ -36,14 +36,15 @@ export function session(): Session {
 /**
  * Runs `first` (a gesture, say), then waits inside the same act until the app has had no
  * work open for a few turns, so what the answers change is drawn before the test goes on.
+ * However slow the machine, the work ends: the app gives up on every request in time.
  */
-export async function settled(first?: () => unknown, limitMs = 10_000): Promise<void> {
-  const started = Date.now();
+export async function settled(first?: () => unknown): Promise<void> {
   await act(async () => {
     await first?.();
+    const started = Date.now();
     for (let idle = 0; idle < 3;) {
-      if (Date.now() - started > limitMs)
-        throw new Error(`the app still has ${openWork()} pieces of work open`);
+      if (Date.now() - started > PATIENCE_MS)
+        throw new Error(`the app still has ${openWork()} pieces of work open after ${PATIENCE_MS / 1000} s`);
       await pause(10);
       idle = openWork() === 0 ? idle + 1 : 0;
     }

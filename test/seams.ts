@@ -75,6 +75,13 @@ export function openWork(): number {
   return openRequests + shortTimers.size;
 }
 
+/**
+ * How long a test waits for the app: for a screen to show, for its work to end. Longer than the
+ * app itself waits for any answer (see SHIPPED_TIMEOUT_MS), so on a machine whose every core is
+ * busy only a screen that never comes fails, and it fails with what it was waiting for.
+ */
+export const PATIENCE_MS = 60_000;
+
 /** A pause that is not itself open work. */
 export const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
