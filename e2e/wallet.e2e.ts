@@ -45,23 +45,17 @@ journey(
     );
     assert.deepEqual(phone.since(from, "POST", pay("/transfer")), []);
 
-    // The service pays at once but its answer comes after the app gave up; the user presses again.
-    sandbox.inject({
-      method: "POST",
-      path: pay("/transfer"),
-      kind: "delay",
-      ms: APP_TIMEOUT_MS + 2_000,
-      afterService: true,
-      times: 1,
-    });
+    // The service pays at once but holds its answer until the app gave up; the user presses again.
+    sandbox.inject({ method: "POST", path: pay("/transfer"), kind: "hold", afterService: true, times: 1 });
     from = phone.mark();
     await phone.fillForm({ Amount: "200" });
     await phone.press("Confirm");
-    assert.deepEqual(await phone.nextAlert(APP_TIMEOUT_MS + 10_000), {
+    assert.deepEqual(await phone.nextAlert(APP_TIMEOUT_MS + 30_000), {
       title: "Message!",
       message:
         "We could not confirm this payment. It may still go through; we will check before you pay again.",
     });
+    sandbox.release();
     await phone.press("Confirm");
     await phone.expectAlert("Message!", "This payment was already made.");
 

@@ -1,5 +1,5 @@
 import { parseJson } from "./json";
-import { REQUEST_TIMEOUT_MS } from "./timeouts";
+import { REQUEST_TIMEOUT_MS, startRequestClock } from "./timeouts";
 
 // One place for requests: the body is read whatever the status, every failure becomes one
 // HttpError with a short kind, and a time-out keeps a stuck service from freezing a screen.
@@ -36,7 +36,7 @@ export async function requestJson(req: HttpRequest): Promise<HttpAnswer> {
   const timeoutMs = req.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const stopClock = startRequestClock(() => {
     timedOut = true;
     controller.abort();
   }, timeoutMs);
@@ -71,7 +71,7 @@ export async function requestJson(req: HttpRequest): Promise<HttpAnswer> {
     }
     return { status: response.status, body };
   } finally {
-    clearTimeout(timer);
+    stopClock();
   }
 }
 

@@ -1,7 +1,6 @@
 import type { Fault, Sandbox } from "../sandbox";
 import { pointAt } from "./kit";
 import { closedPort } from "../test/clients";
-import { shortenTimeout } from "../test/seams";
 
 // The faults every client operation meets, and how each is put in place for one operation.
 
@@ -80,8 +79,8 @@ export async function inject(sb: Sandbox, fault: FaultName, target: Target, shap
     case "5 MB answer":
       return hit({ kind: "huge" });
     case "delay past the time-out":
-      shortenTimeout(300);
-      return hit({ kind: "delay", ms: 1000 });
+      // held until the app gave up on it (its clock runs out while it waits on nothing else)
+      return hit({ kind: "hold" });
     case "dropped connection":
       return hit({ kind: "drop" });
     case "closed port":

@@ -5,9 +5,9 @@ import type { Sandbox } from "../sandbox";
 import { readTokenValue } from "../store/localStore";
 import { validateSettings } from "../store/settingsSchema";
 import { press } from "../test/gestures";
-import { type ShownAlert, captureLog, renderApp, settled, signIn } from "../test/render";
+import { type ShownAlert, captureLog, renderApp, settled, signIn, until } from "../test/render";
 import { useSandbox } from "../test/sandbox";
-import { setSettings, pause } from "../test/seams";
+import { setSettings } from "../test/seams";
 
 // What every reliability suite shares: a world to sign into, the gestures, a wait that knows
 // when the app's requests are over, and a watch on errors that escape the app.
@@ -16,13 +16,14 @@ export const EMAIL = "ada@example.com";
 export const PASSWORD = "secret-pass";
 
 /**
- * Waits until the sandbox has answered every request it will answer (a delayed one runs late),
- * inside act, so what the app draws meanwhile is drawn there.
+ * Lets the sandbox act on the requests it holds (late: the app gave up on them) and waits until
+ * it has answered every request, inside act, so what the app draws meanwhile is drawn there.
  */
 export async function sandboxDone(sb: Sandbox): Promise<void> {
-  await settled(async () => {
-    for (let i = 0; i < 300 && sb.journal().some((entry) => entry.status === 0); i++) await pause(10);
-  });
+  sb.release();
+  await settled(() =>
+    until(() => sb.journal().every((entry) => entry.status !== 0), "the sandbox's answers"),
+  );
 }
 
 /** Errors that escaped the app: unhandled rejections and uncaught exceptions, while installed. */

@@ -7,7 +7,6 @@ import type { Fault, Sandbox } from "../sandbox";
 import { aBeneficiary } from "../test/fixtures";
 import { press } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
-import { shortenTimeout } from "../test/seams";
 
 // Money counted where it lands: every payment screen, its request struck after the service acted
 // (or answered after the app gave up), then the user tries again in each way a person would. The
@@ -29,7 +28,7 @@ export type MoneyOperation = {
 };
 
 const FAULTS: [string, Omit<Fault, "path" | "method">][] = [
-  ["an answer delayed past the time-out", { kind: "delay", ms: 1000 }],
+  ["an answer delayed past the time-out", { kind: "hold" }],
   ["the connection dropped after the service acted", { kind: "drop", afterService: true }],
   ["a 5xx after the service acted", { kind: "status", status: 502, afterService: true }],
   ["an unreadable body after the service acted", { kind: "truncated", afterService: true }],
@@ -84,14 +83,12 @@ export function moneyMatrix(operations: readonly MoneyOperation[]): void {
     await openScreen(op);
     w.alerts.length = 0;
 
-    if (shape.kind === "delay") shortenTimeout(300);
     w.sb.inject({ method: "POST", path: op.path, times: 1, ...shape });
     await op.fill();
     await press(op.submit);
     expect(w.alerts).toEqual([{ title: "Message!", message: ANSWER_LOST }]);
-    // the service has done what it was going to do with the first request
+    // the service does what it was going to do with the first request, after the app gave up
     await sandboxDone(w.sb);
-    shortenTimeout(30_000);
 
     w.alerts.length = 0;
     await tryAgain(w, op, how);

@@ -2,7 +2,6 @@ import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { type World, aUser, reliabilitySuite, sandboxDone } from "./kit";
 import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
 import { settled, captureAlerts } from "../test/render";
-import { shortenTimeout } from "../test/seams";
 
 // A transfer whose answer never came back may have moved the money all the same; the user who
 // presses Confirm again must not pay twice.
@@ -18,8 +17,7 @@ it("a transfer sent again after its answer was lost moves the money once", async
   await settled();
   w.alerts.length = 0;
 
-  shortenTimeout(300);
-  sb().inject({ method: "POST", path: send.target.path, kind: "delay", ms: 1000, times: 1 });
+  sb().inject({ method: "POST", path: send.target.path, kind: "hold", times: 1 });
   await send.act(w, 1, "delay past the time-out");
   await sandboxDone(sb());
   // the app gave up, the service did not: ₦50 left the balance

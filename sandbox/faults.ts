@@ -1,9 +1,11 @@
 import { type Answer, HTML_TYPE, isRecord, json, JSON_TYPE } from "./http.ts";
 
 // Fault injection: a matching request gets a broken answer instead of the service's own.
-// Apart from "delay", the service never sees the request, so a fault has no side effects, unless
-// it is marked `afterService`: then the service acts first and only its answer is lost.
-export type FaultKind = "status" | "html" | "empty" | "truncated" | "delay" | "hang" | "drop" | "huge";
+// Apart from "delay" and "hold", the service never sees the request, so a fault has no side
+// effects, unless it is marked `afterService`: then the service acts first and only its answer is
+// lost. "hold" keeps the request until the test releases it, then the service acts and answers.
+export type FaultKind =
+  "status" | "html" | "empty" | "truncated" | "delay" | "hold" | "hang" | "drop" | "huge";
 
 export type Fault = {
   method?: string;
@@ -22,9 +24,20 @@ export type Fault = {
 };
 
 /** What the server does with a request that a fault hits. */
-export type FaultAction = { answer: Answer } | { delayMs: number } | { hang: true } | { drop: true };
+export type FaultAction =
+  { answer: Answer } | { delayMs: number } | { hold: true } | { hang: true } | { drop: true };
 
-const KINDS: readonly FaultKind[] = ["status", "html", "empty", "truncated", "delay", "hang", "drop", "huge"];
+const KINDS: readonly FaultKind[] = [
+  "status",
+  "html",
+  "empty",
+  "truncated",
+  "delay",
+  "hold",
+  "hang",
+  "drop",
+  "huge",
+];
 
 const BAD_GATEWAY_PAGE =
   "<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n" +
@@ -78,6 +91,8 @@ export function faultAction(fault: Fault): FaultAction {
       return { answer: { status: 200, body: huge(), contentType: JSON_TYPE } };
     case "delay":
       return { delayMs: fault.ms ?? 1000 };
+    case "hold":
+      return { hold: true };
     case "hang":
       return { hang: true };
     case "drop":

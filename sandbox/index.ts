@@ -8,6 +8,7 @@ import { saveCustomer } from "./customers.ts";
 import { openDatabase } from "./db.ts";
 import { createOutbox, type SentEvent } from "./events.ts";
 import { createFaults, type Fault } from "./faults.ts";
+import { createHolds } from "./holds.ts";
 import { createIdentity, DEFAULT_TOKEN_SECONDS, JWKS_PATH, PROJECT_ID } from "./identity.ts";
 import { createJournal, type JournalEntry } from "./journal.ts";
 import { paystackService } from "./paystack.ts";
@@ -98,6 +99,10 @@ export type Sandbox = {
   clearJournal(): void;
   inject(fault: Fault): void;
   clearFaults(): void;
+  /** Lets every request a "hold" fault keeps go on: the service acts and answers, late. */
+  release(): void;
+  /** Requests held ("hold" and "hang" faults) whose caller is still waiting for the answer. */
+  heldWaiting(): number;
   /** Wipes all data, the journal and the faults; the banks and demo accounts stay. */
   reset(): void;
   seedUser(email: string, password: string): Promise<{ uid: string; idToken: string; refreshToken: string }>;
@@ -186,6 +191,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const outbox = createOutbox({ secretKey, logError });
   outbox.sendTo(opts.eventsUrl);
   const faults = createFaults();
+  const holds = createHolds();
   const adminToken = randomBytes(24).toString("base64url");
   const trustedOrigins = new Set<string>();
   let origin = "";
@@ -204,6 +210,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       adminAccess: { token: adminToken, trusts: (given) => given === origin || trustedOrigins.has(given) },
       journal,
       faults,
+      holds,
       logError,
     },
     opts.port ?? 4010,
@@ -244,7 +251,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     clearJournal: () => journal.clear(),
     inject: (fault) => faults.inject(fault),
     clearFaults: () => faults.clear(),
+    release: () => holds.release(),
+    heldWaiting: () => holds.waiting(),
     reset() {
+      // what is held never reaches the next test's data
+      holds.drop();
       db.wipe();
       setBalance(db, startingBalance);
       seedBuiltIns();

@@ -2,6 +2,7 @@ import { timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 
 import { type Faults, faultAction } from "./faults.ts";
+import { type Holds } from "./holds.ts";
 import {
   type Answer,
   dispatch,
@@ -35,6 +36,7 @@ export type ServerParts = {
   adminAccess: { token: string; trusts(origin: string): boolean };
   journal: Journal;
   faults: Faults;
+  holds: Holds;
   logError: (line: string) => void;
 };
 
@@ -103,7 +105,7 @@ function adminRefusal(req: IncomingMessage, access: ServerParts["adminAccess"]):
 }
 
 export function startServer(parts: ServerParts, port: number, host: string): Promise<RunningServer> {
-  const { services, admin, adminAccess, journal, faults, logError } = parts;
+  const { services, admin, adminAccess, journal, faults, holds, logError } = parts;
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
 
@@ -187,13 +189,19 @@ export function startServer(parts: ServerParts, port: number, host: string): Pro
         req.socket.destroy();
         return;
       }
-      if ("hang" in action) return; // the socket stays open until the client gives up or we close
+      if ("hang" in action) {
+        // the socket stays open until the client gives up or we close
+        void holds.hold(res, true);
+        return;
+      }
       if ("answer" in action) {
         entry.status = action.answer.status;
         send(res, action.answer);
         return;
       }
-      await wait(action.delayMs);
+      if ("hold" in action) {
+        if (!(await holds.hold(res))) return;
+      } else await wait(action.delayMs);
       if (closing) return;
     }
     result ??= await answer(ctx, service);
@@ -218,6 +226,7 @@ export function startServer(parts: ServerParts, port: number, host: string): Pro
         close: () =>
           new Promise<void>((done) => {
             closing = true;
+            holds.drop();
             for (const timer of timers) clearTimeout(timer);
             timers.clear();
             server.close(() => done());

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native";
 
 import { press, pressNow } from "../test/gestures";
-import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
+import { captureAlerts, captureLog, renderApp, settled, signIn, until } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
@@ -128,10 +128,12 @@ describe("Home", () => {
   it("comes back from the background with fresh figures, joining a reload that is already running", async () => {
     const { idToken } = await seedUser();
     await showHome(idToken);
+    // Home's first load is over: a reload joining it would show the figures from before
+    await settled();
     await sb().seedTransactions(EMAIL, 1, { status: "success", amount: 70000 });
     const customerLookups = requests("GET", "/paystack/customer/").length;
 
-    sb().inject({ method: "GET", path: /^\/paystack\/customer\//, kind: "delay", ms: 300, times: 1 });
+    sb().inject({ method: "GET", path: /^\/paystack\/customer\//, kind: "hold", times: 1 });
     const emit = (state: AppStateStatus) =>
       jest
         .mocked(AppState.addEventListener)
@@ -140,12 +142,16 @@ describe("Home", () => {
     const list = screen.getByTestId("transaction-history");
     await act(async () => {
       const refreshed = list.props.refreshControl.props.onRefresh();
+      // the app goes to the background and back while the service holds the refresh's lookup
+      await until(() => sb().heldWaiting() === 1, "the refresh's customer lookup");
       emit("background");
       emit("active");
+      sb().release();
       await refreshed;
     });
+    await settled();
 
-    expect(await screen.findByText("₦700.00")).toBeTruthy();
+    expect(screen.getByText("₦700.00")).toBeTruthy();
     expect(requests("GET", "/paystack/customer/")).toHaveLength(customerLookups + 1);
   });
 });

@@ -5,7 +5,6 @@ import { Colors } from "../constants/Colors";
 import { press } from "../test/gestures";
 import { captureAlerts, renderApp, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
-import { shortenTimeout } from "../test/seams";
 
 const sb = useSandbox();
 
@@ -141,7 +140,6 @@ describe("login form", () => {
   });
 
   it("a login the service never answers ends with the same alert instead of a spinner forever", async () => {
-    shortenTimeout(300);
     sb().inject({ path: SIGN_IN, kind: "hang" });
     const alerts = captureAlerts();
     await renderApp();
@@ -149,7 +147,9 @@ describe("login form", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Log in" }));
     expect(screen.getByLabelText("Logging in")).toBeTruthy();
     expect(screen.queryByLabelText("Email Address")).toBeNull();
-    await waitFor(() => expect(alerts).toEqual([LOGIN_FAILED]));
+    // the app waits on nothing but the answer: its clock runs out
+    await settled();
+    expect(alerts).toEqual([LOGIN_FAILED]);
     expect(screen.getByText("Login")).toBeTruthy();
   });
 

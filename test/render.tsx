@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { useContext } from "react";
 import { Alert } from "react-native";
 
-import { PATIENCE_MS, onLogLine, openWork, pause } from "./seams";
+import { PATIENCE_MS, heldAnswers, onLogLine, openWork, pause, runOutRequestClocks } from "./seams";
 import { leaksSecret } from "./secrets";
 import { Navigation } from "../app/Navigation";
 import { AuthContext, AuthContextProvider, type Session } from "../store/AuthContext";
@@ -36,7 +36,8 @@ export function session(): Session {
 /**
  * Runs `first` (a gesture, say), then waits inside the same act until the app has had no
  * work open for a few turns, so what the answers change is drawn before the test goes on.
- * However slow the machine, the work ends: the app gives up on every request in time.
+ * However slow the machine, the work ends: the app gives up on every request in time. When all
+ * it waits on is answers the sandbox holds, nothing else can happen first: its clock runs out now.
  */
 export async function settled(first?: () => unknown): Promise<void> {
   await act(async () => {
@@ -46,9 +47,21 @@ export async function settled(first?: () => unknown): Promise<void> {
       if (Date.now() - started > PATIENCE_MS)
         throw new Error(`the app still has ${openWork()} pieces of work open after ${PATIENCE_MS / 1000} s`);
       await pause(10);
+      const held = heldAnswers();
+      if (held > 0 && openWork() === held) runOutRequestClocks();
       idle = openWork() === 0 ? idle + 1 : 0;
     }
   });
+}
+
+/** Waits, however slow the machine, until `done()` holds; fails after PATIENCE_MS naming `what`. */
+export async function until(done: () => boolean, what: string): Promise<void> {
+  const started = Date.now();
+  while (!done()) {
+    if (Date.now() - started > PATIENCE_MS)
+      throw new Error(`still waiting for ${what} after ${PATIENCE_MS / 1000} s`);
+    await pause(10);
+  }
 }
 
 // What a test left running lands inside act, not in the next test or after the screen is gone.

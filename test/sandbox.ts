@@ -1,5 +1,5 @@
 import { type Sandbox, startSandbox } from "../sandbox";
-import { setSettings } from "./seams";
+import { setSettings, watchHeldAnswers } from "./seams";
 import { validateSettings } from "../store/settingsSchema";
 
 /**
@@ -8,14 +8,18 @@ import { validateSettings } from "../store/settingsSchema";
  */
 export function useSandbox(options: Parameters<typeof startSandbox>[0] = {}): () => Sandbox {
   let sandbox: Sandbox | undefined;
+  let unwatch = () => {};
   beforeAll(async () => {
     sandbox = await startSandbox({ port: 0, quiet: true, keepCredentials: true, ...options });
     setSettings(validateSettings(sandbox.settings));
+    const started = sandbox;
+    unwatch = watchHeldAnswers(() => started.heldWaiting());
   });
   afterEach(() => {
     sandbox?.reset();
   });
   afterAll(async () => {
+    unwatch();
     await sandbox?.close();
   });
   return () => {

@@ -85,8 +85,10 @@ export const PATIENCE_MS = 60_000;
 /** A pause that is not itself open work. */
 export const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-// --- the request time-out ---------------------------------------------------------------------
+// --- the request time-out and the app's clock -------------------------------------------------
 
+// A request's clock runs in real time, and the test moves it on: when the service holds an answer
+// (a "hold" fault) and the app has nothing else to do, the app's clock runs out (see settled()).
 const SHIPPED_TIMEOUT_MS = 30_000;
 let timeoutMs = SHIPPED_TIMEOUT_MS;
 
@@ -97,6 +99,45 @@ export function shortenTimeout(ms: number): void {
 
 export function requestTimeoutMs(): number {
   return timeoutMs;
+}
+
+const requestClocks = new Set<() => void>();
+
+/** The app's request clock (stands for lib/timeouts' own). */
+export function startRequestClock(giveUp: () => void, ms: number): () => void {
+  const timer = realSetTimeout(() => runOut(), ms);
+  const stop = () => {
+    realClearTimeout(timer);
+    requestClocks.delete(runOut);
+  };
+  function runOut() {
+    stop();
+    giveUp();
+  }
+  requestClocks.add(runOut);
+  return stop;
+}
+
+/** Moves the app's clock past the time-out of every request it is waiting on. */
+export function runOutRequestClocks(): void {
+  for (const runOut of [...requestClocks]) runOut();
+}
+
+// --- answers the service holds -------------------------------------------------------------------
+
+const heldCounters = new Set<() => number>();
+
+/** Tells the waits how many requests a sandbox holds while their caller waits; answers the undo. */
+export function watchHeldAnswers(count: () => number): () => void {
+  heldCounters.add(count);
+  return () => heldCounters.delete(count);
+}
+
+/** Requests every sandbox of the file holds while the app waits for them. */
+export function heldAnswers(): number {
+  let held = 0;
+  for (const count of heldCounters) held += count();
+  return held;
 }
 
 // --- the settings of the build ----------------------------------------------------------------
