@@ -60,6 +60,43 @@ describe("faults", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it("hold keeps a request from the service until released, also once its caller gave up; a reset drops it", async () => {
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    const known = async (email: string) => (await paystack(sandbox, "GET", `/customer/${email}`)).status;
+    sandbox.inject({ path: "/paystack/customer", method: "POST", kind: "hold", times: 2 });
+    const waiting = paystack(sandbox, "POST", "/customer", { email: "waits@example.com" });
+    const gaveUp = fetch(`${sandbox.urls.payment}/customer`, {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${sandbox.settings.paymentSecretKey}`,
+        "Content-Type": "application/json",
+      },
+      body: JSON.stringify({ email: "gave-up@example.com" }),
+      signal: AbortSignal.timeout(100),
+    }).catch(() => "gave up" as const);
+    await until(() => sandbox.journal().length === 2);
+    expect(await gaveUp).toBe("gave up");
+    await until(() => sandbox.heldWaiting() === 1);
+    expect([await known("waits@example.com"), await known("gave-up@example.com")]).toEqual([404, 404]);
+
+    sandbox.release();
+    expect((await waiting).status).toBe(200);
+    await until(() => sandbox.journal().every((entry) => entry.status !== 0));
+    expect([await known("waits@example.com"), await known("gave-up@example.com")]).toEqual([200, 200]);
+
+    sandbox.inject({ path: "/paystack/customer", method: "POST", kind: "hold" });
+    const dropped = paystack(sandbox, "POST", "/customer", { email: "dropped@example.com" }).catch(
+      () => "cut",
+    );
+    await until(() => sandbox.heldWaiting() === 1);
+    sandbox.reset();
+    sandbox.release();
+    await dropped;
+    expect(await known("dropped@example.com")).toBe(404);
+  });
+
   it("drop closes the connection and hang never answers", async () => {
     sandbox.inject({ path: "/paystack/bank", method: "GET", kind: "drop" });
     await expect(bank()).rejects.toThrow();

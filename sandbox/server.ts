@@ -200,7 +200,11 @@ export function startServer(parts: ServerParts, port: number, host: string): Pro
         return;
       }
       if ("hold" in action) {
-        if (!(await holds.hold(res))) return;
+        // dropped: the sandbox was wiped or is closing, and the request is cut unanswered
+        if (!(await holds.hold(res))) {
+          req.socket.destroy();
+          return;
+        }
       } else await wait(action.delayMs);
       if (closing) return;
     }
