@@ -84,7 +84,7 @@ export function storeRules(rules: unknown): StoreRules {
   }
   return (path, auth, scopeValue, access) => {
     const data = nest(path.slice(0, RULES_SCOPE), scopeValue ?? {});
-    // `with` keeps the previous user when given none, so the anonymous case passes no auth at all
+    // `with` keeps the base's user (none) unless given one, so a request without a token passes none
     const db = base.with(auth ? { data, auth } : { data });
     const where = `/${path.join("/")}`;
     if (access.op === "read") return db.read(where).allowed;
