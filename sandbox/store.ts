@@ -139,9 +139,8 @@ export function documentStore(deps: {
     if (!("run" in steps)) return steps;
     return db.transaction((): Answer => {
       if (!isServer) {
-        const scope = steps.at.slice(0, RULES_SCOPE);
-        const scopeValue: unknown = JSON.parse(tree.textAt(scope));
-        if (!rules(steps.at, auth, scopeValue, steps.access)) return DENIED;
+        const scopeValue = () => JSON.parse(tree.textAt(steps.at.slice(0, RULES_SCOPE))) as unknown;
+        if (!rules(steps.at, auth, steps.access, scopeValue)) return DENIED;
       }
       return steps.run();
     });

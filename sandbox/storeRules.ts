@@ -20,12 +20,12 @@ export type Access =
  */
 export const RULES_SCOPE = 2;
 
-/** Whether the rules allow an access at `path`, given the value stored at its scope. */
+/** Whether the rules allow an access at `path`; `scopeValue` reads what is stored at its scope. */
 export type StoreRules = (
   path: readonly string[],
   auth: RulesAuth,
-  scopeValue: unknown,
   access: Access,
+  scopeValue: () => unknown,
 ) => boolean;
 
 /** Rules the simulator cannot run, said in one line. */
@@ -82,8 +82,11 @@ export function storeRules(rules: unknown): StoreRules {
   } catch (error) {
     throw refusal(tree, error);
   }
-  return (path, auth, scopeValue, access) => {
-    const data = nest(path.slice(0, RULES_SCOPE), scopeValue ?? {});
+  // Reads whose rules never look at the data need none of it (a long list is costly to show).
+  const readsData = expressions(tree).some(({ kind, text }) => kind === ".read" && /\bdata\b/.test(text));
+  return (path, auth, access, scopeValue) => {
+    const stored = access.op === "read" && !readsData ? null : scopeValue();
+    const data = nest(path.slice(0, RULES_SCOPE), stored ?? {});
     // `with` keeps the base's user (none) unless given one, so a request without a token passes none
     const db = base.with(auth ? { data, auth } : { data });
     const where = `/${path.join("/")}`;
