@@ -362,6 +362,56 @@ export class Phone {
     return unread;
   }
 
+  /** The app back in the foreground: a headless tab never goes to the background, so the page is told it was hidden and came back. */
+  async backToForeground(): Promise<void> {
+    await this.page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      set("hidden");
+      set("visible");
+    });
+  }
+
+  /** A funding paid on the checkout page, then Home shown again as after a return from the browser. */
+  async fund(email: string, naira: string): Promise<void> {
+    await this.press("Fund Wallet");
+    await this.fillForm({ Email: email, Amount: naira });
+    await this.press("Fund");
+    const checkoutOpened = this.context.waitForEvent("page");
+    await this.press("Complete Funding");
+    const checkout = await checkoutOpened;
+    await checkout.waitForLoadState();
+    await checkout.getByRole("button", { name: /^Pay ₦/ }).click();
+    await checkout.getByText("Payment successful").waitFor();
+    await checkout.close();
+    await this.press("Close Modal");
+    await this.page.bringToFront();
+    await this.backToForeground();
+  }
+
+  /**
+   * A recipient the service knows, saved as the user's beneficiary; its recipient code. The
+   * service keeps one recipient per account, under the name it was first given.
+   */
+  async saveBeneficiary(
+    uid: string,
+    name: string,
+    account = { number: "0123456789", bank: "058" },
+  ): Promise<string> {
+    const { paymentApiBase, paymentSecretKey } = this.sandbox.settings;
+    const answer = await fetch(`${paymentApiBase}/transferrecipient`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${paymentSecretKey}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ type: "nuban", name, account_number: account.number, bank_code: account.bank }),
+    });
+    const { data } = (await answer.json()) as { data: Record<string, unknown> & { recipient_code: string } };
+    this.sandbox.seedBeneficiary(uid, data);
+    return data.recipient_code;
+  }
+
   /** Logs in on the Login screen; the caller expects Home's opening alert, if any. */
   async signIn(email: string, password: string): Promise<void> {
     await this.fillForm({ "Email Address": email, Password: password });

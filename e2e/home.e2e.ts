@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { assertBody, journey, MODE, openPhone, type Phone, uniqueEmail } from "./harness.ts";
+import { assertBody, journey, MODE, openPhone, uniqueEmail } from "./harness.ts";
 
 journey(
   "a newcomer signs up, opens a virtual account, funds the wallet on the checkout page and sees it on Home",
@@ -92,7 +92,7 @@ journey(
     // Coming back to the app brings the new figures.
     from = phone.mark();
     await phone.page.bringToFront();
-    await refreshHome(phone);
+    await phone.backToForeground(); // Home reloads, and shows the funding
     await phone.see("₦1,500.00");
     await phone.see("WalletFund");
     await phone.see("1,500.00NGN");
@@ -111,20 +111,6 @@ journey(
     await phone.expectNoAlert();
   },
 );
-
-/** Home reloads when the app comes back to the foreground; the reload's answer shows the funding. */
-async function refreshHome(phone: Phone): Promise<void> {
-  // A headless tab never goes to the background, so tell the page it was hidden and came back.
-  await phone.page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
-      document.dispatchEvent(new Event("visibilitychange"));
-    };
-    set("hidden");
-    set("visible");
-  });
-}
 
 journey(
   "two users on one browser each see only their own wallet, and a new browser shows the first hers",

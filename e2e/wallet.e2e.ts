@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { type Phone, journey, uniqueEmail } from "./harness.ts";
+import { journey, uniqueEmail } from "./harness.ts";
 
 // The wallet's money end to end: a funding counts, a transfer takes from it at once, a transfer
 // above it is refused before any request, and one whose answer comes after the app's time-out is
@@ -19,10 +19,10 @@ journey(
     await phone.signIn(email, "wallet-pass-1");
     await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
     await phone.openVirtualAccount(email, "Kemi", "Lawal");
-    await fund(phone, email, "1000");
+    await phone.fund(email, "1000");
     await phone.see("₦1,000.00");
 
-    const recipient = await saveBeneficiary(phone, sandbox.settings, uid);
+    const recipient = await phone.saveBeneficiary(uid, "Yemi Ade");
     await phone.tab("Transfer");
     await phone.press("Send money to other Banks");
     await phone.fillForm({ Amount: "300", Reason: "Books" });
@@ -72,40 +72,3 @@ journey(
     await phone.see("₦500.00");
   },
 );
-
-/** A funding paid on the checkout page, then Home shown again as after a return from the browser. */
-async function fund(phone: Phone, email: string, naira: string): Promise<void> {
-  await phone.press("Fund Wallet");
-  await phone.fillForm({ Email: email, Amount: naira });
-  await phone.press("Fund");
-  const checkoutOpened = phone.context.waitForEvent("page");
-  await phone.press("Complete Funding");
-  const checkout = await checkoutOpened;
-  await checkout.waitForLoadState();
-  await checkout.getByRole("button", { name: /^Pay ₦/ }).click();
-  await checkout.getByText("Payment successful").waitFor();
-  await checkout.close();
-  await phone.press("Close Modal");
-  await phone.page.bringToFront();
-  await phone.page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
-      document.dispatchEvent(new Event("visibilitychange"));
-    };
-    set("hidden");
-    set("visible");
-  });
-}
-
-/** A recipient the service knows, saved as the user's beneficiary "Yemi Ade". */
-async function saveBeneficiary(phone: Phone, settings: Record<string, string>, uid: string): Promise<string> {
-  const answer = await fetch(`${settings.paymentApiBase}/transferrecipient`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${settings.paymentSecretKey}`, "Content-Type": "application/json" },
-    body: JSON.stringify({ type: "nuban", name: "Yemi Ade", account_number: "0123456789", bank_code: "058" }),
-  });
-  const { data } = (await answer.json()) as { data: Record<string, unknown> & { recipient_code: string } };
-  phone.sandbox.seedBeneficiary(uid, data);
-  return data.recipient_code;
-}
