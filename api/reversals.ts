@@ -2,6 +2,7 @@ import { storeLedgerWriter, verifyPayment } from "./ledger";
 import { sessionUserId } from "./storeClient";
 import { type KeptEntry } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
+import { canMove } from "../lib/payment/state";
 import { dueForRecheck, eachAtMost, keptTimes, RECHECKS_AT_ONCE, untoldReversals } from "../lib/reversals";
 import { changeToldReversalsOf, changeTransferChecksOf, readTransferChecksOf } from "../store/localStore";
 import { getSettings } from "../store/settings";
@@ -29,10 +30,10 @@ export async function lookAgainAtTransfers(entries: KeptEntry[], now = Date.now(
     const verdict = await verifyPayment(entry);
     if (verdict === "unreachable") return; // asked again on the next refresh
     asked[entry.reference] = now;
-    if (typeof verdict !== "object" || verdict.state !== "reversed") return;
+    if (typeof verdict !== "object" || !canMove(entry.state, verdict.state)) return;
     try {
-      await storeLedgerWriter.settle(uid, entry.id, "reversed");
-      entry.state = "reversed";
+      await storeLedgerWriter.settle(uid, entry.id, verdict.state);
+      entry.state = verdict.state;
     } catch (error) {
       log.info("Error!", error);
       delete asked[entry.reference];

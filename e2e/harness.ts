@@ -17,6 +17,7 @@ import {
   placeholderContrasts,
   type Violation,
 } from "./axe.ts";
+import { EVENTS_PATH } from "../relay/events.ts";
 import { type RunningRelay, sandboxRelayEnv, settingsThroughRelay, startRelay } from "../relay/server.ts";
 import { LOOKUP_HEADER } from "../relay/upstream.ts";
 import { type JournalEntry, type Sandbox, startSandbox } from "../sandbox/index.ts";
@@ -122,6 +123,7 @@ async function startWorld(): Promise<World> {
   if (MODE === "session") {
     relay = await startRelay({ ...sandboxRelayEnv(sandbox, [server.url]), RELAY_RATE_LIMIT: "1000" });
     settings = settingsThroughRelay(settings, relay.url);
+    sandbox.sendEventsTo(relay.url + EVENTS_PATH);
   }
   const settingsFile = path.join(work, "settings.json");
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));

@@ -3,6 +3,7 @@ import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 
 import { type RelayConfig } from "./config.ts";
+import { EVENTS_PATH, eventsHandler } from "./events.ts";
 import { KIND_HEADER, moneyRoutes, NAME_HEADER } from "./money.ts";
 import { policyRoutes } from "./policy.ts";
 import { fixedWindow } from "./rateLimit.ts";
@@ -56,6 +57,8 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
       onError: (c) => c.json(refusal("Request body too large"), 413),
     }),
   );
+  // The payment service's events carry its signature, not a user's token.
+  app.post(EVENTS_PATH, eventsHandler(config.paymentSecretKey, services));
   app.use("*", async (c, next) => {
     const header = c.req.header("Authorization") ?? "";
     const token = /^Bearer (\S+)$/.exec(header)?.[1];

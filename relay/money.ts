@@ -1,9 +1,18 @@
 import { ask, lost, reply } from "./forward.ts";
 import { ownCustomer, requireOwnEmail } from "./policy.ts";
 import { checkedParam } from "./query.ts";
+import { indexReference } from "./references.ts";
 import { type Ctx, jsonBody, Refused, type Route, type Services } from "./route.ts";
 import { type Caller } from "./tokens.ts";
-import { beneficiaries, entryPath, fundingsOf, ownerOf, readLedger, stateNow, walletPath } from "./wallet.ts";
+import {
+  beneficiaries,
+  entryPath,
+  fundingsOf,
+  moveForward,
+  ownerOf,
+  readLedger,
+  walletPath,
+} from "./wallet.ts";
 import { isObject, type JsonObject, listAt, objectAt, textAt } from "../lib/json.ts";
 import { freshEntry, type LedgerEntry } from "../lib/ledgerEntry.ts";
 import { answerMatches, checkRouteOf } from "../lib/payment/answer.ts";
@@ -11,7 +20,7 @@ import { fitsBalance, walletBalance } from "../lib/payment/balance.ts";
 import { pressedEarlier, sameIntent } from "../lib/payment/intent.ts";
 import { MOST_PAYABLE_KOBO } from "../lib/payment/limits.ts";
 import { isOwnReference } from "../lib/payment/reference.ts";
-import { canMove, isOpen, type PaymentState, stateOfAnswer } from "../lib/payment/state.ts";
+import { isOpen, type PaymentState, stateOfAnswer } from "../lib/payment/state.ts";
 
 // Money: every transfer and charge is written to the caller's ledger before it is sent, and
 // settled from the answer; a check by reference settles the caller's own entry, and only from a
@@ -31,9 +40,7 @@ async function settle(
   reference?: string,
 ): Promise<void> {
   try {
-    const now = await stateNow(up, uid, id);
-    if (now === undefined || !canMove(now, state)) return;
-    await up.storeWrite("PATCH", entryPath(uid, id), reference ? { state, reference } : { state });
+    await moveForward(up, uid, id, state, reference);
   } catch (error) {
     log(`relay: payment record not settled: ${String(error)}`);
   }
@@ -85,6 +92,8 @@ async function pay(
     id = earlier.id;
     if (earlier.state !== "sent") await up.storeWrite("PATCH", entryPath(caller.uid, id), { state: "sent" });
   } else {
+    // indexed first, so an event that names the reference finds the entry from the start
+    await indexReference(up, caller.uid, reference);
     const entry = freshEntry(reference, intent, services.now());
     const written = await up.storeWrite("POST", walletPath(caller.uid, "payments"), entry);
     const name = textAt(written, "name");
@@ -111,6 +120,11 @@ async function pay(
     return lost();
   }
   const named = given === undefined ? textAt(answer.body, "data", "reference") : undefined;
+  if (named) {
+    await indexReference(up, caller.uid, named).catch((error: unknown) =>
+      services.log(`relay: reference not indexed: ${String(error)}`),
+    );
+  }
   await settle(services, caller.uid, id, stateOfAnswer(answer.body, answer.status), named);
   return reply(answer);
 }

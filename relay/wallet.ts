@@ -5,7 +5,7 @@ import { type KeptEntry, readLedger as entriesOf } from "../lib/ledgerEntry.ts";
 import { type Owner } from "../lib/payment/answer.ts";
 import { fundingsTotal, readTransactionPage } from "../lib/payment/balance.ts";
 import { PER_PAGE } from "../lib/payment/limits.ts";
-import { type PaymentState, PAYMENT_STATES } from "../lib/payment/state.ts";
+import { canMove, type PaymentState, PAYMENT_STATES } from "../lib/payment/state.ts";
 
 // What the relay knows of a caller's wallet, read fresh on every request (it keeps no state):
 // their customer, beneficiaries, ledger of payments and fundings, by the app's own rules.
@@ -52,6 +52,22 @@ export async function readLedger(up: Upstream, uid: string): Promise<Ledger> {
 export async function stateNow(up: Upstream, uid: string, id: string): Promise<PaymentState | undefined> {
   const state = textAt(await up.storeRead(entryPath(uid, id)), "state");
   return PAYMENT_STATES.find((known) => known === state);
+}
+
+/**
+ * Writes an entry's new state (and its reference, when the service named it) if that moves it
+ * forward from what the store holds at this moment; throws when the store cannot be reached.
+ */
+export async function moveForward(
+  up: Upstream,
+  uid: string,
+  id: string,
+  state: PaymentState,
+  reference?: string,
+): Promise<void> {
+  const now = await stateNow(up, uid, id);
+  if (now === undefined || !canMove(now, state)) return;
+  await up.storeWrite("PATCH", entryPath(uid, id), reference ? { state, reference } : { state });
 }
 
 /** The customer's successful fundings (kobo), read as the app reads them; throws when unreadable. */

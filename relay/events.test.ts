@@ -1,0 +1,215 @@
+import { createHmac } from "node:crypto";
+
+import { EVENTS_PATH, SIGNATURE_HEADER } from "./events.ts";
+import {
+  aUser,
+  closeWorld,
+  ledgerOf,
+  reference,
+  type Send,
+  sender,
+  startWorld,
+  transfer,
+  type User,
+  type World,
+} from "./testKit.ts";
+import { type Reply, readReply } from "../sandbox/testClient.ts";
+
+// The payment service's events at the relay: signed, settling only the entry they are a record
+// of, forward only, whatever their number and order. Counted at the ledgers and the books.
+let world: World;
+let send: Send;
+let ada: User;
+let bola: User;
+
+beforeAll(async () => {
+  world = await startWorld(1, { RELAY_RATE_LIMIT: "1000" });
+  send = sender(world.relays[0]);
+});
+beforeEach(async () => {
+  ada = await aUser(world.sandbox, "ada", "0123456789");
+  bola = await aUser(world.sandbox, "bola", "0001234567");
+  world.sandbox.setBalance(10_000_000);
+});
+afterEach(() => {
+  world.sandbox.sendEventsTo(undefined);
+  world.sandbox.reset();
+});
+afterAll(() => closeWorld(world));
+
+const sign = (body: string, key = world.sandbox.settings.paymentSecretKey) =>
+  createHmac("sha512", key).update(body).digest("hex");
+
+/** Posts an event; `null` sends no signature at all. */
+async function post(body: string, signature: string | null = sign(body)): Promise<Reply> {
+  const response = await fetch(world.relays[0].url + EVENTS_PATH, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(signature ? { [SIGNATURE_HEADER]: signature } : {}) },
+    body,
+  });
+  return readReply(response);
+}
+
+/** A transfer of the user's paid through the relay; its reference. */
+async function paid(user: User, amount: number, n: number): Promise<string> {
+  const ref = reference(user, n);
+  const reply = await send(user.token, "POST", "/transfer", transfer(user, amount, ref));
+  expect(reply.status).toBe(200);
+  return ref;
+}
+
+/** The service's record of a transfer, as its events carry it. */
+async function recordOf(ref: string): Promise<Record<string, unknown>> {
+  const { paymentApiBase, paymentSecretKey } = world.sandbox.settings;
+  const answer = await fetch(`${paymentApiBase}/transfer/verify/${ref}`, {
+    headers: { Authorization: `Bearer ${paymentSecretKey}` },
+  });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
+const eventText = (event: string, data: Record<string, unknown>) => JSON.stringify({ event, data });
+const statesOf = (user: User) => ledgerOf(world.sandbox, user).map((entry) => entry.state);
+
+describe("a reversal told by the service's event", () => {
+  it("brings the money back with no request of the user's: in the books, the ledger and what the relay lets them send", async () => {
+    world.sandbox.sendEventsTo(world.relays[0].url + EVENTS_PATH);
+    const ref = await paid(ada, 300_000, 1);
+    expect(statesOf(ada)).toEqual(["success"]);
+    // the relay's ₦2,000 left is all ada may send now
+    const tooMuch = await send(ada.token, "POST", "/transfer", transfer(ada, 300_000, reference(ada, 2)));
+    expect(tooMuch.status).toBe(403);
+
+    // the first delivery meets a store that cannot answer: the service is told to send it again
+    world.sandbox.inject({
+      method: "GET",
+      path: /^\/store\/references\//,
+      kind: "status",
+      status: 500,
+      times: 1,
+    });
+    world.sandbox.reverseTransfer(ref);
+    await world.sandbox.eventsDelivered();
+
+    expect(world.sandbox.books().transfers).toEqual([
+      expect.objectContaining({ reference: ref, status: "reversed" }),
+    ]);
+    expect(statesOf(ada)).toEqual(["reversed"]);
+    const reversal = world.sandbox.events().find((event) => event.event === "transfer.reversed");
+    expect(reversal).toMatchObject({ attempts: 2, delivered: true });
+    const again = await send(ada.token, "POST", "/transfer", transfer(ada, 500_000, reference(ada, 3)));
+    expect(again.status).toBe(200);
+  });
+});
+
+describe("the signature", () => {
+  it("is checked over the exact bytes: only the right one over the body sent settles anything", async () => {
+    const ref = await paid(ada, 30_000, 1);
+    const body = eventText("transfer.reversed", { ...(await recordOf(ref)), status: "reversed" });
+    const oneByteOff = body.replace('"amount":30000', '"amount":30001');
+    expect(oneByteOff).not.toBe(body);
+
+    const refused: [string, string, string | null][] = [
+      ["none", body, null],
+      ["another key's", body, sign(body, "another-secret-key")],
+      ["not hex", body, "z".repeat(128)],
+      ["the right one for a body with one byte changed", oneByteOff, sign(body)],
+    ];
+    for (const [name, sent, signature] of refused) {
+      const reply = await post(sent, signature);
+      expect([name, reply.status]).toEqual([name, 401]);
+      expect(statesOf(ada)).toEqual(["success"]);
+    }
+    expect((await post(body)).status).toBe(200);
+    expect(statesOf(ada)).toEqual(["reversed"]);
+  });
+});
+
+describe("events more than once and out of order", () => {
+  it("leave one final state, reversed, however many come and in whatever order", async () => {
+    // the relay lost the service's answer: the entry is open until something says what became of it
+    world.sandbox.inject({
+      method: "POST",
+      path: "/paystack/transfer",
+      kind: "drop",
+      afterService: true,
+      times: 1,
+    });
+    const ref = reference(ada, 1);
+    await send(ada.token, "POST", "/transfer", transfer(ada, 30_000, ref));
+    expect(statesOf(ada)).toEqual(["unknown"]);
+    world.sandbox.reverseTransfer(ref);
+    const record = await recordOf(ref);
+    const reversed = eventText("transfer.reversed", record);
+    const success = eventText("transfer.success", { ...record, status: "success" });
+
+    for (const body of [reversed, success, reversed, reversed]) expect((await post(body)).status).toBe(200);
+    expect(statesOf(ada)).toEqual(["reversed"]);
+    await Promise.all([success, reversed, success].map((body) => post(body)));
+    expect(statesOf(ada)).toEqual(["reversed"]);
+  });
+
+  it("a success arriving at once with its reversal still ends reversed", async () => {
+    world.sandbox.inject({
+      method: "POST",
+      path: "/paystack/transfer",
+      kind: "drop",
+      afterService: true,
+      times: 1,
+    });
+    const ref = reference(ada, 1);
+    await send(ada.token, "POST", "/transfer", transfer(ada, 30_000, ref));
+    world.sandbox.reverseTransfer(ref);
+    const record = await recordOf(ref);
+    await Promise.all([
+      post(eventText("transfer.success", { ...record, status: "success" })),
+      post(eventText("transfer.reversed", record)),
+    ]);
+    expect(statesOf(ada)).toEqual(["reversed"]);
+  });
+});
+
+describe("an event that is no record of the entry", () => {
+  it.each([
+    [
+      "an unknown reference",
+      (record: Record<string, unknown>) => ({ ...record, reference: reference(ada, 99) }),
+    ],
+    ["another amount", (record: Record<string, unknown>) => ({ ...record, amount: 30_001 })],
+    [
+      "another recipient",
+      (record: Record<string, unknown>) => ({ ...record, recipient: { recipient_code: bola.recipient } }),
+    ],
+    [
+      "another user's reference",
+      (record: Record<string, unknown>) => ({ ...record, reference: reference(bola, 1) }),
+    ],
+  ])("%s: taken, and nothing changes", async (_, change) => {
+    const ref = await paid(ada, 30_000, 1);
+    await paid(bola, 30_000, 1);
+    const reply = await post(
+      eventText("transfer.reversed", { ...change(await recordOf(ref)), status: "reversed" }),
+    );
+    expect(reply.status).toBe(200);
+    expect([statesOf(ada), statesOf(bola)]).toEqual([["success"], ["success"]]);
+  });
+
+  it("a charge's event does not settle a transfer of the same reference", async () => {
+    const ref = await paid(ada, 30_000, 1);
+    const reply = await post(
+      eventText("charge.success", { ...(await recordOf(ref)), customer: { email: ada.email } }),
+    );
+    expect(reply.status).toBe(200);
+    expect(statesOf(ada)).toEqual(["success"]);
+  });
+});
+
+describe("the index of references", () => {
+  it("is read by no user, its own or another's", async () => {
+    const ref = await paid(ada, 30_000, 1);
+    for (const user of [ada, bola]) {
+      const { storeBaseUrl } = world.sandbox.settings;
+      const answer = await fetch(`${storeBaseUrl}/references/${ref}.json?auth=${user.token}`);
+      expect(answer.status).toBe(401);
+    }
+  });
+});
