@@ -275,7 +275,7 @@ describe("what a write must hold", () => {
     ["an unbounded extra member", "beneficiary", { ...recipient, metadata: { notes: long(10) } }, false],
     ["an unknown member of the details", "beneficiary", { ...recipient, details: { x: 1 } }, false],
     ["a picture record as the picker gives it", "cutomerImage", picture, true],
-    ["a picture without its items", "cutomerImage", { canceled: false }, false],
+    ["an item without its address", "cutomerImage", { assets: [{ width: 800 }] }, false],
     ["an over-long address", "cutomerImage", { assets: [{ uri: `file:///${long(2048)}` }] }, false],
     [
       "eleven items",
