@@ -2,7 +2,10 @@ import { withSessionToken } from "./session";
 import { encodeQueryValue } from "../lib/encode";
 import { HttpError, requestJson } from "../lib/http";
 import { textAt } from "../lib/json";
+import { tokenClaims } from "../lib/jwt";
+import { log } from "../lib/log";
 import { writeSignInEmail } from "../store/localStore";
+import { currentSession } from "../store/session";
 import { getSettings } from "../store/settings";
 
 // Unlike the other clients this one raises every failure, a refusal included: the sign-in
@@ -60,4 +63,26 @@ export async function resetPassword(record: {
 export function identityReason(error: unknown): string | undefined {
   if (!(error instanceof HttpError) || error.kind !== "status") return undefined;
   return textAt(error.body, "error", "message");
+}
+
+/** What the identity service made of the signed-in user's password. */
+export type PasswordVerdict = "right" | "wrong" | "unreachable";
+
+const WRONG_PASSWORD = ["INVALID_LOGIN_CREDENTIALS", "INVALID_PASSWORD", "EMAIL_NOT_FOUND"];
+
+/**
+ * Checks a password with a password sign-in for the signed-in user's e-mail; the tokens it
+ * answers are not taken, the session goes on as it was.
+ */
+export async function checkSessionPassword(password: string): Promise<PasswordVerdict> {
+  const email = textAt(tokenClaims(currentSession()?.idToken ?? ""), "email");
+  if (!email) return "unreachable";
+  try {
+    await send("signInWithPassword", { email, password, returnSecureToken: true });
+    return "right";
+  } catch (error) {
+    if (WRONG_PASSWORD.includes(identityReason(error) ?? "")) return "wrong";
+    log.info("Error!", error);
+    return "unreachable";
+  }
 }

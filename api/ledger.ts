@@ -2,6 +2,7 @@ import { paymentAnswer, type PaymentHints } from "./client";
 import { readFundingsKobo } from "./fundings";
 import { sessionUserId, storeGet, walletPathOf, writeWallet } from "./storeClient";
 import { showAlert } from "../lib/alert";
+import { recentPaymentOf } from "../lib/duplicatePayment";
 import { encodePathSegment } from "../lib/encode";
 import { type HttpAnswer } from "../lib/http";
 import { isObject, textAt } from "../lib/json";
@@ -27,6 +28,7 @@ import {
   stateOfAnswer,
   stateOfStatus,
 } from "../lib/payment/state";
+import { appNow } from "../lib/timeouts";
 import { changeLostAnswersOf, type LostAnswer, readLostAnswersOf } from "../store/localStore";
 import { getSettings } from "../store/settings";
 
@@ -220,13 +222,26 @@ export type PayRequest = {
    * it); the answer, or empty when none was read.
    */
   send: (reference: string, hints: PaymentHints) => Promise<unknown>;
+  /**
+   * Asked once the payment is known to fit, before anything is written or sent; false stops it
+   * with nothing sent.
+   */
+  approve?: (check: PaymentCheck) => Promise<boolean>;
   now?: () => number;
+};
+
+export type PaymentCheck = {
+  /** The latest payment of the same intent that went through or is pending, from the last minutes. */
+  recent: KeptEntry | undefined;
+  /** Kobo left in the wallet after this payment; null when it is not paid from the wallet. */
+  balanceAfter: number | null;
+  now: number;
 };
 
 const TOLD: PayOutcome = { outcome: "told" };
 
 /** One payment per intent, whatever the network did to the last one. */
-export async function pay({ intent, before, send, now = Date.now }: PayRequest): Promise<PayOutcome> {
+export async function pay({ intent, before, send, approve, now = appNow }: PayRequest): Promise<PayOutcome> {
   try {
     await before?.();
   } catch (error) {
@@ -264,6 +279,7 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
 
   const debit = takesFromWallet({ kind: intent.kind, state: "sent" });
   let fundings: number | null = null;
+  let balanceAfter: number | null = null;
   if (debit) {
     fundings = await readFundingsKobo();
     // the entry sent again is counted once: as the payment being made now
@@ -279,6 +295,13 @@ export async function pay({ intent, before, send, now = Date.now }: PayRequest):
       showAlert("Insufficient balance", insufficientBalance(balance));
       return TOLD;
     }
+    balanceAfter = balance - intent.amount;
+  }
+
+  if (approve) {
+    const at = now();
+    const approved = await approve({ recent: recentPaymentOf(entries, intent, at), balanceAfter, now: at });
+    if (!approved) return TOLD;
   }
 
   let entry = retry;

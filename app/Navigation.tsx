@@ -6,6 +6,7 @@ import { enableScreens } from "react-native-screens";
 import { AuthStack } from "./AuthStack";
 import { linking } from "./linking";
 import { prefetchSignedIn, SignedInTabs } from "./signedIn";
+import { SessionGuard } from "../components/guard/SessionGuard";
 import { focusShownScreen } from "../platform/screenFocus";
 import { AuthContext } from "../store/AuthContext";
 
@@ -23,7 +24,13 @@ export function Navigation() {
   }, []);
   return (
     <NavigationContainer linking={linking} onStateChange={focusShownScreen}>
-      {isAuthenticated ? <SignedInTabs /> : <AuthStack />}
+      {isAuthenticated ? (
+        <SessionGuard>
+          <SignedInTabs />
+        </SessionGuard>
+      ) : (
+        <AuthStack />
+      )}
     </NavigationContainer>
   );
 }

@@ -7,6 +7,8 @@ export const Colors = {
   primary600: "#4f46e5",
   primary700: "#4338ca",
   primary900: "#312e81",
+  /** primary900 at 60%, dimming the screen under a dialog. */
+  scrim: "#312e8199",
 } as const;
 
 // Header titles and controls, sign-in fields and the busy indicator are plain white.

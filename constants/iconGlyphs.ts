@@ -4,6 +4,8 @@
 export const IONICONS = {
   "add-circle": 61700,
   desktop: 62110,
+  eye: 62182,
+  "eye-off": 62183,
   "finger-print": 62215,
   gift: 62263,
   home: 62338,
@@ -17,6 +19,8 @@ export const IONICONS = {
   "phone-portrait": 62644,
   send: 62821,
   settings: 62827,
+  "shield-checkmark": 62840,
+  time: 62941,
   trash: 62962,
 } as const;
 

@@ -49,10 +49,9 @@ export function useBeneficiariesAndBanks(): Lists {
   return lists;
 }
 
-/** The recipient code of the first beneficiary whose name is exactly the given one. */
-export function recipientCodeFor(list: readonly KeyedRecord[], name: string): string | undefined {
-  const match = list.find((record) => textAt(record, "name") === name);
-  return match ? textAt(match, "recipient_code") : undefined;
+/** The first beneficiary whose name is exactly the given one. */
+export function beneficiaryNamed(list: readonly KeyedRecord[], name: string): KeyedRecord | undefined {
+  return list.find((record) => textAt(record, "name") === name);
 }
 
 /** Picker entries: the prompt first, then each beneficiary by name (told apart by id). */

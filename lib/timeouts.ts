@@ -6,3 +6,8 @@ export function startRequestClock(giveUp: () => void, ms: number): () => void {
   const timer = setTimeout(giveUp, ms);
   return () => clearTimeout(timer);
 }
+
+/** The app's clock for the rules that count minutes (a payment just made, time away). */
+export function appNow(): number {
+  return Date.now();
+}

@@ -4,3 +4,7 @@ import type { LocalAuthenticationResult } from "expo-local-authentication";
 export async function authenticateUser(): Promise<LocalAuthenticationResult> {
   return { success: false, error: "not_available" };
 }
+
+export async function biometricsEnrolled(): Promise<boolean> {
+  return false;
+}

@@ -3,6 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { useGuard } from "../components/guard/SessionGuard";
 import { Card } from "../components/home/Card";
 import { CustomerForm } from "../components/home/CustomerForm";
 import { PaymentModal } from "../components/home/PaymentModal";
@@ -22,6 +23,9 @@ export function HomeScreen() {
   const refreshAll = useCallback(async () => {
     await Promise.all([refresh(), settlePayments()]);
   }, [refresh, settlePayments]);
+  const { preferences, setPreference } = useGuard();
+  // until the user's choice is read the figure stays hidden, so it never flashes for one who hides it
+  const hidden = preferences?.hideBalance ?? true;
   const [isCustomerFormVisible, setCustomerFormVisible] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
 
@@ -35,7 +39,12 @@ export function HomeScreen() {
     () => (
       <View>
         <Text style={styles.greeting}>{`Hello ${displayText(customer, "last_name")}👋`}</Text>
-        <Card customer={customer} balance={balance} />
+        <Card
+          customer={customer}
+          balance={balance}
+          hidden={hidden}
+          onToggleHidden={preferences && (() => void setPreference("hideBalance", !hidden))}
+        />
         <View style={styles.actions}>
           <IconButton icon="add-circle" name="Fund Wallet" onPress={() => setModalVisible(true)} />
           <IconButton
@@ -46,7 +55,7 @@ export function HomeScreen() {
         </View>
       </View>
     ),
-    [customer, balance],
+    [customer, balance, hidden, preferences, setPreference],
   );
 
   return (

@@ -1,7 +1,13 @@
 import { ScrollView, StyleSheet } from "react-native";
 
 import type { SettingsScreenProps } from "../app/types";
-import { SettingsRows, SettingsTitle } from "../components/settings/SettingsBlock";
+import { useGuard } from "../components/guard/SessionGuard";
+import {
+  SettingsBlock,
+  SettingsRows,
+  SettingsSwitch,
+  SettingsTitle,
+} from "../components/settings/SettingsBlock";
 import { Colors } from "../constants/Colors";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
@@ -23,6 +29,7 @@ async function biometricCheckHandler() {
 }
 
 export function SecurityScreen({ navigation }: SettingsScreenProps<"Security">) {
+  const { preferences, setPreference } = useGuard();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <SettingsTitle centred>Secure your Tovira Wallet</SettingsTitle>
@@ -37,6 +44,23 @@ export function SecurityScreen({ navigation }: SettingsScreenProps<"Security">) 
           { icon: "desktop", text: "See your device", onPress: () => navigation.navigate("Your Device") },
         ]}
       />
+      <SettingsTitle>Before money leaves</SettingsTitle>
+      <SettingsBlock>
+        <SettingsSwitch
+          icon="shield-checkmark"
+          text="Confirm payments"
+          description="Review each payment, then confirm it with your fingerprint, face or password."
+          value={preferences?.confirmPayments}
+          onChange={(on) => void setPreference("confirmPayments", on)}
+        />
+        <SettingsSwitch
+          icon="time"
+          text="Lock when away"
+          description="Lock Tovira after 5 minutes in the background."
+          value={preferences?.lockWhenAway}
+          onChange={(on) => void setPreference("lockWhenAway", on)}
+        />
+      </SettingsBlock>
     </ScrollView>
   );
 }

@@ -27,7 +27,7 @@ jest.mock("expo-secure-store", () => {
 });
 
 // The app's edges that tests move (see test/seams.ts): the build's settings, the request
-// time-out and its clock, and where log lines go.
+// time-out and its clock, the app's clock for minutes, and where log lines go.
 jest.mock("../store/settings", () => {
   const actual = jest.requireActual("../store/settings");
   const seams = require("./seams");
@@ -38,6 +38,7 @@ jest.mock("../lib/timeouts", () => ({
     return require("./seams").requestTimeoutMs();
   },
   startRequestClock: (giveUp: () => void, ms: number) => require("./seams").startRequestClock(giveUp, ms),
+  appNow: () => require("./seams").appNow(),
 }));
 jest.mock("../lib/logSink", () => ({
   writeLogLine: (level: string, line: string) => require("./seams").logLine(level, line),

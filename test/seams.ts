@@ -140,6 +140,19 @@ export function heldAnswers(): number {
   return held;
 }
 
+// --- the app's clock -------------------------------------------------------------------------
+
+let clockAhead = 0;
+
+/** Moves the app's clock on, so a rule of minutes comes due without waiting (put back after each test). */
+export function moveClock(ms: number): void {
+  clockAhead += ms;
+}
+
+export function appNow(): number {
+  return Date.now() + clockAhead;
+}
+
 // --- the settings of the build ----------------------------------------------------------------
 
 let settings: AppSettings | undefined;
@@ -174,4 +187,5 @@ export function logLine(level: "info" | "error", line: string): void {
 /** Puts back what a test changed. */
 export function resetSeams(): void {
   timeoutMs = SHIPPED_TIMEOUT_MS;
+  clockAhead = 0;
 }

@@ -3,15 +3,30 @@ import { StyleSheet, Text, View } from "react-native";
 import { Colors } from "../../constants/Colors";
 import { displayText, type JsonObject } from "../../lib/json";
 import { formatNaira } from "../../lib/money";
+import { Ionicons } from "../ui/icons";
+import { PressableButton } from "../ui/PressableButton";
 
 type Props = {
   customer: JsonObject | undefined;
   /** Kobo, or null while the figure cannot be known. */
   balance: number | null;
+  /** The figure is drawn as "₦ ••••". */
+  hidden?: boolean;
+  /** The eye beside the figure; none without it. */
+  onToggleHidden?: () => void;
 };
 
-export function Card({ customer, balance }: Props) {
-  const shown = balance === null ? "—" : formatNaira(balance);
+const HIDDEN_FIGURE = "₦ ••••";
+
+function figureOf(balance: number | null, hidden: boolean): { shown: string; label: string } {
+  if (hidden) return { shown: HIDDEN_FIGURE, label: "Balance hidden" };
+  if (balance === null) return { shown: "—", label: "Balance not known" };
+  const shown = formatNaira(balance);
+  return { shown, label: `Balance ${shown}` };
+}
+
+export function Card({ customer, balance, hidden = false, onToggleHidden }: Props) {
+  const { shown, label } = figureOf(balance, hidden);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -21,12 +36,21 @@ export function Card({ customer, balance }: Props) {
         </Text>
         <Text style={styles.small}>{displayText(customer, "id")}</Text>
       </View>
-      <Text
-        style={styles.balance}
-        accessibilityLabel={balance === null ? "Balance not known" : `Balance ${shown}`}
-      >
-        {shown}
-      </Text>
+      <View style={styles.row}>
+        <Text style={styles.balance} accessibilityLabel={label}>
+          {shown}
+        </Text>
+        {onToggleHidden && (
+          <PressableButton
+            name={hidden ? "Show balance" : "Hide balance"}
+            onPress={onToggleHidden}
+            style={styles.eye}
+            pressedStyle={styles.pressed}
+          >
+            <Ionicons name={hidden ? "eye" : "eye-off"} size={24} color={Colors.primary50} />
+          </PressableButton>
+        )}
+      </View>
       <Text style={styles.code}>{displayText(customer, "customer_code")}</Text>
       <View style={styles.row}>
         <Text style={styles.small}>{displayText(customer, "domain")}</Text>
@@ -50,5 +74,7 @@ const styles = StyleSheet.create({
   small: { fontFamily: "open-sans", fontSize: 14, color: Colors.primary50 },
   balance: { fontFamily: "open-sans-bold", fontSize: 32, color: Colors.primary50, marginVertical: 12 },
   code: { fontFamily: "roboto-light", fontSize: 14, color: Colors.primary50, letterSpacing: 1 },
+  eye: { padding: 8 },
+  pressed: { opacity: 0.6 },
   brand: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.primary50, letterSpacing: 2 },
 });

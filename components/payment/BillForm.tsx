@@ -2,11 +2,14 @@ import { reportCharge } from "./chargeOutcome";
 import { NoCustomerError } from "../../api/customerApi";
 import { pay } from "../../api/ledger";
 import { billCustomer, initializeDstvPayment } from "../../api/paymentApi";
-import { recipientCodeFor, useBeneficiaries } from "../../hooks/beneficiaries";
+import { beneficiaryNamed, useBeneficiaries } from "../../hooks/beneficiaries";
 import { everyField, filled, type PickerForm } from "../../hooks/usePickerForm";
 import { showAlert } from "../../lib/alert";
+import { textAt } from "../../lib/json";
 import { type PaymentKind } from "../../lib/ledgerEntry";
 import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
+import { billReview } from "../guard/paymentReview";
+import { usePaymentApproval } from "../guard/SessionGuard";
 import { ConfirmForm } from "../ui/ConfirmForm";
 import { type FieldSpec } from "../ui/FieldForm";
 
@@ -33,6 +36,7 @@ type Props = {
  */
 export function BillForm({ heading, kind, beneficiaryField }: Props) {
   const beneficiaries = useBeneficiaries("Could not fetch beneficiaries.");
+  const approve = usePaymentApproval();
   const fields: readonly FieldSpec<Key>[] = [
     { key: "email", label: "Email", placeholder: "Enter your email", keyboardType: "email-address" },
     { key: "beneficiary", ...beneficiaryField },
@@ -41,7 +45,8 @@ export function BillForm({ heading, kind, beneficiaryField }: Props) {
 
   const confirmPayment = async ({ values, markFields }: PickerForm<Key>) => {
     const record = { ...values, amount: readAmount(values.amount) };
-    const recipientCode = recipientCodeFor(beneficiaries, record.beneficiary);
+    const beneficiary = beneficiaryNamed(beneficiaries, record.beneficiary);
+    const recipientCode = textAt(beneficiary, "recipient_code");
     if (recipientCode === undefined) return;
     const valid = isPayableAmount(record.amount) && filled(record.beneficiary) && record.email.includes("@");
     if (!valid) {
@@ -49,11 +54,13 @@ export function BillForm({ heading, kind, beneficiaryField }: Props) {
       markFields(everyField(KEYS, false));
       return;
     }
+    const amount = toMinorUnits(record.amount);
     const paid = await pay({
-      intent: { kind, amount: toMinorUnits(record.amount), to: recipientCode, name: record.beneficiary },
+      intent: { kind, amount, to: recipientCode, name: record.beneficiary },
       // a user without a virtual account is told so, not that their balance is short
       before: billCustomer,
       send: (reference, hints) => initializeDstvPayment(record, recipientCode, reference, hints),
+      approve: approve(billReview(amount, kind, beneficiary, record.beneficiary)),
     });
     reportCharge(paid, COULD_NOT_INITIALIZE, explain);
   };

@@ -5,6 +5,8 @@ import { DATA_PLANS, NETWORK_PROVIDERS } from "../../constants/catalogues";
 import { everyField, filled, type PickerEntry, type PickerForm } from "../../hooks/usePickerForm";
 import { showAlert } from "../../lib/alert";
 import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
+import { purchaseReview } from "../guard/paymentReview";
+import { usePaymentApproval } from "../guard/SessionGuard";
 import { ConfirmForm } from "../ui/ConfirmForm";
 import { type FieldSpec } from "../ui/FieldForm";
 
@@ -54,6 +56,7 @@ type Props = { heading: string; confirmLabel: string; withDataPlan?: boolean };
  */
 export function PurchaseForm({ withDataPlan = false, ...texts }: Props) {
   const fields = withDataPlan ? DATA_FIELDS : AIRTIME_FIELDS;
+  const approve = usePaymentApproval();
 
   const confirmPaymentHandler = async (form: PickerForm<Key>) => {
     const { values } = form;
@@ -75,14 +78,16 @@ export function PurchaseForm({ withDataPlan = false, ...texts }: Props) {
       form.markFields(everyField(Object.keys(values) as Key[], false));
       return;
     }
+    const amount = toMinorUnits(record.amount);
     const paid = await pay({
       intent: {
         kind: withDataPlan ? "data" : "airtime",
-        amount: toMinorUnits(record.amount),
+        amount,
         to: record.phone_number,
         name: record.network,
       },
       send: (reference, hints) => purchaseAirtime({ ...record, reference }, hints),
+      approve: approve(purchaseReview(amount, record.phone_number, record.network, record.dataPlan)),
     });
     // On failure the form keeps what was typed so the user can try again.
     if (reportCharge(paid, COULD_NOT_COMPLETE)) {

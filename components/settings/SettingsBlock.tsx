@@ -1,5 +1,5 @@
 import { Children, type ComponentProps, Fragment, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { Colors, Neutral } from "../../constants/Colors";
 import { Ionicons } from "../ui/icons";
@@ -68,6 +68,37 @@ export function SettingsRow({ icon, text, description, onPress }: RowProps) {
     >
       {content}
     </Pressable>
+  );
+}
+
+type SwitchProps = {
+  icon: IconName;
+  text: string;
+  description: string;
+  /** Undefined while it is not known yet: the switch waits. */
+  value: boolean | undefined;
+  onChange: (value: boolean) => void;
+};
+
+/** A choice that is on or off, named by its text. */
+export function SettingsSwitch({ icon, text, description, value, onChange }: SwitchProps) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={24} color={Colors.primary900} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.text}>{text}</Text>
+        <Text style={styles.description}>{description}</Text>
+      </View>
+      <Switch
+        value={value ?? false}
+        disabled={value === undefined}
+        onValueChange={onChange}
+        accessibilityLabel={text}
+        accessibilityHint={description}
+        trackColor={{ false: Colors.grey300, true: Colors.primary600 }}
+        thumbColor={Neutral.white}
+      />
+    </View>
   );
 }
 

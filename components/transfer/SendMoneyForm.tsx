@@ -1,6 +1,7 @@
 import { sendMoney, type SendMoneyOptions } from "./sendMoney";
 import { type PickerForm } from "../../hooks/usePickerForm";
 import { isPayableAmount, readAmount } from "../../lib/money";
+import { usePaymentApproval } from "../guard/SessionGuard";
 import { ConfirmForm } from "../ui/ConfirmForm";
 import { type FieldSpec } from "../ui/FieldForm";
 
@@ -23,7 +24,8 @@ export const validAmount = (text: string) => isPayableAmount(readAmount(text));
 
 /** A send-money screen's whole form: each screen brings its fields, record, checks and texts. */
 export function SendMoneyForm<K extends string>({ heading, fields, onCancel, ...options }: Props<K>) {
-  const sendMoneyHandler = (form: PickerForm<K>) => sendMoney(options, form);
+  const approve = usePaymentApproval();
+  const sendMoneyHandler = (form: PickerForm<K>) => sendMoney({ ...options, approve }, form);
   return (
     <ConfirmForm
       heading={heading}

@@ -1,12 +1,13 @@
 import { type KeyedRecord } from "../../api/keyedList";
-import { pay } from "../../api/ledger";
+import { pay, type PayRequest } from "../../api/ledger";
 import { initiateTransfer } from "../../api/transferApi";
-import { recipientCodeFor } from "../../hooks/beneficiaries";
+import { beneficiaryNamed } from "../../hooks/beneficiaries";
 import { everyField, type PickerForm } from "../../hooks/usePickerForm";
 import { showAlert } from "../../lib/alert";
 import { isObject, memberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 import { readAmount, toMinorUnits } from "../../lib/money";
+import { type PaymentReview, transferReview } from "../guard/paymentReview";
 
 type TransferRecord = Parameters<typeof initiateTransfer>[0];
 
@@ -22,6 +23,8 @@ export type SendMoneyOptions<K extends string> = {
   markAllOnFailure?: boolean;
   emptyAfterSend?: readonly K[];
   logRecipientCode?: boolean;
+  /** What is asked before the transfer is sent. */
+  approve?: (review: PaymentReview) => PayRequest["approve"];
 };
 
 const COULD_NOT_PROCESS = "Could not process transfer.";
@@ -45,7 +48,8 @@ export async function sendMoney<K extends string>(options: SendMoneyOptions<K>, 
   const { values } = form;
   const record = options.toRecord(values);
   const recipientName = values[options.recipientKey];
-  const recipientCode = recipientCodeFor(options.beneficiaries, recipientName);
+  const beneficiary = beneficiaryNamed(options.beneficiaries, recipientName);
+  const recipientCode = textAt(beneficiary, "recipient_code");
   if (recipientCode === undefined) return;
   if (options.logRecipientCode) log.info(recipientCode);
 
@@ -57,9 +61,11 @@ export async function sendMoney<K extends string>(options: SendMoneyOptions<K>, 
   }
 
   const naira = typeof record.amount === "string" ? readAmount(record.amount) : record.amount;
+  const amount = toMinorUnits(naira);
   const paid = await pay({
-    intent: { kind: "transfer", amount: toMinorUnits(naira), to: recipientCode, name: recipientName },
+    intent: { kind: "transfer", amount, to: recipientCode, name: recipientName },
     send: (reference, hints) => initiateTransfer({ ...record, reference }, recipientCode, hints),
+    approve: options.approve?.(transferReview(amount, beneficiary, recipientName)),
   });
   if (paid.outcome !== "answered") return;
   // emptied before the alert, which on the web holds the page until it is dismissed
