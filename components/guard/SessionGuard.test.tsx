@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from "expo-local-authentication";
+import { AppState } from "react-native";
 
 import { aUser, EMAIL, open, PASSWORD, reliabilitySuite, signedIn, type World } from "../../reliability/kit";
 import type { Sandbox } from "../../sandbox";
@@ -367,7 +368,6 @@ describe("a payment of the same intent just made", () => {
 
 /** The phone moves the app to the background or back, as the platform tells it. */
 async function appState(state: "active" | "background") {
-  const { AppState } = jest.requireActual<typeof import("react-native")>("react-native");
   const calls = jest.mocked(AppState.addEventListener).mock.calls;
   await settled(() => {
     for (const [event, listener] of calls) if (event === "change") (listener as (s: string) => void)(state);
