@@ -1,10 +1,12 @@
 import { screen } from "@testing-library/react-native";
 
 import { EMAIL, PASSWORD, type World, aUser, open, signedIn, reliabilitySuite } from "./kit";
+import { DUPLICATE_WINDOW_MS } from "../lib/duplicatePayment";
 import type { JournalEntry } from "../sandbox";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { pick, press, shows, type } from "../test/gestures";
 import { settled, captureAlerts, renderApp } from "../test/render";
+import { moveClock } from "../test/seams";
 
 // Hostile and odd text in every form: each screen's rules decide, and whatever passes them,
 // no amount that is not a whole, positive number of kobo ever reaches a service.
@@ -300,6 +302,8 @@ it.each(FORMS)("the $name form takes only what its rules allow", async (form) =>
 
   for (const text of [...HOSTILE, ...(form.control ? [form.control] : [])]) {
     w.alerts.length = 0;
+    // each text is a payment of its own, not the one just made pressed again
+    moveClock(DUPLICATE_WINDOW_MS + 1000);
     sb().clearJournal();
     await form.fill(text, w);
     await press(form.submit);

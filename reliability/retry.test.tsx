@@ -1,7 +1,9 @@
 import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { type World, aUser, reliabilitySuite, sandboxDone } from "./kit";
 import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
+import { DUPLICATE_WINDOW_MS } from "../lib/duplicatePayment";
 import { settled, captureAlerts } from "../test/render";
+import { moveClock } from "../test/seams";
 
 // A transfer whose answer never came back may have moved the money all the same; the user who
 // presses Confirm again must not pay twice.
@@ -29,8 +31,10 @@ it("a transfer sent again after its answer was lost moves the money once", async
   expect(sb().balance()).toBe(1_000_000 - 5000);
   expect(w.alerts).toEqual([{ title: "Message!", message: ALREADY_MADE }]);
 
-  // a new transfer, once the first is settled, goes as one
+  // a new transfer, once the first is settled (and past the minutes in which the same one asks
+  // first), goes as one
   w.alerts.length = 0;
+  moveClock(DUPLICATE_WINDOW_MS + 1000);
   await send.act(w, 2, "delay past the time-out");
   expect(sb().balance()).toBe(1_000_000 - 10_000);
   expect(escaped).toEqual([]);

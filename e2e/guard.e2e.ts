@@ -1,0 +1,139 @@
+import assert from "node:assert/strict";
+
+import { bodyOf, journey, type Phone, uniqueEmail } from "./harness.ts";
+
+const QUEUED = "Transfer has been queued";
+const NO_PICTURE =
+  "Could not get your image. If you have an image uploaded try again. If not, upload an image";
+
+/** A user with ₦10,000 funded and "Ada Okafor" saved as an Access Bank beneficiary, signed in. */
+async function aFundedUser(phone: Phone, name: string): Promise<string> {
+  const { sandbox } = phone;
+  const email = uniqueEmail(name);
+  const { uid } = await sandbox.seedUser(email, "wallet-pass-1");
+  sandbox.seedCustomer({ email, first_name: "Kemi", last_name: "Lawal" });
+  sandbox.seedTransactions(email, 1, { amount: 1_000_000 });
+  sandbox.setBalance(1_000_000);
+  const answer = await fetch(`${sandbox.settings.paymentApiBase}/transferrecipient`, {
+    method: "POST",
+    headers: {
+      Authorization: `Bearer ${sandbox.settings.paymentSecretKey}`,
+      "Content-Type": "application/json",
+    },
+    body: JSON.stringify({
+      type: "nuban",
+      name: "Ada Okafor",
+      account_number: "0001234567",
+      bank_code: "044",
+    }),
+  });
+  sandbox.seedBeneficiary(uid, ((await answer.json()) as { data: Record<string, unknown> }).data);
+  await phone.signIn(email, "wallet-pass-1");
+  await phone.see("Hello Lawal👋");
+  return email;
+}
+
+async function sendToAda(phone: Phone, amount: string) {
+  await phone.fillForm({ Amount: amount, Reason: "rent" });
+  await phone.choose("Pick Recipient", "Ada Okafor");
+  await phone.press("Confirm");
+}
+
+const dialog = (phone: Phone, name: string) => phone.page.getByRole("dialog", { name, exact: true });
+
+journey(
+  "with Confirm payments on, a transfer is reviewed and paid with the password",
+  "confirm-payments",
+  async (phone) => {
+    const { pay, identity } = phone.paths;
+    await aFundedUser(phone, "kemi");
+
+    await phone.tab("Settings");
+    await phone.expectAlert("Error!!!", NO_PICTURE);
+    await phone.press("Account Security");
+    await phone.see("Before money leaves");
+    const setting = phone.page.getByRole("switch", { name: "Confirm payments", exact: true });
+    await setting.click();
+    await phone.page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="switch"]')].some((node) => (node as HTMLInputElement).checked),
+    );
+
+    await phone.tab("Transfer");
+    await phone.press("Send money to other Banks");
+    let from = phone.mark();
+    await sendToAda(phone, "250");
+
+    const review = dialog(phone, "Review payment");
+    await review.waitFor();
+    await phone.settle();
+    for (const line of ["Amount: ₦250.00", "To: ADA OKAFOR", "Bank: Access Bank", "Balance after: ₦9,750.00"])
+      await review.getByLabel(line, { exact: true }).waitFor();
+    // Escape is Cancel: nothing is sent
+    await phone.page.keyboard.press("Escape");
+    await review.waitFor({ state: "detached" });
+    assert.deepEqual(phone.since(from, "POST", pay("/transfer")), []);
+
+    await phone.press("Confirm");
+    await review.getByRole("button", { name: "Pay", exact: true }).click();
+    const check = dialog(phone, "Enter your password");
+    await check.waitFor();
+    await phone.settle();
+    // the field has the focus: the password is typed and sent with Enter
+    await phone.page.keyboard.type("not-my-password");
+    await phone.page.keyboard.press("Enter");
+    await phone.see("Wrong password. Nothing was sent.");
+    await phone.settle();
+    assert.deepEqual(phone.since(from, "POST", pay("/transfer")), []);
+    const checks = phone.since(from, "POST", identity("/v1/accounts:signInWithPassword"));
+    assert.equal(checks.length, 1);
+
+    await check.getByRole("textbox", { name: "Password", exact: true }).fill("wallet-pass-1");
+    await phone.page.keyboard.press("Enter");
+    await phone.expectAlert("Message!", QUEUED);
+    const [sent] = await phone.sent(from, "POST", pay("/transfer"));
+    assert.equal(bodyOf(sent).amount, 25_000);
+
+    // nothing more goes out afterwards
+    from = phone.mark();
+    await phone.expectNoAlert();
+    assert.deepEqual(phone.since(from, "POST", pay("/transfer")), []);
+  },
+);
+
+journey(
+  "the same transfer again within minutes meets the duplicate dialog",
+  "duplicate-payment",
+  async (phone) => {
+    const { pay } = phone.paths;
+    await aFundedUser(phone, "tayo");
+    await phone.tab("Transfer");
+    await phone.press("Send money to other Banks");
+    let from = phone.mark();
+    await sendToAda(phone, "300");
+    await phone.expectAlert("Message!", QUEUED);
+    const [first] = await phone.sent(from, "POST", pay("/transfer"));
+
+    from = phone.mark();
+    await sendToAda(phone, "300");
+    const duplicate = dialog(phone, "Possible duplicate");
+    await duplicate.waitFor();
+    await phone.settle();
+    await duplicate
+      .getByText("You sent ₦300.00 to Ada Okafor less than a minute ago. Send it again?")
+      .waitFor();
+    // the dialog starts at its first control, Cancel
+    await duplicate
+      .getByRole("button", { name: "Cancel", exact: true })
+      .and(phone.page.locator(":focus"))
+      .waitFor();
+    await phone.page.keyboard.press("Enter");
+    await duplicate.waitFor({ state: "detached" });
+    assert.deepEqual(phone.since(from, "POST", pay("/transfer")), []);
+
+    await sendToAda(phone, "300");
+    await duplicate.getByRole("button", { name: "Send again", exact: true }).click();
+    await phone.expectAlert("Message!", QUEUED);
+    const [again] = await phone.sent(from, "POST", pay("/transfer"));
+    assert.notEqual(bodyOf(first).reference, bodyOf(again).reference);
+  },
+);
