@@ -28,6 +28,21 @@ async function biometricCheckHandler() {
   );
 }
 
+const GUARDS = [
+  {
+    name: "confirmPayments",
+    icon: "shield-checkmark",
+    text: "Confirm payments",
+    description: "Review each payment, then confirm it with your fingerprint, face or password.",
+  },
+  {
+    name: "lockWhenAway",
+    icon: "time",
+    text: "Lock when away",
+    description: "Lock Tovira after 5 minutes in the background.",
+  },
+] as const;
+
 export function SecurityScreen({ navigation }: SettingsScreenProps<"Security">) {
   const { preferences, setPreference } = useGuard();
   return (
@@ -46,20 +61,14 @@ export function SecurityScreen({ navigation }: SettingsScreenProps<"Security">) 
       />
       <SettingsTitle>Before money leaves</SettingsTitle>
       <SettingsBlock>
-        <SettingsSwitch
-          icon="shield-checkmark"
-          text="Confirm payments"
-          description="Review each payment, then confirm it with your fingerprint, face or password."
-          value={preferences?.confirmPayments}
-          onChange={(on) => void setPreference("confirmPayments", on)}
-        />
-        <SettingsSwitch
-          icon="time"
-          text="Lock when away"
-          description="Lock Tovira after 5 minutes in the background."
-          value={preferences?.lockWhenAway}
-          onChange={(on) => void setPreference("lockWhenAway", on)}
-        />
+        {GUARDS.map((guard) => (
+          <SettingsSwitch
+            key={guard.name}
+            {...guard}
+            value={preferences?.[guard.name]}
+            onChange={(on) => void setPreference(guard.name, on)}
+          />
+        ))}
       </SettingsBlock>
     </ScrollView>
   );

@@ -39,7 +39,15 @@ async function phoneCharge() {
   await type("Amount", "100");
 }
 
-// The wallet holds ₦200 (two fundings of ₦100).
+// The wallet holds ₦200 (two fundings of ₦100); "Chidi" is saved with Ada Okafor's account at Access Bank.
+const TO_ADA = [
+  "Amount: ₦50.00",
+  "To: ADA OKAFOR",
+  "Bank: Access Bank",
+  "Account number: 0001234567",
+  "Balance after: ₦150.00",
+];
+
 const FORMS: MoneyForm[] = [
   {
     name: "a transfer to another bank",
@@ -53,13 +61,7 @@ const FORMS: MoneyForm[] = [
       await pick("Pick Recipient", "Chidi");
     },
     submit: "Confirm",
-    review: [
-      "Amount: ₦50.00",
-      "To: ADA OKAFOR",
-      "Bank: Access Bank",
-      "Account number: 0001234567",
-      "Balance after: ₦150.00",
-    ],
+    review: TO_ADA,
   },
   {
     name: "a transfer to a Tovira user",
@@ -73,13 +75,7 @@ const FORMS: MoneyForm[] = [
       await pick("Pick Recipient", "Chidi");
     },
     submit: "Confirm",
-    review: [
-      "Amount: ₦50.00",
-      "To: ADA OKAFOR",
-      "Bank: Access Bank",
-      "Account number: 0001234567",
-      "Balance after: ₦150.00",
-    ],
+    review: TO_ADA,
   },
   {
     name: "a transfer to a mobile wallet",
@@ -93,13 +89,7 @@ const FORMS: MoneyForm[] = [
       await pick("Bank Name", "Guaranty Trust Bank");
     },
     submit: "Confirm",
-    review: [
-      "Amount: ₦50.00",
-      "To: ADA OKAFOR",
-      "Bank: Access Bank",
-      "Account number: 0001234567",
-      "Balance after: ₦150.00",
-    ],
+    review: TO_ADA,
   },
   {
     name: "airtime",
