@@ -2,7 +2,6 @@ import { paymentAnswer, type PaymentHints } from "./client";
 import { readFundingsKobo } from "./fundings";
 import { sessionUserId, storeGet, walletPathOf, writeWallet } from "./storeClient";
 import { showAlert } from "../lib/alert";
-import { recentPaymentOf } from "../lib/duplicatePayment";
 import { encodePathSegment } from "../lib/encode";
 import { type HttpAnswer } from "../lib/http";
 import { isObject, textAt } from "../lib/json";
@@ -17,6 +16,7 @@ import {
 import { log } from "../lib/log";
 import { formatNaira } from "../lib/money";
 import { fitsBalance, takesFromWallet, walletBalance } from "../lib/payment/balance";
+import { recentPaymentOf } from "../lib/payment/duplicate";
 import { openEntryFor, pressedEarlier, sameIntent } from "../lib/payment/intent";
 import { OPEN_PAYMENT_MS } from "../lib/payment/limits";
 import { paymentReference } from "../lib/payment/reference";

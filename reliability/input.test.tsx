@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react-native";
 
 import { EMAIL, PASSWORD, type World, aUser, open, signedIn, reliabilitySuite } from "./kit";
-import { DUPLICATE_WINDOW_MS } from "../lib/duplicatePayment";
+import { DUPLICATE_WINDOW_MS } from "../lib/payment/limits";
 import type { JournalEntry } from "../sandbox";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { pick, press, shows, type } from "../test/gestures";

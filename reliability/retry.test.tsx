@@ -1,7 +1,7 @@
 import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { type World, aUser, reliabilitySuite, sandboxDone } from "./kit";
 import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
-import { DUPLICATE_WINDOW_MS } from "../lib/duplicatePayment";
+import { DUPLICATE_WINDOW_MS } from "../lib/payment/limits";
 import { settled, captureAlerts } from "../test/render";
 import { moveClock } from "../test/seams";
 

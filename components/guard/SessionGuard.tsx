@@ -10,7 +10,7 @@ import { type PaymentCheck } from "../../api/ledger";
 import { useAwayLock } from "../../hooks/useAwayLock";
 import { useIdentityCheck } from "../../hooks/useIdentityCheck";
 import { usePreferences } from "../../hooks/usePreferences";
-import { duplicateQuestion } from "../../lib/duplicatePayment";
+import { duplicateQuestion } from "../../lib/payment/duplicate";
 import { AuthContext } from "../../store/AuthContext";
 import { DEFAULT_PREFERENCES, type Preferences } from "../../store/preferences";
 

@@ -9,6 +9,9 @@ export const PER_PAGE = 100;
 /** A broken page count must not send a flood of requests: past this many pages, no total. */
 export const MOST_PAGES = 1000;
 
+/** How long a successful or pending payment makes a new one of the same intent ask first (the app's rule). */
+export const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
+
 /** How long an open payment holds back a new press of the same intent. */
 export const OPEN_PAYMENT_MS = 24 * 60 * 60 * 1000;
 

@@ -1,12 +1,10 @@
-import { type LedgerEntry, type PaymentIntent } from "./ledgerEntry.ts";
-import { formatNaira } from "./money.ts";
+import { sameIntent } from "./intent.ts";
+import { DUPLICATE_WINDOW_MS } from "./limits.ts";
+import { type LedgerEntry, type PaymentIntent } from "../ledgerEntry.ts";
+import { formatNaira } from "../money.ts";
 
 // A payment of the same intent that went through, or is still on its way, a few minutes ago is
 // most often the same payment pressed again: the user is asked before a second one is sent.
-export const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
-
-const sameIntent = (entry: Pick<LedgerEntry, "kind" | "to" | "amount">, intent: PaymentIntent) =>
-  entry.kind === intent.kind && entry.to === intent.to && entry.amount === intent.amount;
 
 /** The latest successful or pending payment of this intent from the last 10 minutes. */
 export function recentPaymentOf<T extends LedgerEntry>(

@@ -1,5 +1,7 @@
-import { DUPLICATE_WINDOW_MS, duplicateQuestion, recentPaymentOf } from "./duplicatePayment";
-import { type LedgerEntry, type PaymentState } from "./ledgerEntry";
+import { duplicateQuestion, recentPaymentOf } from "./duplicate";
+import { DUPLICATE_WINDOW_MS } from "./limits";
+import { type LedgerEntry } from "../ledgerEntry";
+import { type PaymentState } from "./state";
 
 const NOW = Date.parse("2026-12-25T12:00:00Z");
 const MINUTE = 60_000;
