@@ -34,7 +34,7 @@ describe.each([
   const send: ReturnType<typeof sender> = (...args) => sender(world.relays[turn++ % relays])(...args);
   const users = async (): Promise<[User, User]> => [
     await aUser(world.sandbox, "ada", "0123456789"),
-    await aUser(world.sandbox, "bola", "0987654321"),
+    await aUser(world.sandbox, "bola", "0001234567"),
   ];
   const states = (user: User) => ledgerOf(world.sandbox, user).map((entry) => [entry.reference, entry.state]);
   const charge = (user: User, ref: string) => ({

@@ -150,7 +150,7 @@ describe("whatever one user asks of the relay", () => {
       world.sandbox.reset();
       world.sandbox.setBalance(100_000_000);
       const ada = await aUser(world.sandbox, "ada", "0123456789");
-      const bola = await aUser(world.sandbox, "bola", "0987654321");
+      const bola = await aUser(world.sandbox, "bola", "0001234567");
       world.sandbox.seedTransactions(bola.email, 1, { amount: BOLA_FUNDING });
       const refs = {
         "ada.ref": reference(ada, 1),

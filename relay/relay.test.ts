@@ -362,7 +362,7 @@ describe("refused, with nothing sent to the payment service", () => {
 
   it.each(cases)("%s", async (_name, attempt, status) => {
     const ada = await aUser("ada", "0123456789");
-    const bola = await aUser("bola", "0987654321");
+    const bola = await aUser("bola", "0001234567");
     await send(bola.token, "POST", "/transfer", transfer(bola, 10_000, reference(bola, 5)));
     const from = sandbox.journal().length;
     const answer = await attempt(ada, bola);
@@ -374,7 +374,7 @@ describe("refused, with nothing sent to the payment service", () => {
 
   it("a flood past the rate limit, per user and route", async () => {
     const ada = await aUser("ada", "0123456789");
-    const bola = await aUser("bola", "0987654321");
+    const bola = await aUser("bola", "0001234567");
     const from = sandbox.journal().length;
     const answers = await Promise.all(
       Array.from({ length: LIMIT + 5 }, () => send(ada.token, "GET", "/bank")),

@@ -1,6 +1,7 @@
 import { type RunningRelay, sandboxRelayEnv, startRelay } from "./server.ts";
 import { type KeptEntry, readLedger } from "../lib/ledgerEntry.ts";
 import { ownerPrefix } from "../lib/payment/reference.ts";
+import { DEMO_ACCOUNTS } from "../sandbox/banks.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { paystack, readReply, type Reply } from "../sandbox/testClient.ts";
 
@@ -51,6 +52,9 @@ export type User = { uid: string; email: string; token: string; id: number; code
 
 /** A signed-up user with a customer, ₦5,000 of fundings and one saved beneficiary. */
 export async function aUser(sandbox: Sandbox, name: string, account: string): Promise<User> {
+  // the service saves a recipient only at an account that resolves
+  const bank = DEMO_ACCOUNTS.find(([, number]) => number === account)?.[0];
+  if (!bank) throw new Error(`${account} is none of the sandbox's accounts`);
   const email = `${name}@example.com`;
   const { uid, idToken } = await sandbox.seedUser(email, "secret1");
   const { id, customer_code } = sandbox.seedCustomer({ email, first_name: name, last_name: "Test" });
@@ -59,7 +63,7 @@ export async function aUser(sandbox: Sandbox, name: string, account: string): Pr
     type: "nuban",
     name: `${name}'s friend`,
     account_number: account,
-    bank_code: "058",
+    bank_code: bank,
     currency: "NGN",
   });
   const record = (created.body as { data: Record<string, unknown> }).data;

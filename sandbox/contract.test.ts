@@ -202,6 +202,14 @@ describe("the sandbox's answers", () => {
         headers: { "Content-Type": "application/x-www-form-urlencoded" },
         body: "",
       });
+      const paidReference = (init.body as { data: { reference: string } }).data.reference;
+      await send("GET", `/transaction/verify/${paidReference}`);
+      const open = await send("POST", "/transaction/initialize", { email: customer.email, amount: 90_000 });
+      await send(
+        "GET",
+        `/transaction/verify/${(open.body as { data: { reference: string } }).data.reference}`,
+      );
+      await send("GET", "/transaction/verify/never-initialized");
       await send("POST", "/transaction/initialize", { email: customer.email, amount: 0 });
       await send("GET", "/transaction?customer=1&perPage=100&page=1");
       await send("POST", "/charge", {
@@ -225,6 +233,13 @@ describe("the sandbox's answers", () => {
         type: "nuban",
         name: "John",
         account_number: "0123456789",
+        bank_code: "058",
+        currency: "NGN",
+      });
+      await send("POST", "/transferrecipient", {
+        type: "nuban",
+        name: "Nobody",
+        account_number: "0000000000",
         bank_code: "058",
         currency: "NGN",
       });
@@ -252,6 +267,10 @@ describe("the sandbox's answers", () => {
       "GET /customer/nobody%40example.com 404",
       "POST /customer 400",
       "POST /transaction/initialize 200",
+      expect.stringMatching(/^GET \/transaction\/verify\/\S+ 200$/),
+      "POST /transaction/initialize 200",
+      expect.stringMatching(/^GET \/transaction\/verify\/\S+ 200$/),
+      "GET /transaction/verify/never-initialized 404",
       "POST /transaction/initialize 400",
       "GET /transaction 200",
       "POST /charge 200",
@@ -262,6 +281,7 @@ describe("the sandbox's answers", () => {
       "GET /bank/resolve 200",
       "GET /bank/resolve 422",
       "POST /transferrecipient 201",
+      "POST /transferrecipient 400",
       "POST /transfer 200",
       "POST /transfer 400",
       "GET /transfer/verify/tovira-0123456789abcdef 200",

@@ -350,6 +350,10 @@ describe("banks, accounts and recipients", () => {
       [{ type: "mobile_wallet" }, "Invalid type"],
       [{ account_number: "01234567890" }, "Account number is invalid"],
       [{ bank_code: "999" }, "Unknown bank code"],
+      // well formed, at a bank the service lists, but no such account there
+      [{ account_number: "0000000000" }, "Bank is invalid"],
+      [{ bank_code: "044" }, "Bank is invalid"],
+      [{ type: "basa", account_number: "1234567890" }, "Bank is invalid"],
       [{ account_number: undefined }, "Either authorization_code or account_number must be passed."],
     ];
     for (const [change, message] of refusals) {

@@ -7,6 +7,7 @@ import { type Route, type Service } from "./http.ts";
 import { fail } from "./paystackReply.ts";
 import { recipientRoutes } from "./recipients.ts";
 import { transactionRoutes } from "./transactions.ts";
+import { transactionVerifyRoutes } from "./transactionVerify.ts";
 import { transferRoutes } from "./transfers.ts";
 
 // The payment service: every route needs "Authorization: Bearer <secret key>".
@@ -34,6 +35,7 @@ export function paystackService(deps: {
     routes: [
       ...customerRoutes(db),
       ...transactionRoutes(db, origin),
+      ...transactionVerifyRoutes(db),
       ...chargeRoutes(db, events),
       ...bankRoutes(db),
       ...recipientRoutes(db),

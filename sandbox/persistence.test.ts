@@ -57,6 +57,40 @@ it("keeps accounts, money and store children across a restart of the same data f
   }
 });
 
+it("refuses a transfer to a recipient kept from before whose account no longer resolves", async () => {
+  const first = await startSandbox({ port: 0, quiet: true, dataDir, startingBalance: 500_000 });
+  first.seedAccount("058", "1111111111", "GONE AWAY");
+  const created = await paystack(first, "POST", "/transferrecipient", {
+    type: "nuban",
+    name: "Gone",
+    account_number: "1111111111",
+    bank_code: "058",
+  });
+  const recipient = (created.body as { data: { recipient_code: string } }).data.recipient_code;
+  await first.close();
+  const kept = new DatabaseSync(path.join(dataDir, "sandbox.sqlite"));
+  kept.exec("DELETE FROM accounts WHERE account_number = '1111111111'");
+  kept.close();
+
+  const second = await startSandbox({ port: 0, quiet: true, dataDir });
+  try {
+    const transfer = await paystack(second, "POST", "/transfer", {
+      source: "balance",
+      amount: 1000,
+      recipient,
+      reference: "tovira-gone-away-0001",
+    });
+    expect(transfer).toMatchObject({
+      status: 400,
+      body: { status: false, message: "Cannot resolve account" },
+    });
+    expect(second.balance()).toBe(500_000);
+    expect(second.books().transfers).toEqual([]);
+  } finally {
+    await second.close();
+  }
+});
+
 it("does not accept another sandbox's tokens", async () => {
   const one = await startSandbox({ port: 0, quiet: true });
   const other = await startSandbox({ port: 0, quiet: true, dataDir });

@@ -72,12 +72,18 @@ function checkAccount(
       if (!/^\d{10}$/.test(number)) return fail(400, "Account number is invalid");
       const bank = findBank(bankCode);
       if (!bank) return fail(400, "Unknown bank code");
-      return { account_name: accountName(db, bankCode, number) ?? name, bank_name: bank.name };
+      // Like the service, a bank account is resolved before it becomes a recipient.
+      const holder = accountName(db, bankCode, number);
+      if (holder === undefined) return fail(400, "Bank is invalid");
+      return { account_name: holder, bank_name: bank.name };
     }
-    case "mobile_money":
-      return { account_name: name, bank_name: MOBILE_MONEY_OPERATORS[bankCode.toUpperCase()] ?? bankCode };
+    case "basa": {
+      const holder = accountName(db, bankCode, number);
+      if (holder === undefined) return fail(400, "Bank is invalid");
+      return { account_name: holder, bank_name: findBank(bankCode)?.name ?? null };
+    }
     default:
-      return { account_name: name, bank_name: null };
+      return { account_name: name, bank_name: MOBILE_MONEY_OPERATORS[bankCode.toUpperCase()] ?? bankCode };
   }
 }
 

@@ -1,4 +1,5 @@
 import { credit, debit } from "./balance.ts";
+import { accountName } from "./banks.ts";
 import { type Db, isUniqueViolation } from "./db.ts";
 import { type Outbox } from "./events.ts";
 import { type Route } from "./http.ts";
@@ -10,6 +11,9 @@ import { nowIso } from "./validate.ts";
 // Transfers out of the integration balance. The balance check, the debit and the record are one
 // write transaction, so a crash or a concurrent transfer never leaves half a transfer.
 const TRANSFER_REFERENCE = /^[a-z0-9_-]+$/;
+
+// Recipients paid into a bank account, which must resolve at the time of the transfer.
+const BANK_ACCOUNTS = ["nuban", "basa"];
 
 class ShortBalance extends Error {}
 
@@ -111,6 +115,13 @@ export function transferRoutes(db: Db, events: Outbox): Route[] {
         type: "validation_error",
         code: "invalid_transfer_recipient",
       });
+    }
+    // a recipient saved before its account stopped resolving (or kept from an older sandbox)
+    if (
+      BANK_ACCOUNTS.includes(recipient.type) &&
+      !accountName(db, recipient.bank_code, recipient.account_number)
+    ) {
+      return fail(400, "Cannot resolve account");
     }
     const reason = typeof body.reason === "string" ? body.reason : null;
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 
 import { ANSWER_LOST, BALANCE_UNREADABLE, insufficientBalance } from "../api/ledger";
 import { Colors } from "../constants/Colors";
-import { aBeneficiary } from "../test/fixtures";
+import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
@@ -56,8 +56,8 @@ const transfers = () => requestsTo(sb(), "/paystack/transfer");
 /** Opens the screen with "Ada Obi" saved (twice: the first one is paid) and the lists loaded. */
 async function openWithBeneficiaries(name: ScreenName) {
   const { uid, idToken } = await openTransferMenu(sb(), { fundedKobo: FUNDED });
-  const first = await aBeneficiary(sb(), uid, "Ada Obi", { number: "0123456789", bank: "058" });
-  const second = await aBeneficiary(sb(), uid, "Ada Obi", { number: "1123456789", bank: "058" });
+  const first = await aBeneficiary(sb(), uid, "Ada Obi", ACCOUNTS[0]);
+  const second = await aBeneficiary(sb(), uid, "Ada Obi", ACCOUNTS[1]);
   await press(SCREENS[name].menu);
   const { recipientLabel, prompt } = SCREENS[name];
   await waitFor(async () => expect(await choicesOf(recipientLabel)).toEqual([prompt, "Ada Obi", "Ada Obi"]));
