@@ -1,6 +1,8 @@
-import { orEmpty, type PaymentHints, paymentPost, paymentSend } from "./client";
+import { orEmpty, paymentGet, type PaymentHints, paymentPost, paymentSend } from "./client";
 import { requireCustomer } from "./customerApi";
 import { ownCustomerEmail } from "./ownCustomer";
+import { encodePathSegment } from "../lib/encode";
+import { type FundingCheck, readFundingCheck } from "../lib/fundingFollow";
 import { type JsonObject, objectAt } from "../lib/json";
 import { NothingSentError } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
@@ -12,6 +14,14 @@ export async function fundWallet(email: string, amount: number): Promise<JsonObj
     paymentPost("/transaction/initialize", { email, amount: toMinorUnits(amount) }),
   );
   return objectAt(answer, "data");
+}
+
+/** Checks a funding by the reference its initialization answered; "unknown" when that cannot be told. */
+export async function verifyFunding(reference: string): Promise<FundingCheck> {
+  const answer = await orEmpty("Error!", () =>
+    paymentGet(`/transaction/verify/${encodePathSegment(reference)}`),
+  );
+  return readFundingCheck(answer);
 }
 
 // Only these two networks take mobile-money charges; the others go with an empty provider.

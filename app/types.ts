@@ -69,3 +69,4 @@ declare global {
     interface RootParamList extends AppRoutes {}
   }
 }
+export type HomeNavigation = BottomTabScreenProps<TabParamList, "Home">["navigation"];

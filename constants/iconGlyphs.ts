@@ -3,6 +3,7 @@
 // faces (`npm run fonts`) keep only these glyphs.
 export const IONICONS = {
   "add-circle": 61700,
+  close: 62026,
   desktop: 62110,
   eye: 62182,
   "eye-off": 62183,
@@ -17,6 +18,7 @@ export const IONICONS = {
   person: 62629,
   "person-add": 62630,
   "phone-portrait": 62644,
+  refresh: 62740,
   send: 62821,
   settings: 62827,
   "shield-checkmark": 62840,

@@ -4,17 +4,21 @@ import { fundWallet } from "../api/paymentApi";
 import { showAlert } from "../lib/alert";
 import { openCheckout } from "../lib/checkout";
 import { type JsonObject, textAt } from "../lib/json";
+import { toMinorUnits } from "../lib/money";
 
 export type Funding = { email: string; amount: number };
+
+/** Told the funding's reference (and the kobo asked for) once its checkout page is open. */
+export type CheckoutOpened = (reference: string, requestedKobo: number) => void;
 
 /**
  * The funding in progress: "Fund" asks the service for a checkout page, "Complete Funding"
  * opens it. Held by the funding dialog, which lives as long as the Home screen, so the step
  * survives closing the dialog.
  */
-export function useFunding() {
+export function useFunding(onCheckoutOpened?: CheckoutOpened) {
   const [isFunding, setIsFunding] = useState(false);
-  const [fundDetails, setFundDetails] = useState<JsonObject | undefined>(undefined);
+  const [fundDetails, setFundDetails] = useState<{ record: JsonObject; kobo: number } | undefined>(undefined);
 
   const fundWalletHandler = useCallback(async ({ email, amount }: Funding) => {
     const record = await fundWallet(email, amount);
@@ -22,14 +26,16 @@ export function useFunding() {
       showAlert("Error!", "Could not start the funding. Try again.");
       return;
     }
-    setFundDetails(record);
+    setFundDetails({ record, kobo: toMinorUnits(amount) });
     setIsFunding(true);
   }, []);
 
-  const completeFundingHandler = useCallback(() => {
+  const completeFundingHandler = useCallback(async () => {
     setIsFunding(false);
-    void openCheckout(textAt(fundDetails, "authorization_url") ?? "");
-  }, [fundDetails]);
+    const opened = await openCheckout(textAt(fundDetails?.record, "authorization_url") ?? "");
+    const reference = textAt(fundDetails?.record, "reference");
+    if (opened && reference && fundDetails) onCheckoutOpened?.(reference, fundDetails.kobo);
+  }, [fundDetails, onCheckoutOpened]);
 
   return { isFunding, fundWalletHandler, completeFundingHandler };
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { AppState } from "react-native";
 
 import { type History, LOADING, loadHistory, NO_HISTORY, viewOf } from "./history";
 import { createCustomer, fetchCustomer } from "../api/customerApi";
@@ -83,15 +82,14 @@ export function useHomeData() {
     void load("open");
   }, [load]);
 
-  // A foreground reload stays quiet: the missing-account message was shown when the screen opened.
-  useEffect(() => {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener("change", (next) => {
-      if (next === "active" && (last === "background" || last === "inactive")) void load("foreground");
-      last = next;
-    });
-    // react-native-web subscribes nothing where the page has no visibility state
-    return () => subscription?.remove();
+  // A reload on the return to the app stays quiet: the missing-account message was shown when the
+  // screen opened.
+  const reloadQuietly = useCallback(() => load("foreground"), [load]);
+
+  /** A quiet reload that starts after the one running, if any: what changed meanwhile must show. */
+  const reloadAfterRunning = useCallback(async () => {
+    await running.current?.catch(() => {});
+    await load("foreground");
   }, [load]);
 
   const refresh = useCallback(async () => {
@@ -127,5 +125,13 @@ export function useHomeData() {
   );
 
   const view = useMemo(() => viewOf(history), [history]);
-  return { customer, history: view, refreshing, refresh, createCustomerHandler };
+  return {
+    customer,
+    history: view,
+    refreshing,
+    refresh,
+    reloadQuietly,
+    reloadAfterRunning,
+    createCustomerHandler,
+  };
 }

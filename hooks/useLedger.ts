@@ -1,6 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useState } from "react";
-import { AppState } from "react-native";
 
 import { readEntries, settleOpenEntries } from "../api/ledger";
 import { lookAgainAtTransfers, takeUntoldReversals } from "../api/reversals";
@@ -11,9 +10,9 @@ import { reversalMessage } from "../lib/reversals";
 
 /**
  * The user's own payments as Home shows them: read each time Home is shown (a payment made on
- * another tab counts at once), and on pull-to-refresh or the return to the foreground the open
- * and pending ones are settled with the service first, and recent successful transfers asked
- * about again. A transfer that came back is told of once. `entries` is null while unreadable.
+ * another tab counts at once); `settle` (Home's reloads) settles the open and pending ones with
+ * the service first and asks about recent successful transfers again. A transfer that came back
+ * is told of once. `entries` is null while unreadable.
  */
 export function useLedger() {
   const [entries, setEntries] = useState<KeptEntry[] | null>(null);
@@ -45,15 +44,6 @@ export function useLedger() {
       void read();
     }, [read]),
   );
-
-  useEffect(() => {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener("change", (next) => {
-      if (next === "active" && (last === "background" || last === "inactive")) void settle();
-      last = next;
-    });
-    return () => subscription?.remove();
-  }, [settle]);
 
   return { entries, settle };
 }

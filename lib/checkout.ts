@@ -12,17 +12,18 @@ export function isCheckoutAddress(url: string): boolean {
   return WEB_ADDRESS.test(url);
 }
 
-/** Hands the checkout page to the system browser (a new tab on the web). */
-export async function openCheckout(url: string): Promise<void> {
+/** Hands the checkout page to the system browser (a new tab on the web); true once it is open. */
+export async function openCheckout(url: string): Promise<boolean> {
   try {
     if (isCheckoutAddress(url) && (await Linking.canOpenURL(url))) {
       // One argument only: react-native-web then opens a new tab with "noopener".
       await Linking.openURL(url);
-    } else {
-      showAlert("Error!", "Can not open the specified url");
+      return true;
     }
+    showAlert("Error!", "Can not open the specified url");
   } catch (error) {
     log.info("Error!", error);
     showAlert("Error!", "Error completing funding");
   }
+  return false;
 }

@@ -7,7 +7,16 @@ export function startRequestClock(giveUp: () => void, ms: number): () => void {
   return () => clearTimeout(timer);
 }
 
-/** The app's clock for the rules that count minutes (a payment just made, time away). */
+/**
+ * The app's clock for the rules that count minutes (a payment just made, time away) and for what
+ * it does over time (following a funding, spacing reloads); tests move it instead of waiting.
+ */
 export function appNow(): number {
   return Date.now();
+}
+
+/** Runs `tick` every `ms` until the returned function is called. */
+export function repeatEvery(ms: number, tick: () => void): () => void {
+  const id = setInterval(tick, ms);
+  return () => clearInterval(id);
 }

@@ -2,9 +2,11 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native";
 
+import { FOLLOW_EVERY_MS, FOLLOW_FOR_MS } from "../lib/fundingFollow";
 import { press, pressNow } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn, until } from "../test/render";
 import { useSandbox } from "../test/sandbox";
+import { moveClock } from "../test/seams";
 
 const sb = useSandbox();
 
@@ -316,5 +318,128 @@ describe("funding that goes wrong", () => {
     );
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
+  });
+});
+
+describe("a funding followed to its end", () => {
+  const VERIFY = "/paystack/transaction/verify/";
+  const checks = () => requests("GET", VERIFY).length;
+  const FUNDED = "Your wallet was funded with ₦1,000.00.";
+
+  /** Home with the checkout page of a ₦1,000 funding opened. */
+  async function openCheckout(fundedKobo = 0) {
+    const { idToken } = await seedUser();
+    if (fundedKobo) sb().seedTransactions(EMAIL, 1, { status: "success", amount: fundedKobo });
+    await showHome(idToken);
+    await startFunding("1000");
+    await press("Complete Funding");
+    return String(jest.mocked(Linking.openURL).mock.calls[0][0]);
+  }
+
+  /** Pays as the browser would: loads the page and submits its form; the funding's reference. */
+  async function pay(checkout: string): Promise<string> {
+    const page = await (await fetch(checkout)).text();
+    const action = /<form method="post" action="([^"]+)"/.exec(page)?.[1];
+    const paid = await fetch(new URL(String(action), checkout), { method: "POST" });
+    expect(paid.status).toBe(200);
+    return String(/Reference <code>([^<]+)<\/code>/.exec(await paid.text())?.[1]);
+  }
+
+  const tick = (ms = FOLLOW_EVERY_MS) => settled(() => moveClock(ms));
+  const comeBack = () =>
+    settled(() => {
+      for (const state of ["background", "active"] as const) {
+        jest
+          .mocked(AppState.addEventListener)
+          .mock.calls.filter(([event]) => event === "change")
+          .forEach(([, listener]) => listener(state));
+      }
+    });
+
+  it("paid, then back in the app: the new balance and the message once, with nothing else done", async () => {
+    const reference = await pay(await openCheckout());
+    await comeBack();
+
+    expect(screen.getByText("₦1,000.00")).toBeTruthy();
+    expect(screen.getAllByText(FUNDED)).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Close Modal" })).toBeNull();
+    expect(requests("GET", VERIFY).map((entry) => entry.path)).toEqual([`${VERIFY}${reference}`]);
+    // it ended: neither the clock nor another return asks again, and the message is not repeated
+    await tick(60_000);
+    await comeBack();
+    expect(checks()).toBe(1);
+    expect(screen.getAllByText(FUNDED)).toHaveLength(1);
+
+    await pressNow("Dismiss");
+    expect(screen.queryByText(FUNDED)).toBeNull();
+  });
+
+  it("side by side: the check every few seconds on Home finds it, and none runs off Home", async () => {
+    const checkout = await openCheckout();
+    await tick();
+    expect(checks()).toBe(1);
+    expect(screen.getByText("₦0.00")).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText("Transfer"));
+    await tick();
+    await tick();
+    expect(checks()).toBe(1);
+    await fireEvent.press(screen.getByLabelText("Home"));
+
+    await pay(checkout);
+    await tick();
+    expect(checks()).toBe(2);
+    expect(screen.getByText("₦1,000.00")).toBeTruthy();
+    expect(screen.getByText(FUNDED)).toBeTruthy();
+  });
+
+  it("a page never paid is said to be not completed after ten minutes, and the checks stop there", async () => {
+    await openCheckout();
+    await tick();
+    await tick(FOLLOW_FOR_MS);
+    expect(
+      screen.getByText(
+        "Your funding of ₦1,000.00 was not completed on the checkout page. Nothing was added to your wallet.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText("₦0.00")).toBeTruthy();
+
+    const asked = checks();
+    await tick(60_000);
+    await comeBack();
+    expect(checks()).toBe(asked);
+  });
+
+  it("the check unreachable: the card keeps what it showed, and a later check still finds the funding", async () => {
+    const checkout = await openCheckout(50_000);
+    await screen.findByText("₦500.00");
+    await pay(checkout);
+    sb().inject({ method: "GET", path: /^\/paystack\/transaction\/verify\//, kind: "drop", times: 1 });
+    await tick();
+    expect(checks()).toBe(1);
+    expect(screen.getByText("₦500.00")).toBeTruthy();
+    expect(screen.queryByText(/funding|funded/)).toBeNull();
+
+    await tick();
+    expect(screen.getByText("₦1,500.00")).toBeTruthy();
+    expect(screen.getByText(FUNDED)).toBeTruthy();
+  });
+
+  it("a failed payment says so, adds nothing, and ends the follow", async () => {
+    await openCheckout();
+    sb().inject({
+      method: "GET",
+      path: /^\/paystack\/transaction\/verify\//,
+      kind: "status",
+      status: 200,
+      body: { status: true, message: "Verification successful", data: { status: "failed", amount: 100_000 } },
+    });
+    await tick();
+    expect(
+      screen.getByText("Your funding of ₦1,000.00 did not go through. Nothing was added to your wallet."),
+    ).toBeTruthy();
+    expect(screen.getByText("₦0.00")).toBeTruthy();
+    await tick();
+    expect(checks()).toBe(1);
   });
 });

@@ -1,22 +1,30 @@
-import { useFocusEffect } from "@react-navigation/native";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import type { HomeNavigation } from "../app/types";
 import { useGuard } from "../components/guard/SessionGuard";
 import { Card } from "../components/home/Card";
 import { CustomerForm } from "../components/home/CustomerForm";
+import { FundingNotice } from "../components/home/FundingNotice";
+import { HomeRefresh } from "../components/home/HomeRefresh";
 import { PaymentModal } from "../components/home/PaymentModal";
 import { TransactionList } from "../components/home/TransactionList";
 import { IconButton } from "../components/ui/IconButton";
 import { Colors } from "../constants/Colors";
+import { useFundingFollow } from "../hooks/useFundingFollow";
 import { useHomeData } from "../hooks/useHomeData";
 import { useLedger } from "../hooks/useLedger";
+import { mayReloadOnReturn } from "../lib/fundingFollow";
 import { displayText } from "../lib/json";
 import { walletBalance } from "../lib/payment/balance";
+import { appNow } from "../lib/timeouts";
+import { CAN_PULL_TO_REFRESH, onAppReturn } from "../platform/appReturn";
 
 export function HomeScreen() {
-  const { customer, history, refreshing, refresh, createCustomerHandler } = useHomeData();
+  const { customer, history, refreshing, refresh, reloadQuietly, reloadAfterRunning, createCustomerHandler } =
+    useHomeData();
   const { entries: payments, settle: settlePayments } = useLedger();
   // unknown while either side is: a balance without its payments would overstate what is there
   const balance = payments === null ? null : walletBalance(history.fundings, payments);
@@ -29,12 +37,43 @@ export function HomeScreen() {
   const [isCustomerFormVisible, setCustomerFormVisible] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
 
+  // A funding that went through shows on Home at once, the dialog out of its way.
+  const onFunded = useCallback(async () => {
+    setModalVisible(false);
+    await Promise.all([reloadAfterRunning(), settlePayments()]);
+  }, [reloadAfterRunning, settlePayments]);
+  const funding = useFundingFollow(onFunded);
+  const { check: checkFunding } = funding;
+
+  // Back from the checkout page (or anywhere): fresh figures, and the funding checked at once.
+  const lastReturn = useRef<number | undefined>(undefined);
+  useEffect(
+    () =>
+      onAppReturn(() => {
+        const now = appNow();
+        if (!mayReloadOnReturn(lastReturn.current, now)) return;
+        lastReturn.current = now;
+        void Promise.all([reloadQuietly(), settlePayments()]);
+        void checkFunding();
+      }),
+    [reloadQuietly, settlePayments, checkFunding],
+  );
+
+  const navigation = useNavigation<HomeNavigation>();
+  useLayoutEffect(() => {
+    if (CAN_PULL_TO_REFRESH) return;
+    navigation.setOptions({
+      headerLeft: ({ tintColor }) => <HomeRefresh tintColor={tintColor} onPress={() => void refreshAll()} />,
+    });
+  }, [navigation, refreshAll]);
+
   useFocusEffect(
     useCallback(() => {
       StatusBar.setStyle("light");
     }, []),
   );
 
+  const { ended, dismiss } = funding;
   const header = useMemo(
     () => (
       <View>
@@ -45,6 +84,7 @@ export function HomeScreen() {
           hidden={hidden}
           onToggleHidden={preferences && (() => void setPreference("hideBalance", !hidden))}
         />
+        {ended && <FundingNotice ended={ended} onDismiss={dismiss} />}
         <View style={styles.actions}>
           <IconButton icon="add-circle" name="Fund Wallet" onPress={() => setModalVisible(true)} />
           <IconButton
@@ -55,7 +95,7 @@ export function HomeScreen() {
         </View>
       </View>
     ),
-    [customer, balance, hidden, preferences, setPreference],
+    [customer, balance, hidden, preferences, setPreference, ended, dismiss],
   );
 
   return (
@@ -75,7 +115,11 @@ export function HomeScreen() {
         setModalVisible={setCustomerFormVisible}
         onPress={(details) => void createCustomerHandler(details)}
       />
-      <PaymentModal isModalVisible={isModalVisible} setModalVisible={setModalVisible} />
+      <PaymentModal
+        isModalVisible={isModalVisible}
+        setModalVisible={setModalVisible}
+        onCheckoutOpened={funding.follow}
+      />
     </View>
   );
 }

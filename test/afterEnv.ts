@@ -39,6 +39,7 @@ jest.mock("../lib/timeouts", () => ({
   },
   startRequestClock: (giveUp: () => void, ms: number) => require("./seams").startRequestClock(giveUp, ms),
   appNow: () => require("./seams").appNow(),
+  repeatEvery: (ms: number, tick: () => void) => require("./seams").repeatEvery(ms, tick),
 }));
 jest.mock("../lib/logSink", () => ({
   writeLogLine: (level: string, line: string) => require("./seams").logLine(level, line),

@@ -3,8 +3,8 @@ import { type AppSettings, getSettings } from "../store/settings";
 import { SECRET_SETTINGS } from "../store/settingsSchema";
 
 // The one place where tests reach into the app. The app holds no switch for them: test/afterEnv.ts
-// swaps the modules that stand at its edges (the settings of the build, the request time-out,
-// where log lines go) for these, and test/setup.ts counts every fetch, so a test can wait until
+// swaps the modules that stand at its edges (the settings of the build, the request time-out and
+// the clock, where log lines go) for these, and test/setup.ts counts every fetch, so a test can wait until
 // the app's requests are over.
 
 // --- open requests ----------------------------------------------------------------------------
@@ -142,15 +142,37 @@ export function heldAnswers(): number {
 
 // --- the app's clock -------------------------------------------------------------------------
 
+// Runs with real time, and jumps when a test moves it; the app's repeating timers fire only when
+// it is moved, so one never runs while a test is not looking.
 let clockAhead = 0;
-
-/** Moves the app's clock on, so a rule of minutes comes due without waiting (put back after each test). */
-export function moveClock(ms: number): void {
-  clockAhead += ms;
-}
+type Repeating = { every: number; next: number; tick: () => void };
+const repeating = new Set<Repeating>();
 
 export function appNow(): number {
   return Date.now() + clockAhead;
+}
+
+export function repeatEvery(ms: number, tick: () => void): () => void {
+  const timer = { every: ms, next: appNow() + ms, tick };
+  repeating.add(timer);
+  return () => repeating.delete(timer);
+}
+
+/**
+ * Moves the app's clock on, so a rule of minutes comes due without waiting, running each repeating
+ * timer as its times come, in order (put back after each test).
+ */
+export function moveClock(ms: number): void {
+  const until = appNow() + ms;
+  for (;;) {
+    let due: Repeating | undefined;
+    for (const timer of repeating) if (timer.next <= until && (!due || timer.next < due.next)) due = timer;
+    if (!due) break;
+    clockAhead = Math.max(clockAhead, due.next - Date.now());
+    due.next += due.every;
+    due.tick();
+  }
+  clockAhead = Math.max(clockAhead, until - Date.now());
 }
 
 // --- the settings of the build ----------------------------------------------------------------
@@ -188,4 +210,5 @@ export function logLine(level: "info" | "error", line: string): void {
 export function resetSeams(): void {
   timeoutMs = SHIPPED_TIMEOUT_MS;
   clockAhead = 0;
+  repeating.clear();
 }

@@ -44,7 +44,7 @@ export function PaymentForm({ funding, form }: Props) {
       {invalid && <Text style={styles.error}>Invalid input</Text>}
       <View style={styles.buttons}>
         {isFunding ? (
-          <Button onPress={completeFundingHandler}>Complete Funding</Button>
+          <Button onPress={() => void completeFundingHandler()}>Complete Funding</Button>
         ) : (
           <Button onPress={fundHandler} busy={busy}>
             Fund

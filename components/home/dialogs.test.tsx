@@ -96,7 +96,7 @@ describe("the virtual-account dialog", () => {
 
 function FundingHost({ onPress }: { onPress: (funding: Funding) => Promise<void> }) {
   const form = usePaymentForm();
-  const funding = { isFunding: false, fundWalletHandler: onPress, completeFundingHandler: () => {} };
+  const funding = { isFunding: false, fundWalletHandler: onPress, completeFundingHandler: async () => {} };
   return <PaymentForm funding={funding} form={form} />;
 }
 
