@@ -3,7 +3,7 @@ import { checkedParam, checkedQuery, type QueryRule, queryText } from "./query.t
 import { jsonBody, Refused, type Route, type Services } from "./route.ts";
 import { type Caller } from "./tokens.ts";
 import { customerEmail, customerFor, walletPath } from "./wallet.ts";
-import { textAt } from "../lib/json.ts";
+import { objectAt, textAt } from "../lib/json.ts";
 import { sameEmail } from "../lib/payment/answer.ts";
 
 // Who may ask what: the requests that are not payments, each bound to the signed-in caller, each
@@ -21,6 +21,8 @@ const HISTORY_QUERY: QueryRule = {
   status: /^[a-z_]{1,20}$/,
 };
 const EMAIL = /^[^\s/@]{1,200}@[^\s/@]{1,200}$/;
+// what the service allows in a funding's reference
+const FUNDING_REFERENCE = /^[A-Za-z0-9.=-]{1,100}$/;
 
 // Only the caller's own address: a customer made or paid for with another could be someone
 // else's, and binding the caller to it would hand them that customer's wallet.
@@ -100,6 +102,25 @@ export const policyRoutes: Route[] = [
       const body = await jsonBody(c);
       await requireOwnEmail(services, caller, body.email);
       return forward(services.up, "POST", "/transaction/initialize", body);
+    },
+  },
+  {
+    method: "GET",
+    path: "/transaction/verify/:reference",
+    window: "fund-check",
+    handle: async (c, caller, services) => {
+      const reference = checkedParam(c.req.param("reference"), FUNDING_REFERENCE, "reference");
+      const answer = await ask(services.up, "GET", `/transaction/verify/${encodeURIComponent(reference)}`);
+      if (!answer) return lost();
+      // Only the answer names the funding's customer: one of another customer's goes no further.
+      if (objectAt(answer.body, "data") !== undefined) {
+        const own = await customerEmail(services.up, caller);
+        const theirs = textAt(answer.body, "data", "customer", "email");
+        if (!own || theirs === undefined || !sameEmail(theirs, own)) {
+          throw new Refused(403, "This funding is not yours");
+        }
+      }
+      return reply(answer);
     },
   },
   {

@@ -71,6 +71,33 @@ describe("a signed-in caller", () => {
     expect(overwrite.status).toBe(401);
   });
 
+  it("checks a funding of their own customer; another's is refused with nothing of it", async () => {
+    const ada = await aUser("ada", DEMO_ACCOUNTS[0]);
+    const bola = await aUser("bola", DEMO_ACCOUNTS[1]);
+    const start = async (user: User) => {
+      const started = await send(user.token, "POST", "/transaction/initialize", {
+        email: user.email,
+        amount: 100_000,
+      });
+      return (started.body as { data: { reference: string } }).data.reference;
+    };
+    const own = await send(ada.token, "GET", `/transaction/verify/${await start(ada)}`);
+    expect(own).toMatchObject({
+      status: 200,
+      body: { status: true, data: { status: "abandoned", amount: 100_000, customer: { email: ada.email } } },
+    });
+
+    const theirs = await start(bola);
+    const refused = await send(ada.token, "GET", `/transaction/verify/${theirs}`);
+    expect(refused).toMatchObject({
+      status: 403,
+      body: { status: false, message: "This funding is not yours" },
+    });
+    expect(JSON.stringify(refused.body)).not.toMatch(new RegExp(`${bola.email}|${theirs}|100000`));
+    const unknown = await send(ada.token, "GET", "/transaction/verify/never-started");
+    expect(unknown).toMatchObject({ status: 404, body: { status: false } });
+  });
+
   it("answers browsers only from the allowed origins", async () => {
     const ada = await aUser("ada", "0123456789");
     const preflight = (origin: string) =>
