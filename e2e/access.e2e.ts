@@ -228,6 +228,16 @@ journey(
 
     const home = await tabRound(phone, "Home");
     assert.ok(names(home).includes("Log out"));
+    // A mouse or a keyboard cannot pull the list down: Refresh in the header reloads, once a press.
+    assert.ok(names(home).includes("Refresh"));
+    await tabTo(phone, "Refresh");
+    for (const press of [1, 2]) {
+      const from = phone.mark();
+      await phone.page.keyboard.press("Enter");
+      await phone.sent(from, "GET", /\/customer\//);
+      await phone.settle();
+      assert.equal(phone.since(from, "GET", /\/customer\//).length, 1, `press ${press} reloaded once`);
+    }
     for (const [tab, shown, title] of [
       ["Transfer", "Make a transfer", "TransferScreen"],
       ["Payment", "Make any payment of your choice", "Payment Screen"],

@@ -377,7 +377,10 @@ export class Phone {
     });
   }
 
-  /** A funding paid on the checkout page, then Home shown again as after a return from the browser. */
+  /**
+   * A funding paid on the checkout page in a window of its own, then a click back on the app's
+   * window: the focus it gets back has Home check the funding at once, and show it.
+   */
   async fund(email: string, naira: string): Promise<void> {
     await this.press("Fund Wallet");
     await this.fillForm({ Email: email, Amount: naira });
@@ -388,10 +391,12 @@ export class Phone {
     await checkout.waitForLoadState();
     await checkout.getByRole("button", { name: /^Pay ₦/ }).click();
     await checkout.getByText("Payment successful").waitFor();
+    const from = this.mark();
+    // headless windows never lose the focus, so the page is told its window got it back
+    await this.page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await this.sent(from, "GET", /\/transaction\/verify\//);
+    await this.see(/^Your wallet was funded with ₦/, 3_000);
     await checkout.close();
-    await this.press("Close Modal");
-    await this.page.bringToFront();
-    await this.backToForeground();
   }
 
   /**

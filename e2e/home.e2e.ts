@@ -83,23 +83,24 @@ journey(
     const checkout = await checkoutOpened;
     await checkout.waitForLoadState();
     assert.match(checkout.url(), new RegExp(`^${sandbox.urls.origin}/checkout/`));
+    from = phone.mark();
     await checkout.getByRole("button", { name: "Pay ₦1,500.00" }).click();
     await checkout.getByText("Payment successful").waitFor();
-    await checkout.close();
-    await phone.see("Fund");
-    await phone.press("Close Modal");
 
-    // Coming back to the app brings the new figures.
-    from = phone.mark();
-    await phone.page.bringToFront();
-    await phone.backToForeground(); // Home reloads, and shows the funding
+    // With the checkout page still open beside it and nothing done in the app, Home finds the
+    // funding by itself (it checks every 5 seconds), closes the dialog and shows the new figures.
+    await phone.see("Your wallet was funded with ₦1,500.00.", 15_000);
     await phone.see("₦1,500.00");
     await phone.see("WalletFund");
     await phone.see("1,500.00NGN");
     await phone.see("card");
-    const [history] = await phone.sent(from, "GET", pay("/transaction"));
+    const reference = /Reference\s+(\S+)/.exec(await checkout.locator("body").innerText())?.[1];
+    const checks = phone.since(from, "GET", /\/transaction\/verify\//).map((entry) => entry.path);
+    assert.ok(checks.length >= 1 && checks.every((path) => path.endsWith(`/${reference}`)), String(checks));
+    const [history] = phone.since(from, "GET", pay("/transaction"));
     assert.match(history.query.customer, /^\d+$/);
     await phone.see(history.query.customer); // the card shows the customer's id
+    await checkout.close();
 
     // A new sign-in loads Home once more, quietly now that the account exists.
     await phone.press("Log out");
