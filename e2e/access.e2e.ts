@@ -235,6 +235,8 @@ journey(
       const from = phone.mark();
       await phone.page.keyboard.press("Enter");
       await phone.sent(from, "GET", /\/customer\//);
+      // as pulling down does, a reload without a virtual account says to create one
+      await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
       await phone.settle();
       assert.equal(phone.since(from, "GET", /\/customer\//).length, 1, `press ${press} reloaded once`);
     }

@@ -226,13 +226,23 @@ describe("BeneficiaryScreen", () => {
     },
   );
 
-  it("shows the service's refusal as its message, followed by a full stop", async () => {
-    const alerts = captureAlerts();
-    await openBeneficiaryForm();
-    await fill({ ...VALID, account: "12345" });
-    await press("Confirm");
-    await waitFor(() =>
-      expect(alerts).toEqual([{ title: "Message!", message: "Account number is invalid." }]),
-    );
-  });
+  it.each([
+    ["a number too short", { account: "12345" }, "Account number is invalid."],
+    // another bank's account: its holder is not found, and the service will not save it either
+    ["an account the bank does not have", { account: "0123456789" }, "Bank is invalid."],
+  ])(
+    "shows the service's refusal of %s as its message, and saves nothing",
+    async (_case, change, message) => {
+      const alerts = captureAlerts();
+      await openBeneficiaryForm();
+      await fill({ ...VALID, ...change });
+      await press("Confirm");
+      await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message }]));
+      const appends = sb()
+        .journal()
+        .filter((entry) => entry.method === "POST" && entry.path.startsWith("/store/beneficiary/"));
+      expect(recipientRequests()).toHaveLength(1);
+      expect(appends).toEqual([]);
+    },
+  );
 });
