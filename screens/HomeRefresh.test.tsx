@@ -3,7 +3,7 @@ import { screen } from "@testing-library/react-native";
 import { AppState } from "react-native";
 
 import { RETURN_RELOAD_GAP_MS } from "../lib/fundingFollow";
-import { press } from "../test/gestures";
+import { press, returnToApp } from "../test/gestures";
 import { renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { moveClock } from "../test/seams";
@@ -47,20 +47,11 @@ it("the header's Refresh reloads Home once per press, as pulling the list down d
 it("a return to the app reloads Home at most once every few seconds", async () => {
   await showHome();
   const before = reloads();
-  const comeBack = () =>
-    settled(() => {
-      for (const state of ["background", "active"] as const) {
-        jest
-          .mocked(AppState.addEventListener)
-          .mock.calls.filter(([event]) => event === "change")
-          .forEach(([, listener]) => listener(state));
-      }
-    });
 
-  await comeBack();
-  await comeBack();
+  await returnToApp();
+  await returnToApp();
   expect(reloads()).toBe(before + 1);
   moveClock(RETURN_RELOAD_GAP_MS);
-  await comeBack();
+  await returnToApp();
   expect(reloads()).toBe(before + 2);
 });

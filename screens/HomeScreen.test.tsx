@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native";
 
 import { FOLLOW_EVERY_MS, FOLLOW_FOR_MS } from "../lib/fundingFollow";
-import { press, pressNow } from "../test/gestures";
+import { press, pressNow, returnToApp } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn, until } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { moveClock } from "../test/seams";
@@ -346,19 +346,10 @@ describe("a funding followed to its end", () => {
   }
 
   const tick = (ms = FOLLOW_EVERY_MS) => settled(() => moveClock(ms));
-  const comeBack = () =>
-    settled(() => {
-      for (const state of ["background", "active"] as const) {
-        jest
-          .mocked(AppState.addEventListener)
-          .mock.calls.filter(([event]) => event === "change")
-          .forEach(([, listener]) => listener(state));
-      }
-    });
 
   it("paid, then back in the app: the new balance and the message once, with nothing else done", async () => {
     const reference = await pay(await openCheckout());
-    await comeBack();
+    await returnToApp();
 
     expect(screen.getByText("₦1,000.00")).toBeTruthy();
     expect(screen.getAllByText(FUNDED)).toHaveLength(1);
@@ -366,7 +357,7 @@ describe("a funding followed to its end", () => {
     expect(requests("GET", VERIFY).map((entry) => entry.path)).toEqual([`${VERIFY}${reference}`]);
     // it ended: neither the clock nor another return asks again, and the message is not repeated
     await tick(60_000);
-    await comeBack();
+    await returnToApp();
     expect(checks()).toBe(1);
     expect(screen.getAllByText(FUNDED)).toHaveLength(1);
 
@@ -406,7 +397,7 @@ describe("a funding followed to its end", () => {
 
     const asked = checks();
     await tick(60_000);
-    await comeBack();
+    await returnToApp();
     expect(checks()).toBe(asked);
   });
 

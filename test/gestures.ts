@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { AppState, StyleSheet } from "react-native";
 
 import { settled } from "./render";
 
@@ -16,6 +16,21 @@ export async function pressNow(name: string): Promise<void> {
   // fireEvent's own promise follows the button's handler to its end, outside act
   await act(async () => {
     void fireEvent.press(button);
+  });
+}
+
+/**
+ * The app sent to the background and brought back, as from the browser's checkout page; waits
+ * for what the return started. (AppState's listeners are Jest's mock: clear it before each test.)
+ */
+export function returnToApp(): Promise<void> {
+  return settled(() => {
+    for (const state of ["background", "active"] as const) {
+      jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([event]) => event === "change")
+        .forEach(([, listener]) => listener(state));
+    }
   });
 }
 
