@@ -72,8 +72,8 @@ describe("a signed-in caller", () => {
   });
 
   it("checks a funding of their own customer; another's is refused with nothing of it", async () => {
-    const ada = await aUser("ada", DEMO_ACCOUNTS[0]);
-    const bola = await aUser("bola", DEMO_ACCOUNTS[1]);
+    const ada = await aUser("ada", "0123456789");
+    const bola = await aUser("bola", "0001234567");
     const start = async (user: User) => {
       const started = await send(user.token, "POST", "/transaction/initialize", {
         email: user.email,
