@@ -125,8 +125,11 @@ describe("the signature", () => {
 });
 
 describe("events more than once and out of order", () => {
-  it("leave one final state, reversed, however many come and in whatever order", async () => {
-    // the relay lost the service's answer: the entry is open until something says what became of it
+  /**
+   * A transfer whose answer the relay lost (its entry open until something says what became of
+   * it), paid and then reversed at the service: the bodies of its success and its reversal.
+   */
+  async function anOpenReversedTransfer() {
     world.sandbox.inject({
       method: "POST",
       path: "/paystack/transfer",
@@ -139,9 +142,14 @@ describe("events more than once and out of order", () => {
     expect(statesOf(ada)).toEqual(["unknown"]);
     world.sandbox.reverseTransfer(ref);
     const record = await recordOf(ref);
-    const reversed = eventText("transfer.reversed", record);
-    const success = eventText("transfer.success", { ...record, status: "success" });
+    return {
+      reversed: eventText("transfer.reversed", record),
+      success: eventText("transfer.success", { ...record, status: "success" }),
+    };
+  }
 
+  it("leave one final state, reversed, however many come and in whatever order", async () => {
+    const { reversed, success } = await anOpenReversedTransfer();
     for (const body of [reversed, success, reversed, reversed]) expect((await post(body)).status).toBe(200);
     expect(statesOf(ada)).toEqual(["reversed"]);
     await Promise.all([success, reversed, success].map((body) => post(body)));
@@ -149,21 +157,8 @@ describe("events more than once and out of order", () => {
   });
 
   it("a success arriving at once with its reversal still ends reversed", async () => {
-    world.sandbox.inject({
-      method: "POST",
-      path: "/paystack/transfer",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
-    const ref = reference(ada, 1);
-    await send(ada.token, "POST", "/transfer", transfer(ada, 30_000, ref));
-    world.sandbox.reverseTransfer(ref);
-    const record = await recordOf(ref);
-    await Promise.all([
-      post(eventText("transfer.success", { ...record, status: "success" })),
-      post(eventText("transfer.reversed", record)),
-    ]);
+    const { reversed, success } = await anOpenReversedTransfer();
+    await Promise.all([post(success), post(reversed)]);
     expect(statesOf(ada)).toEqual(["reversed"]);
   });
 });

@@ -95,11 +95,15 @@ function perUser<T>(key: string, readValue: (raw: unknown) => T, isEmpty: (value
     /** Replaces this user's value by what `change` makes of it; the others stay as they are. */
     change(uid: string, change: (value: T) => T): Promise<void> {
       const next = queue.then(async () => {
-        const map = readMap(await keyValue.getItem(key));
+        const text = await keyValue.getItem(key);
+        const map = readMap(text);
         const value = change(map[uid] ?? readValue(undefined));
         if (isEmpty(value)) delete map[uid];
         else map[uid] = value;
-        await keyValue.setItem(key, JSON.stringify(map));
+        // nothing is written when nothing changed (or nothing is kept where nothing was)
+        const next = JSON.stringify(map);
+        if (next !== text && !(text === null && Object.keys(map).length === 0))
+          await keyValue.setItem(key, next);
       });
       queue = next.catch((error: unknown) => log.error("Error!", `store write ${key}`, error));
       return queue.then(() => undefined);
