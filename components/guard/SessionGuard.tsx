@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { StyleSheet, View } from "react-native";
 
 import { GuardDialog } from "./GuardDialog";
@@ -104,9 +113,13 @@ export function SessionGuard({ children }: { children: ReactNode }) {
     if (locked && !away) void tryUnlock();
   }, [locked, away, tryUnlock]);
 
+  const guard = useMemo(
+    () => ({ preferences, setPreference, approvePayment }),
+    [preferences, setPreference, approvePayment],
+  );
   const dialogTitle = prompt ? TITLES.password : question && TITLES[question.kind];
   return (
-    <GuardContext.Provider value={{ preferences, setPreference, approvePayment }}>
+    <GuardContext.Provider value={guard}>
       <View style={[styles.screens, covered && styles.hidden]}>{children}</View>
       <GuardDialog
         title={dialogTitle ?? ""}

@@ -1,4 +1,4 @@
-import { sameIntent } from "./intent.ts";
+import { latestOfIntent } from "./intent.ts";
 import { DUPLICATE_WINDOW_MS } from "./limits.ts";
 import { type LedgerEntry, type PaymentIntent } from "../ledgerEntry.ts";
 import { formatNaira } from "../money.ts";
@@ -12,16 +12,13 @@ export function recentPaymentOf<T extends LedgerEntry>(
   intent: PaymentIntent,
   now: number,
 ): T | undefined {
-  let found: T | undefined;
-  for (const entry of entries) {
-    if (!sameIntent(entry, intent)) continue;
-    if (entry.state !== "success" && entry.state !== "pending") continue;
-    const age = now - Date.parse(entry.createdAt);
-    // a phone whose clock runs behind the writer's sees a recent entry a little in the future
-    if (!(Math.abs(age) <= DUPLICATE_WINDOW_MS)) continue;
-    if (!found || entry.createdAt >= found.createdAt) found = entry;
-  }
-  return found;
+  // a phone whose clock runs behind the writer's sees a recent entry a little in the future
+  const recent = (entry: T) => Math.abs(now - Date.parse(entry.createdAt)) <= DUPLICATE_WINDOW_MS;
+  return latestOfIntent(
+    entries,
+    intent,
+    (entry) => (entry.state === "success" || entry.state === "pending") && recent(entry),
+  );
 }
 
 function minutesAgo(entry: Pick<LedgerEntry, "createdAt">, now: number): string {

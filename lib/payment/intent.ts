@@ -25,9 +25,18 @@ export function openEntryFor<T extends LedgerEntry>(
   intent: PaymentIntent,
   now: number,
 ): T | undefined {
+  return latestOfIntent(entries, intent, (entry) => isOpen(entry.state) && isRecent(entry, now));
+}
+
+/** The latest entry of the same intent that `keep` takes. */
+export function latestOfIntent<T extends LedgerEntry>(
+  entries: readonly T[],
+  intent: PaymentIntent,
+  keep: (entry: T) => boolean,
+): T | undefined {
   let found: T | undefined;
   for (const entry of entries) {
-    if (!sameIntent(entry, intent) || !isOpen(entry.state) || !isRecent(entry, now)) continue;
+    if (!sameIntent(entry, intent) || !keep(entry)) continue;
     if (!found || entry.createdAt >= found.createdAt) found = entry;
   }
   return found;
