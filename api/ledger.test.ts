@@ -14,6 +14,7 @@ import {
 import { initiateTransfer } from "./transferApi";
 import { useClientSandbox, signedIn } from "../test/clients";
 import { aBeneficiary, aFundedWallet } from "../test/fixtures";
+import { answerHeld } from "../test/sandbox";
 
 // "key" mode: the app writes its own ledger. Money is counted at the service's books and the
 // ledger, never from what the screen said.
@@ -74,9 +75,11 @@ describe("a payment against the balance", () => {
 
   it("lets two different payments pressed at once spend the balance only once", async () => {
     const { press } = await ada();
-    // both presses read the ledger before either entry is written
-    sandbox().inject({ method: "POST", path: /\/payments\.json$/, kind: "delay", ms: 300, times: 2 });
-    await Promise.all([press(300_000), press(400_000)]);
+    // both presses read the ledger before either entry is written: the store holds both writes
+    sandbox().inject({ method: "POST", path: /\/payments\.json$/, kind: "hold", times: 2 });
+    const pressed = Promise.all([press(300_000), press(400_000)]);
+    await answerHeld(sandbox(), 2);
+    await pressed;
     const paid = transfers().reduce((sum, t) => sum + t.amount, 0);
     expect(paid).toBeLessThanOrEqual(FUNDED);
     // an entry that stood down was never sent: it is failed, not open

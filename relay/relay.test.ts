@@ -9,6 +9,7 @@ import {
 } from "./testKit.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { type Reply } from "../sandbox/testClient.ts";
+import { until } from "../test/seams.ts";
 
 // The relay in front of a sandbox whose wallet records only the relay may write. Every refusal is
 // checked at the payment service: nothing but the relay's own lookups of the caller reached it.
@@ -216,17 +217,17 @@ describe("money through the relay", () => {
 
   it("pays one of two presses of the same transfer sent at once with their own references", async () => {
     const ada = await aUser("ada", "0123456789");
-    // the first entry is written late, so both presses read the ledger before either entry is in
-    sandbox.inject({
-      method: "POST",
-      path: /^\/store\/wallet\/[^/]+\/payments\.json$/,
-      times: 1,
-      kind: "delay",
-      ms: 500,
-    });
-    const answers = await Promise.all(
+    // the first entry is held until the other is written: both presses read the ledger before either is in
+    const entries = /^\/store\/wallet\/[^/]+\/payments\.json$/;
+    sandbox.inject({ method: "POST", path: entries, times: 1, kind: "hold" });
+    const sent = Promise.all(
       [11, 12].map((n) => send(ada.token, "POST", "/transfer", transfer(ada, 50_000, reference(ada, n)))),
     );
+    const written = () =>
+      sandbox.journal().filter((entry) => entry.method === "POST" && entries.test(entry.path));
+    await until(() => written().length === 2, "both entries");
+    sandbox.release();
+    const answers = await sent;
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
     expect(sandbox.books().transfers.map((t) => t.amount)).toEqual([50_000]);
   });

@@ -3,11 +3,13 @@ import { ALREADY_MADE, pay } from "../api/ledger";
 import { initiateTransfer } from "../api/transferApi";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { captureAlerts, settled } from "../test/render";
+import { until } from "../test/seams";
 
 // Two screens or two tabs of one phone pressing the same payment at the same moment: each reads
 // the ledger before the other has written to it, and each would pay with its own reference.
 
 const { sb, escaped } = reliabilitySuite();
+const ENTRIES = /^\/store\/wallet\/[^/]+\/payments\.json$/;
 
 it.each([
   ["at once", false],
@@ -18,30 +20,31 @@ it.each([
   const code = await aBeneficiary(sb(), w.user.uid, "Chidi");
   sb().setBalance(1_000_000);
   await signedIn(w);
-  if (slowWrite) {
-    sb().inject({
-      method: "POST",
-      path: /^\/store\/wallet\/[^/]+\/payments\.json$/,
-      times: 1,
-      kind: "delay",
-      ms: 1500,
-    });
-  }
+  // the first entry written is held until the other press is paid and settled
+  if (slowWrite) sb().inject({ method: "POST", path: ENTRIES, times: 1, kind: "hold" });
 
+  const states = (): unknown[] =>
+    Object.values((sb().wallet(w.user.uid, "payments") as object | null) ?? {}).map((entry) => entry.state);
   const press = () =>
     pay({
       intent: { kind: "transfer", amount: 5000, to: code, name: "Chidi" },
       send: (reference, hints) => initiateTransfer({ amount: 50, reason: "Rent", reference }, code, hints),
     });
-  await settled(() => Promise.all([press(), press()]));
+  await settled(async () => {
+    const presses = Promise.all([press(), press()]);
+    if (slowWrite) {
+      await until(() => states().includes("success"), "the other press paid and settled");
+      sb().release();
+    }
+    await presses;
+  });
 
   expect(
     sb()
       .books()
       .transfers.map((transfer) => transfer.amount),
   ).toEqual([5000]);
-  const states = Object.values(sb().wallet(w.user.uid, "payments") as object).map((entry) => entry.state);
-  expect(states.filter((state) => state !== "failed")).toEqual(["success"]);
+  expect(states().filter((state) => state !== "failed")).toEqual(["success"]);
   expect(w.alerts).toContainEqual({ title: "Message!", message: ALREADY_MADE });
   expect(escaped).toEqual([]);
 });

@@ -5,9 +5,9 @@ import type { Sandbox } from "../sandbox";
 import { readTokenValue } from "../store/localStore";
 import { validateSettings } from "../store/settingsSchema";
 import { press } from "../test/gestures";
-import { type ShownAlert, captureLog, renderApp, settled, signIn, until } from "../test/render";
+import { type ShownAlert, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
-import { setSettings } from "../test/seams";
+import { setSettings, until } from "../test/seams";
 
 // What every reliability suite shares: a world to sign into, the gestures, a wait that knows
 // when the app's requests are over, and a watch on errors that escape the app.

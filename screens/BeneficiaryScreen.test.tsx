@@ -4,7 +4,7 @@ import { Colors } from "../constants/Colors";
 import { NAME_NOT_FOUND } from "../hooks/useAccountName";
 import { choicesOf, labelColour, pick, press, pressNow, shownText, type, valueOf } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
-import { useSandbox } from "../test/sandbox";
+import { answerHeld, useSandbox } from "../test/sandbox";
 import { onLogLine } from "../test/seams";
 import { openTransferMenu, requestsTo } from "../test/transferTab";
 
@@ -83,13 +83,15 @@ describe("BeneficiaryScreen", () => {
   it("saves at once, whatever the name look-up is doing", async () => {
     const alerts = captureAlerts();
     await openBeneficiaryForm();
-    sb().inject({ path: "/paystack/bank/resolve", kind: "delay", ms: 1500 });
+    // the look-up is held at the service until the beneficiary is saved
+    sb().inject({ path: "/paystack/bank/resolve", kind: "hold" });
     await fill(VALID);
     await pressNow("Confirm");
     await waitFor(() =>
       expect(alerts).toEqual([{ title: "Message!", message: "Transfer recipient created successfully." }]),
     );
     expect(recipientRequests()).toHaveLength(1);
+    await answerHeld(sb());
     await settled();
   });
 
@@ -138,13 +140,15 @@ describe("BeneficiaryScreen", () => {
     const alerts = captureAlerts();
     const { uid, idToken } = await openBeneficiaryForm();
     await fill(VALID);
-    sb().inject({ path: "/paystack/transferrecipient", kind: "delay", ms: 300 });
+    sb().inject({ path: "/paystack/transferrecipient", kind: "hold" });
     await pressNow("Confirm");
     expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState).toMatchObject({
       busy: true,
       disabled: true,
     });
-    await settled(() => pressNow("Confirm"));
+    await pressNow("Confirm");
+    await answerHeld(sb());
+    await settled();
     await waitFor(() =>
       expect(alerts).toEqual([{ title: "Message!", message: "Transfer recipient created successfully." }]),
     );

@@ -5,7 +5,7 @@ import { Colors } from "../constants/Colors";
 import { aFundedWallet } from "../test/fixtures";
 import { labelColour, pick, press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, signIn, settled } from "../test/render";
-import { useSandbox } from "../test/sandbox";
+import { answerHeld, useSandbox } from "../test/sandbox";
 
 const sb = useSandbox();
 const lines = captureLog();
@@ -178,12 +178,13 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
   });
 
   it("sends one charge however often Confirm Payment is pressed while it runs", async () => {
-    sb().inject({ path: "/paystack/charge", kind: "delay", ms: 300 });
+    sb().inject({ path: "/paystack/charge", kind: "hold" });
     const { alerts } = await openBill(bill);
     await fill(bill, valid(bill));
     await pressNow("Confirm Payment");
     await pressNow("Confirm Payment");
     expect(confirmButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await answerHeld(sb());
     await settled();
     expect(alerts).toEqual([PAID]);
     expect(charges()).toHaveLength(1);

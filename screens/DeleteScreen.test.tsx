@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { Colors } from "../constants/Colors";
 import { press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, session, settled } from "../test/render";
-import { useSandbox } from "../test/sandbox";
+import { answerHeld, useSandbox } from "../test/sandbox";
 import { EMAIL, openRow } from "../test/settingsTab";
 
 const sb = useSandbox();
@@ -86,11 +86,13 @@ describe("account removal", () => {
   });
 
   it("Confirm is busy and takes no second press while a removal runs", async () => {
-    sb().inject({ path: "/paystack/customer/set_risk_action", kind: "delay", ms: 300 });
+    sb().inject({ path: "/paystack/customer/set_risk_action", kind: "hold" });
     const alerts = await confirmWith(EMAIL, CUSTOMER, pressNow);
     const confirm = screen.getByRole("button", { name: "Confirm" });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await press("Confirm");
+    await pressNow("Confirm");
+    await answerHeld(sb());
+    await settled();
     expect(alerts).toEqual([ACCEPTED]);
     expect(removals()).toHaveLength(1);
   });

@@ -4,9 +4,9 @@ import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native"
 
 import { FOLLOW_EVERY_MS, FOLLOW_FOR_MS } from "../lib/fundingFollow";
 import { press, pressNow, returnToApp } from "../test/gestures";
-import { captureAlerts, captureLog, renderApp, settled, signIn, until } from "../test/render";
+import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
-import { moveClock } from "../test/seams";
+import { moveClock, until } from "../test/seams";
 
 const sb = useSandbox();
 

@@ -4,8 +4,8 @@ import { ANSWER_LOST } from "../api/ledger";
 import { Colors } from "../constants/Colors";
 import { labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
-import { useSandbox } from "../test/sandbox";
-import { pause } from "../test/seams";
+import { answerHeld, useSandbox } from "../test/sandbox";
+import { until } from "../test/seams";
 
 const sb = useSandbox();
 const lines = captureLog();
@@ -182,7 +182,7 @@ describe("Airtime and data purchase", () => {
   });
 
   it("sends one charge however often the button is pressed while it runs", async () => {
-    sb().inject({ path: "/paystack/charge", kind: "delay", ms: 300 });
+    sb().inject({ path: "/paystack/charge", kind: "hold" });
     const alerts = await openAirtime();
     await fill(VALID);
     await pressNow("Buy Airtime");
@@ -191,6 +191,7 @@ describe("Airtime and data purchase", () => {
       busy: true,
       disabled: true,
     });
+    await answerHeld(sb());
     await settled();
     expect(alerts).toHaveLength(1);
     expect(charges()).toHaveLength(1);
@@ -200,13 +201,13 @@ describe("Airtime and data purchase", () => {
   });
 
   it("a charge that completes after the screen closed still reports, without a crash", async () => {
-    sb().inject({ path: "/paystack/charge", kind: "delay", ms: 200 });
+    sb().inject({ path: "/paystack/charge", kind: "hold" });
     const alerts = await openAirtime();
     await fill(VALID);
     await pressNow("Buy Airtime");
-    // the charge is on its way: leave while it runs, each step drawn inside act
+    // the service holds the charge: leave while it runs, each step drawn inside act
     await act(async () => {
-      while (charges().length < 1) await pause(10);
+      await until(() => sb().heldWaiting() === 1, "the charge");
     });
     expect(charges()).toHaveLength(1);
     await act(async () => {
@@ -216,6 +217,8 @@ describe("Airtime and data purchase", () => {
       await fireEvent.press(screen.getByLabelText("Log out"));
     });
     expect(screen.getByText("Login")).toBeTruthy();
+    // the answer comes once the screen is gone
+    await answerHeld(sb());
     await settled();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].title).toBe("Message!");

@@ -11,7 +11,7 @@ import { authenticateUser as webAuthenticateUser } from "../platform/biometrics.
 import { claimsOf } from "../test/clients";
 import { labelColour, press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, session, settled } from "../test/render";
-import { useSandbox } from "../test/sandbox";
+import { answerHeld, useSandbox } from "../test/sandbox";
 import { EMAIL, openRow, PASSWORD } from "../test/settingsTab";
 
 // The machine has no biometric hardware.
@@ -161,12 +161,14 @@ describe("password change", () => {
 
   it("Confirm New Password is busy and takes no second press while a change runs", async () => {
     const { alerts } = await openPasswordForm();
-    sb().inject({ path: /accounts:update$/, kind: "delay", ms: 300 });
+    sb().inject({ path: /accounts:update$/, kind: "hold" });
     await fill(PASSWORD, "fresh-pass", "fresh-pass");
     await pressNow("Confirm New Password");
     const confirm = screen.getByRole("button", { name: "Confirm New Password" });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await press("Confirm New Password");
+    await pressNow("Confirm New Password");
+    await answerHeld(sb());
+    await settled();
     expect(alerts).toHaveLength(1);
     expect(identityCalls()).toEqual(["signInWithPassword", "update"]);
   });

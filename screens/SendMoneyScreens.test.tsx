@@ -5,7 +5,7 @@ import { Colors } from "../constants/Colors";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
-import { useSandbox } from "../test/sandbox";
+import { answerHeld, useSandbox } from "../test/sandbox";
 import { openTransferMenu, requestsTo } from "../test/transferTab";
 
 const sb = useSandbox();
@@ -245,14 +245,16 @@ describe("the outcome of a transfer", () => {
     const alerts = captureAlerts();
     await openWithBeneficiaries(name);
     sb().setBalance(1_000_000);
-    sb().inject({ path: "/paystack/transfer", kind: "delay", ms: 300 });
+    sb().inject({ path: "/paystack/transfer", kind: "hold" });
     await fill(name, VALID);
     await pressNow("Confirm");
     expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState).toMatchObject({
       busy: true,
       disabled: true,
     });
-    await settled(() => pressNow("Confirm"));
+    await pressNow("Confirm");
+    await answerHeld(sb());
+    await settled();
     await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message: "Transfer has been queued" }]));
     expect(transfers()).toHaveLength(1);
     expect(sb().balance()).toBe(1_000_000 - 250);

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Colors } from "../constants/Colors";
 import { labelColour, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, settled } from "../test/render";
-import { useSandbox } from "../test/sandbox";
+import { answerHeld, useSandbox } from "../test/sandbox";
 import { openRow } from "../test/settingsTab";
 
 const sb = useSandbox();
@@ -105,13 +105,15 @@ describe("bank account verification", () => {
   it("Confirm is busy and takes no second press while a verification runs", async () => {
     sb().seedAccount("058", "0123456789", "JOHN DOE");
     const alerts = await openVerification();
-    sb().inject({ path: "/paystack/bank/resolve", kind: "delay", ms: 300 });
+    sb().inject({ path: "/paystack/bank/resolve", kind: "hold" });
     await type("Account Number", "0123456789");
     await pickBank("Guaranty Trust Bank");
     await pressNow("Confirm");
     const confirm = screen.getByRole("button", { name: "Confirm" });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await press("Confirm");
+    await pressNow("Confirm");
+    await answerHeld(sb());
+    await settled();
     expect(alerts).toHaveLength(1);
     expect(resolutions()).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState.busy).toBe(false);

@@ -54,16 +54,6 @@ export async function settled(first?: () => unknown): Promise<void> {
   });
 }
 
-/** Waits, however slow the machine, until `done()` holds; fails after PATIENCE_MS naming `what`. */
-export async function until(done: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!done()) {
-    if (Date.now() - started > PATIENCE_MS)
-      throw new Error(`still waiting for ${what} after ${PATIENCE_MS / 1000} s`);
-    await pause(10);
-  }
-}
-
 // What a test left running lands inside act, not in the next test or after the screen is gone.
 afterEach(async () => {
   if (openWork() > 0) await settled();

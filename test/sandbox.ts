@@ -1,5 +1,7 @@
+import { act } from "@testing-library/react-native/pure";
+
+import { setSettings, until, watchHeldAnswers } from "./seams";
 import { type Sandbox, startSandbox } from "../sandbox";
-import { setSettings, watchHeldAnswers } from "./seams";
 import { validateSettings } from "../store/settingsSchema";
 
 /**
@@ -26,4 +28,15 @@ export function useSandbox(options: Parameters<typeof startSandbox>[0] = {}): ()
     if (!sandbox) throw new Error("sandbox not started");
     return sandbox;
   };
+}
+
+/**
+ * Once the sandbox holds `count` requests ("hold" faults), lets the service answer them: what the
+ * app does meanwhile (a busy button, a second press) is seen while its request surely runs.
+ */
+export async function answerHeld(sandbox: Sandbox, count = 1): Promise<void> {
+  await act(async () => {
+    await until(() => sandbox.heldWaiting() >= count, `${count} held request(s)`);
+    sandbox.release();
+  });
 }

@@ -85,6 +85,16 @@ export const PATIENCE_MS = 60_000;
 /** A pause that is not itself open work. */
 export const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
+/** Waits, however slow the machine, until `done()` holds; fails after PATIENCE_MS naming `what`. */
+export async function until(done: () => boolean, what: string): Promise<void> {
+  const started = Date.now();
+  while (!done()) {
+    if (Date.now() - started > PATIENCE_MS)
+      throw new Error(`still waiting for ${what} after ${PATIENCE_MS / 1000} s`);
+    await pause(10);
+  }
+}
+
 // --- the request time-out and the app's clock -------------------------------------------------
 
 // A request's clock runs in real time, and the test moves it on: when the service holds an answer
