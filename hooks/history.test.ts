@@ -1,6 +1,7 @@
 import { type History, LOADING, loadHistory, viewOf } from "./history";
 import { numberAt } from "../lib/json";
 import { useClientSandbox } from "../test/clients";
+import { requestsOpen, until } from "../test/seams";
 
 const { sandbox } = useClientSandbox();
 const EMAIL = "ada@example.com";
@@ -29,17 +30,24 @@ describe("loadHistory", () => {
     const successes = Array.from({ length: 1650 }, (_, i) => (i + 1) * 100).filter((_, i) => i % 3 !== 1);
     const total = successes.reduce((sum, a) => sum + a, 0);
     sandbox().inject({ path: PATH, kind: "delay", ms: 0, times: 1 });
-    sandbox().inject({ path: PATH, kind: "delay", ms: 60 });
+    sandbox().inject({ path: PATH, kind: "hold" });
 
-    let mostAtOnce = 0;
-    const watch = setInterval(() => {
-      const open = sandbox()
-        .journal()
-        .filter((entry) => entry.status === 0).length;
-      mostAtOnce = Math.max(mostAtOnce, open);
-    }, 2);
+    // The later pages are held: once every page asked for is held, the client can ask for no
+    // more until one is answered, so the number held is how many it asks for at once.
+    const atOnce: number[] = [];
     const seen: History[] = [];
-    const last = await loadHistory(id, (history) => seen.push(history)).finally(() => clearInterval(watch));
+    let done = false;
+    const loading = loadHistory(id, (history) => seen.push(history)).finally(() => (done = true));
+    const allHeld = () => sandbox().heldWaiting() > 0 && requestsOpen() === sandbox().heldWaiting();
+    while (!done) {
+      await until(() => done || allHeld(), "the pages asked for");
+      if (done) break;
+      atOnce.push(sandbox().heldWaiting());
+      sandbox().release();
+      await until(() => done || sandbox().heldWaiting() === 0, "the pages answered");
+    }
+    const last = await loading;
+    const mostAtOnce = Math.max(...atOnce);
 
     const views = seen.map(viewOf);
     expect(views[0].rows).toHaveLength(100);
