@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native"
 import { FOLLOW_EVERY_MS, FOLLOW_FOR_MS } from "../lib/fundingFollow";
 import { press, pressNow, returnToApp } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
-import { useSandbox } from "../test/sandbox";
+import { answerHeld, useSandbox } from "../test/sandbox";
 import { moveClock, until } from "../test/seams";
 
 const sb = useSandbox();
@@ -172,13 +172,16 @@ describe("a long history", () => {
   }
 
   it("shows the whole balance with the first page, while the rest is still on its way", async () => {
+    // the service holds the later pages until the first one is on screen
     await showLongHistory(
       { path: HISTORY, kind: "delay", ms: 0, times: 1 },
-      { path: HISTORY, kind: "delay", ms: 400 },
+      { path: HISTORY, kind: "hold" },
     );
     expect(await screen.findByText("₦25,000.00")).toBeTruthy();
     expect(screen.getAllByText("WalletFund").length).toBeGreaterThan(0);
     expect(requests("GET", HISTORY).filter((entry) => entry.status === 0).length).toBeGreaterThan(0);
+    sb().clearFaults();
+    await answerHeld(sb());
     await settled();
     expect(screen.getByText("₦25,000.00")).toBeTruthy();
     expect(screen.queryByText(NOTICE)).toBeNull();

@@ -27,16 +27,14 @@ jest.mock("expo-secure-store", () => {
 });
 
 // The app's edges that tests move (see test/seams.ts): the build's settings, the request
-// time-out and its clock, the app's clock for minutes, and where log lines go.
+// clock, the app's clock for minutes, and where log lines go.
 jest.mock("../store/settings", () => {
   const actual = jest.requireActual("../store/settings");
   const seams = require("./seams");
   return { ...actual, getSettings: () => seams.currentSettings() ?? actual.getSettings() };
 });
 jest.mock("../lib/timeouts", () => ({
-  get REQUEST_TIMEOUT_MS() {
-    return require("./seams").requestTimeoutMs();
-  },
+  ...jest.requireActual("../lib/timeouts"),
   startRequestClock: (giveUp: () => void, ms: number) => require("./seams").startRequestClock(giveUp, ms),
   appNow: () => require("./seams").appNow(),
   repeatEvery: (ms: number, tick: () => void) => require("./seams").repeatEvery(ms, tick),

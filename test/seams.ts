@@ -77,7 +77,7 @@ export function openWork(): number {
 
 /**
  * How long a test waits for the app: for a screen to show, for its work to end. Longer than the
- * app itself waits for any answer (see SHIPPED_TIMEOUT_MS), so on a machine whose every core is
+ * app itself waits for any answer (lib/timeouts.ts), so on a machine whose every core is
  * busy only a screen that never comes fails, and it fails with what it was waiting for.
  */
 export const PATIENCE_MS = 60_000;
@@ -95,21 +95,11 @@ export async function until(done: () => boolean, what: string): Promise<void> {
   }
 }
 
-// --- the request time-out and the app's clock -------------------------------------------------
+// --- the app's request clock -------------------------------------------------------------------
 
 // A request's clock runs in real time, and the test moves it on: when the service holds an answer
 // (a "hold" fault) and the app has nothing else to do, the app's clock runs out (see settled()).
-const SHIPPED_TIMEOUT_MS = 30_000;
-let timeoutMs = SHIPPED_TIMEOUT_MS;
-
-/** Shortens the app's request time-out for the current test (put back after each test). */
-export function shortenTimeout(ms: number): void {
-  timeoutMs = ms;
-}
-
-export function requestTimeoutMs(): number {
-  return timeoutMs;
-}
+// No test shortens the time-out itself: a short real time-out would race the answer.
 
 const requestClocks = new Set<() => void>();
 
@@ -218,7 +208,6 @@ export function logLine(level: "info" | "error", line: string): void {
 
 /** Puts back what a test changed. */
 export function resetSeams(): void {
-  timeoutMs = SHIPPED_TIMEOUT_MS;
   clockAhead = 0;
   repeating.clear();
 }
