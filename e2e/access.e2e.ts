@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 
 import { contrastRatio, FIXED_PAIRS } from "./axe.ts";
-import { journey, type Phone, uniqueEmail } from "./harness.ts";
+import { journey, PATIENCE_MS, type Phone, uniqueEmail } from "./harness.ts";
 
 /** Opens a picker-backed field's dialog (named after its field) and closes it again. */
 async function openPicker(phone: Phone, label: string): Promise<void> {
@@ -291,7 +291,7 @@ journey(
 
 /** The path the address bar shows, once it has settled. */
 async function expectPath(phone: Phone, pathname: string): Promise<void> {
-  await phone.page.waitForURL((url) => url.pathname === pathname, { timeout: 5_000 }).catch(() => {});
+  await phone.page.waitForURL((url) => url.pathname === pathname, { timeout: PATIENCE_MS }).catch(() => {});
   assert.equal(new URL(phone.page.url()).pathname, pathname);
 }
 

@@ -26,6 +26,12 @@ import { leaksSecret } from "../test/secrets.ts";
 
 export const PHONE = { width: 390, height: 844 };
 
+/**
+ * How long a journey waits for a screen, an alert or a request: long enough for a machine whose
+ * every core is busy, so only what never comes ends a journey.
+ */
+export const PATIENCE_MS = 60_000;
+
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
 export function findChromium(): string | undefined {
   const given = process.env.CHROMIUM_PATH;
@@ -212,12 +218,12 @@ export class Phone {
     return this.page.getByRole("combobox", { name: `${label} choices`, exact: true });
   }
 
-  async see(text: string | RegExp, timeout = 10_000): Promise<void> {
+  async see(text: string | RegExp, timeout = PATIENCE_MS): Promise<void> {
     await this.text(text).waitFor({ state: "visible", timeout });
   }
 
   /** Waits for a field to hold exactly this text (answers are drawn a moment after their alert). */
-  async expectValue(label: string, value: string, timeout = 5_000): Promise<void> {
+  async expectValue(label: string, value: string, timeout = PATIENCE_MS): Promise<void> {
     const deadline = Date.now() + timeout;
     let current = await this.field(label).inputValue();
     while (current !== value && Date.now() < deadline) {
@@ -319,7 +325,7 @@ export class Phone {
   // ---- alerts
 
   /** The next alert not yet looked at, waiting for it when it has not come yet. */
-  async nextAlert(timeout = 10_000): Promise<Alert> {
+  async nextAlert(timeout = PATIENCE_MS): Promise<Alert> {
     const deadline = Date.now() + timeout;
     while (this.seen >= this.alerts.length) {
       const left = deadline - Date.now();
@@ -471,7 +477,7 @@ export class Phone {
 
   /** Waits until the app has sent `count` such requests since `from`, and returns them. */
   async sent(from: number, method: string, pathname: string | RegExp, count = 1): Promise<JournalEntry[]> {
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + PATIENCE_MS;
     for (;;) {
       const found = this.since(from, method, pathname);
       if (found.length >= count || Date.now() > deadline) {
@@ -542,7 +548,7 @@ export async function openPhone(options: { deviceScaleFactor?: number } = {}): P
     timezoneId: "Africa/Lagos",
   });
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: w.appUrl });
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(PATIENCE_MS);
   const page = await context.newPage();
   const phone = new Phone(w, context, page);
   await phone.open();

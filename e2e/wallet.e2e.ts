@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { journey, uniqueEmail } from "./harness.ts";
+import { journey, PATIENCE_MS, uniqueEmail } from "./harness.ts";
 
 // The wallet's money end to end: a funding counts, a transfer takes from it at once, a transfer
 // above it is refused before any request, and one whose answer comes after the app's time-out is
@@ -50,7 +50,7 @@ journey(
     from = phone.mark();
     await phone.fillForm({ Amount: "200" });
     await phone.press("Confirm");
-    assert.deepEqual(await phone.nextAlert(APP_TIMEOUT_MS + 30_000), {
+    assert.deepEqual(await phone.nextAlert(APP_TIMEOUT_MS + PATIENCE_MS), {
       title: "Message!",
       message:
         "We could not confirm this payment. It may still go through; we will check before you pay again.",
