@@ -173,10 +173,7 @@ describe("a long history", () => {
 
   it("shows the whole balance with the first page, while the rest is still on its way", async () => {
     // the service holds the later pages until the first one is on screen
-    await showLongHistory(
-      { path: HISTORY, kind: "delay", ms: 0, times: 1 },
-      { path: HISTORY, kind: "hold" },
-    );
+    await showLongHistory({ path: HISTORY, kind: "delay", ms: 0, times: 1 }, { path: HISTORY, kind: "hold" });
     expect(await screen.findByText("₦25,000.00")).toBeTruthy();
     expect(screen.getAllByText("WalletFund").length).toBeGreaterThan(0);
     expect(requests("GET", HISTORY).filter((entry) => entry.status === 0).length).toBeGreaterThan(0);
