@@ -1,5 +1,6 @@
-// The app icon, the Android adaptive icon's foreground and the splash picture, drawn from one
-// mark in the app's palette. `npm run icons` writes them to assets/images/.
+// The app icon, the Android adaptive icon's foreground, the splash picture and the web page's
+// icons, drawn from one mark in the app's palette, and the web app manifest that names them.
+// `npm run icons` writes them to assets/images/ and public/.
 import { Resvg } from "@resvg/resvg-js";
 
 import { Colors } from "../constants/Colors.ts";
@@ -37,6 +38,37 @@ export const PICTURES = {
   "splash-icon.png": svg(mark(0.7)),
 } as const;
 
-export function renderPicture(source: string): Buffer {
-  return new Resvg(source, { font: { loadSystemFonts: false } }).render().asPng();
+/** The web page's icons (public/icons/), each drawn at its own width. */
+export const WEB_ICONS = {
+  // The browser tab's icon and the installed app's, opaque like the phone's.
+  "icon-192.png": { source: PICTURES["icon.png"], width: 192, purpose: "any" },
+  "icon-512.png": { source: PICTURES["icon.png"], width: 512, purpose: "any" },
+  // Masked to a circle or squircle by the launcher: the mark stays inside its safe zone.
+  "icon-maskable-512.png": { source: svg(mark(0.7), Colors.primary900), width: 512, purpose: "maskable" },
+} as const;
+
+export function renderPicture(source: string, width?: number): Buffer {
+  const fitTo = width ? ({ mode: "width", value: width } as const) : undefined;
+  return new Resvg(source, { font: { loadSystemFonts: false }, fitTo }).render().asPng();
+}
+
+/** The web app manifest, for install: the splash's colours, the web icons, the page at `/`. */
+export function webManifest(): string {
+  const manifest = {
+    name: "Tovira",
+    short_name: "Tovira",
+    description: "Your phone wallet: send money, buy airtime and data, pay bills.",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    theme_color: Colors.primary900,
+    background_color: Colors.primary900,
+    icons: Object.entries(WEB_ICONS).map(([name, { width, purpose }]) => ({
+      src: `/icons/${name}`,
+      sizes: `${width}x${width}`,
+      type: "image/png",
+      purpose,
+    })),
+  };
+  return JSON.stringify(manifest, null, 2) + "\n";
 }

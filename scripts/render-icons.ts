@@ -1,16 +1,22 @@
-// npm run icons: writes the pictures of brandPictures.ts to assets/images/. Run it again after
-// changing the mark or the palette, and commit the pictures (a test compares them).
+// npm run icons: writes the pictures of brandPictures.ts to assets/images/, the web icons to
+// public/icons/ and the web app manifest to public/. Run it again after changing the mark or
+// the palette, and commit what it wrote (a test compares them).
 import fs from "node:fs";
 import path from "node:path";
 
-import { PICTURES, renderPicture } from "./brandPictures.ts";
+import { PICTURES, renderPicture, WEB_ICONS, webManifest } from "./brandPictures.ts";
 import { ROOT } from "./serve.ts";
 
-const IMAGES_DIR = path.join(ROOT, "assets", "images");
-
-fs.mkdirSync(IMAGES_DIR, { recursive: true });
-for (const [name, source] of Object.entries(PICTURES)) {
-  const file = path.join(IMAGES_DIR, name);
-  fs.writeFileSync(file, renderPicture(source));
+function write(file: string, content: Buffer | string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, content);
   process.stdout.write(`${path.relative(ROOT, file)}\n`);
 }
+
+for (const [name, source] of Object.entries(PICTURES)) {
+  write(path.join(ROOT, "assets", "images", name), renderPicture(source));
+}
+for (const [name, { source, width }] of Object.entries(WEB_ICONS)) {
+  write(path.join(ROOT, "public", "icons", name), renderPicture(source, width));
+}
+write(path.join(ROOT, "public", "manifest.webmanifest"), webManifest());
