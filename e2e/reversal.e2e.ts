@@ -3,8 +3,8 @@ import assert from "node:assert/strict";
 import { journey, MODE, uniqueEmail } from "./harness.ts";
 
 // A transfer the service paid comes back days later. Through the relay the service's event
-// settles it before the user looks; in "key" mode the app finds out when it comes back to the
-// foreground. Either way Home shows the money back and says so once.
+// settles it before the user looks; in "key" mode the app finds out on a refresh. Either way
+// Home shows the money back and says so once.
 const REVERSED = "Your transfer of ₦300.00 to Ada Obi was reversed. The money is back in your wallet.";
 
 journey(
@@ -48,7 +48,8 @@ journey(
       await phone.tab("Transfer");
       await phone.tab("Home");
     } else {
-      await phone.backToForeground();
+      // a pull-to-refresh; on the web, where a list is not pulled down, Home's Refresh
+      await phone.press("Refresh");
     }
     await phone.expectAlert("Message!", REVERSED);
     await phone.see("₦1,000.00");
@@ -65,7 +66,7 @@ journey(
       [{ ...paid, status: "reversed" }],
     );
 
-    await phone.backToForeground();
+    await phone.press("Refresh");
     await phone.tab("Transfer");
     await phone.tab("Home");
     await phone.see("₦1,000.00");
