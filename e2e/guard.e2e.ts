@@ -140,3 +140,42 @@ journey(
     assert.notEqual(bodyOf(first).reference, bodyOf(again).reference);
   },
 );
+
+journey(
+  "with Lock when away on, five idle minutes cover the page until the password",
+  "lock-when-away",
+  async (phone) => {
+    // the page's own clock, moved on below instead of waiting five minutes
+    await phone.page.clock.install();
+    await phone.open("/");
+    await aFundedUser(phone, "bayo");
+
+    await phone.tab("Settings");
+    await phone.expectAlert("Error!!!", NO_PICTURE);
+    await phone.press("Account Security");
+    await phone.page.getByRole("switch", { name: "Lock when away", exact: true }).click();
+    await phone.page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="switch"]')].some((node) => (node as HTMLInputElement).checked),
+    );
+    await phone.tab("Home");
+    await phone.see("Hello Lawal👋");
+
+    await phone.page.clock.fastForward("05:30");
+    const cover = dialog(phone, "Tovira is locked");
+    await cover.waitFor();
+    await phone.settle();
+    // nothing of the wallet is drawn under the cover
+    await phone.seeNot("Hello Lawal👋");
+    await phone.seeNot("TOVIRACARD");
+
+    // the check asks at once, its field focused
+    await phone.page.keyboard.type("not-my-password");
+    await phone.page.keyboard.press("Enter");
+    await cover.getByText("Wrong password. Try again.").waitFor();
+    await phone.seeNot("Hello Lawal👋");
+    await cover.getByRole("textbox", { name: "Password", exact: true }).fill("wallet-pass-1");
+    await phone.page.keyboard.press("Enter");
+    await cover.waitFor({ state: "detached" });
+    await phone.see("Hello Lawal👋");
+  },
+);
