@@ -198,6 +198,36 @@ describe("an event that is no record of the entry", () => {
   });
 });
 
+describe("a bill's charge event", () => {
+  it("settles a bill whose answer was lost, for the customer it was made for and no other", async () => {
+    world.sandbox.inject({
+      method: "POST",
+      path: "/paystack/charge",
+      kind: "drop",
+      afterService: true,
+      times: 1,
+    });
+    const ref = reference(ada, 1);
+    const bill = {
+      email: ada.email,
+      amount: 50_000,
+      metadata: {
+        custom_fields: [{ display_name: "DSTV", variable_name: "dstv", value: "1234" }],
+        channels: ["utility-bill"],
+      },
+      reference: ref,
+    };
+    await send(ada.token, "POST", "/charge", bill, { "X-Payment-Kind": "tv" });
+    expect(statesOf(ada)).toEqual(["unknown"]);
+    const record = { reference: ref, amount: 50_000, status: "success", customer: { email: ada.email } };
+
+    await post(eventText("charge.success", { ...record, customer: { email: bola.email } }));
+    expect(statesOf(ada)).toEqual(["unknown"]);
+    await post(eventText("charge.success", record));
+    expect(statesOf(ada)).toEqual(["success"]);
+  });
+});
+
 describe("the index of references", () => {
   it("is read by no user, its own or another's", async () => {
     const ref = await paid(ada, 30_000, 1);

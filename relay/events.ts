@@ -54,11 +54,14 @@ async function settleFromEvent(services: Services, event: unknown): Promise<void
   const data = objectAt(event, "data");
   const reference = textAt(data, "reference");
   if (!state || !reference) return;
-  const uid = await referenceOwner(up, reference);
-  if (!uid) return; // not a payment of ours (a funding, say)
+  const paidBy = await referenceOwner(up, reference);
+  if (!paidBy) return; // not a payment of ours (a funding, say)
+  const { uid } = paidBy;
   const entry = (await readLedger(up, uid)).find((kept) => kept.reference === reference);
   if (!entry || checkRouteOf(entry.kind) !== name.split(".")[0]) return;
-  const owner = entry.kind === "transfer" ? { email: "" } : await ownerOf(up, { uid, email: "" });
+  // a charge is the owner's customer's: the wallet's record, else the address it was made for
+  const owner =
+    entry.kind === "transfer" ? { email: "" } : await ownerOf(up, { uid, email: paidBy.email ?? "" });
   if (!answerMatches(entry, data, owner)) {
     log(`relay: an event for ${reference} does not match its payment; nothing settled`);
     return;

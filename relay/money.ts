@@ -93,7 +93,7 @@ async function pay(
     if (earlier.state !== "sent") await up.storeWrite("PATCH", entryPath(caller.uid, id), { state: "sent" });
   } else {
     // indexed first, so an event that names the reference finds the entry from the start
-    await indexReference(up, caller.uid, reference);
+    await indexReference(up, reference, { uid: caller.uid, email: textAt(body, "email") });
     const entry = freshEntry(reference, intent, services.now());
     const written = await up.storeWrite("POST", walletPath(caller.uid, "payments"), entry);
     const name = textAt(written, "name");
@@ -121,8 +121,8 @@ async function pay(
   }
   const named = given === undefined ? textAt(answer.body, "data", "reference") : undefined;
   if (named) {
-    await indexReference(up, caller.uid, named).catch((error: unknown) =>
-      services.log(`relay: reference not indexed: ${String(error)}`),
+    await indexReference(up, named, { uid: caller.uid, email: textAt(body, "email") }).catch(
+      (error: unknown) => services.log(`relay: reference not indexed: ${String(error)}`),
     );
   }
   await settle(services, caller.uid, id, stateOfAnswer(answer.body, answer.status), named);

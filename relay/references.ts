@@ -9,12 +9,17 @@ import { textAt } from "../lib/json.ts";
 const referencePath = (reference: string) =>
   `/references/${encodeURIComponent(reference.replaceAll(".", ","))}.json`;
 
-/** The user whose entry holds the reference, or undefined when none does. */
-export async function referenceOwner(up: Upstream, reference: string): Promise<string | undefined> {
-  return textAt(await up.storeRead(referencePath(reference)), "uid");
+/** Who paid with a reference: the user whose entry holds it, and the e-mail a charge was made for. */
+export type ReferenceOwner = { uid: string; email?: string };
+
+/** The owner of the entry that holds the reference, or undefined when none does. */
+export async function referenceOwner(up: Upstream, reference: string): Promise<ReferenceOwner | undefined> {
+  const record = await up.storeRead(referencePath(reference));
+  const uid = textAt(record, "uid");
+  return uid === undefined ? undefined : { uid, email: textAt(record, "email") };
 }
 
 /** Binds a reference to the user whose entry is about to hold it (a user's own, as the relay checked). */
-export async function indexReference(up: Upstream, uid: string, reference: string): Promise<void> {
-  await up.storeWrite("PUT", referencePath(reference), { uid });
+export async function indexReference(up: Upstream, reference: string, owner: ReferenceOwner): Promise<void> {
+  await up.storeWrite("PUT", referencePath(reference), owner);
 }
