@@ -7,7 +7,7 @@ import { isObject, numberAt, objectAt, textAt } from "./json";
 export const FOLLOW_EVERY_MS = 5_000;
 /** How long after the checkout opened a funding is still checked. */
 export const FOLLOW_FOR_MS = 10 * 60_000;
-/** Home reloads on a return to the app at most this often. */
+/** Home reloads on its window's focus at most this often. */
 export const RETURN_RELOAD_GAP_MS = 5_000;
 
 /** What one check by reference says of the funding. */
@@ -64,7 +64,15 @@ export function followAfter(
   return { outcome: known?.status === "abandoned" ? "abandoned" : "unconfirmed", kobo };
 }
 
-/** True when a return to the app may reload Home, given when it last did. */
-export function mayReloadOnReturn(lastMs: number | undefined, nowMs: number): boolean {
-  return lastMs === undefined || nowMs - lastMs >= RETURN_RELOAD_GAP_MS;
+/**
+ * True when a return to the app may reload Home, given when the last one did. The app shown
+ * again always does; its window's focus, which comes with every click back into it, at most
+ * every few seconds.
+ */
+export function mayReloadOnReturn(
+  how: "shown" | "focused",
+  lastMs: number | undefined,
+  nowMs: number,
+): boolean {
+  return how === "shown" || lastMs === undefined || nowMs - lastMs >= RETURN_RELOAD_GAP_MS;
 }

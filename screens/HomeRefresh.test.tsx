@@ -1,21 +1,25 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { screen } from "@testing-library/react-native";
-import { AppState } from "react-native";
 
 import { RETURN_RELOAD_GAP_MS } from "../lib/fundingFollow";
-import { press, returnToApp } from "../test/gestures";
+import { press } from "../test/gestures";
 import { renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { moveClock } from "../test/seams";
 
-// Home as the web draws it: no list to pull down, so a control in the header instead.
+// Home as the web draws it: no list to pull down, so a control in the header instead; and its
+// window's focus, which phones do not have, told to the app as the web layer tells it.
+const mockReturns = new Set<(how: "shown" | "focused") => void>();
 jest.mock("../platform/appReturn", () => ({
-  ...jest.requireActual("../platform/appReturn"),
   CAN_PULL_TO_REFRESH: false,
+  onAppReturn: (back: (how: "shown" | "focused") => void) => {
+    mockReturns.add(back);
+    return () => mockReturns.delete(back);
+  },
 }));
+const comeBack = (how: "shown" | "focused") => settled(() => mockReturns.forEach((back) => back(how)));
 
 const sb = useSandbox();
-beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
 const EMAIL = "ada@example.com";
 const reloads = () =>
   sb()
@@ -44,14 +48,18 @@ it("the header's Refresh reloads Home once per press, as pulling the list down d
   expect(reloads()).toBe(before + 2);
 });
 
-it("a return to the app reloads Home at most once every few seconds", async () => {
+it("the window's focus reloads Home at most once every few seconds; the app shown again always does", async () => {
   await showHome();
   const before = reloads();
 
-  await returnToApp();
-  await returnToApp();
+  await comeBack("focused");
+  await comeBack("focused");
   expect(reloads()).toBe(before + 1);
-  moveClock(RETURN_RELOAD_GAP_MS);
-  await returnToApp();
+  await comeBack("shown");
   expect(reloads()).toBe(before + 2);
+  await comeBack("focused");
+  expect(reloads()).toBe(before + 2);
+  moveClock(RETURN_RELOAD_GAP_MS);
+  await comeBack("focused");
+  expect(reloads()).toBe(before + 3);
 });

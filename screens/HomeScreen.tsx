@@ -49,9 +49,9 @@ export function HomeScreen() {
   const lastReturn = useRef<number | undefined>(undefined);
   useEffect(
     () =>
-      onAppReturn(() => {
+      onAppReturn((how) => {
         const now = appNow();
-        if (!mayReloadOnReturn(lastReturn.current, now)) return;
+        if (!mayReloadOnReturn(how, lastReturn.current, now)) return;
         lastReturn.current = now;
         void Promise.all([reloadQuietly(), settlePayments()]);
         void checkFunding();
