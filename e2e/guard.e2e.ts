@@ -13,6 +13,9 @@ async function aFundedUser(phone: Phone, name: string): Promise<string> {
   const { uid } = await sandbox.seedUser(email, "wallet-pass-1");
   sandbox.seedCustomer({ email, first_name: "Kemi", last_name: "Lawal" });
   sandbox.setBalance(1_000_000);
+  // an account of these journeys' own: the service keeps one recipient per account, and the
+  // transfer journey counts what its own recipients were paid
+  sandbox.seedAccount("044", "0004445556", "ADA OKAFOR");
   const answer = await fetch(`${sandbox.settings.paymentApiBase}/transferrecipient`, {
     method: "POST",
     headers: {
@@ -22,7 +25,7 @@ async function aFundedUser(phone: Phone, name: string): Promise<string> {
     body: JSON.stringify({
       type: "nuban",
       name: "Ada Okafor",
-      account_number: "0001234567",
+      account_number: "0004445556",
       bank_code: "044",
     }),
   });
