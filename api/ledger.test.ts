@@ -10,8 +10,11 @@ import {
   readEntries,
   RECORDS_UNREACHABLE,
   settleOpenEntries,
+  storeLedgerWriter,
 } from "./ledger";
 import { initiateTransfer } from "./transferApi";
+import { freshEntry } from "../lib/ledgerEntry";
+import { paystack } from "../sandbox/testClient";
 import { useClientSandbox, signedIn } from "../test/clients";
 import { aBeneficiary, aFundedWallet } from "../test/fixtures";
 import { answerHeld } from "../test/sandbox";
@@ -229,5 +232,31 @@ describe("settling open entries", () => {
       [120_000, "success"],
       [130_000, "unknown"],
     ]);
+  });
+});
+
+describe("entries in the order they were written", () => {
+  it("pays the one of two presses written first when both together would overdraw", async () => {
+    const { press } = await ada();
+    sandbox().inject({ method: "POST", path: /\/payments\.json$/, kind: "delay", ms: 300, times: 2 });
+    await Promise.all([press(300_000), press(300_001)]);
+    const entries = await readEntries();
+    expect(transfers().map((t) => t.amount)).toEqual([entries[0].amount]);
+    expect(entries.map((entry) => entry.state)).toEqual(["success", "failed"]);
+  });
+
+  it("still settles an entry whose reference is of the older kind, without its owner", async () => {
+    const { uid, recipient } = await ada();
+    const reference = "tvr-mj1x2b3c-0123456789abcdef";
+    const entry = freshEntry(
+      reference,
+      { kind: "transfer", amount: 200_000, to: recipient, name: "Yemi" },
+      Date.now(),
+    );
+    await storeLedgerWriter.record(uid, { ...entry, state: "unknown" });
+    const made = { source: "balance", amount: 200_000, recipient, reason: "Rent", reference };
+    expect((await paystack(sandbox(), "POST", "/transfer", made)).status).toBe(200);
+    await settleOpenEntries();
+    expect(await states()).toEqual([[200_000, "success"]]);
   });
 });

@@ -1,5 +1,5 @@
 import { ask, lost, reply } from "./forward.ts";
-import { ownCustomer, requireOwnEmail } from "./policy.ts";
+import { ownCustomer, ownEmailBody } from "./policy.ts";
 import { checkedParam } from "./query.ts";
 import { indexReference } from "./references.ts";
 import { type Ctx, jsonBody, Refused, type Route, type Services } from "./route.ts";
@@ -210,8 +210,7 @@ export const moneyRoutes: Route[] = [
     path: "/charge",
     window: "charge",
     handle: async (c, caller, services) => {
-      const body = await jsonBody(c);
-      await requireOwnEmail(services, caller, body.email);
+      const body = await ownEmailBody(c, caller, services);
       const amount = kobo(body.amount);
       const wanted = hint(c, KIND_HEADER);
       const phone = textAt(objectAt(body, "mobile_money"), "phone");

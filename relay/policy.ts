@@ -1,9 +1,9 @@
 import { ask, forward, lost, reply } from "./forward.ts";
 import { checkedParam, checkedQuery, type QueryRule, queryText } from "./query.ts";
-import { jsonBody, Refused, type Route, type Services } from "./route.ts";
+import { type Ctx, jsonBody, Refused, type Route, type Services } from "./route.ts";
 import { type Caller } from "./tokens.ts";
 import { customerEmail, customerFor, walletPath } from "./wallet.ts";
-import { objectAt, textAt } from "../lib/json.ts";
+import { type JsonObject, objectAt, textAt } from "../lib/json.ts";
 import { sameEmail } from "../lib/payment/answer.ts";
 
 // Who may ask what: the requests that are not payments, each bound to the signed-in caller, each
@@ -31,6 +31,13 @@ const NOT_YOURS = "Use the e-mail address you signed in with";
 export async function requireOwnEmail({ up }: Services, caller: Caller, email: unknown): Promise<void> {
   const own = await customerEmail(up, caller);
   if (typeof email !== "string" || !own || !sameEmail(email, own)) throw new Refused(403, NOT_YOURS);
+}
+
+/** A request body that names the caller's own customer e-mail, else refused. */
+export async function ownEmailBody(c: Ctx, caller: Caller, services: Services): Promise<JsonObject> {
+  const body = await jsonBody(c);
+  await requireOwnEmail(services, caller, body.email);
+  return body;
 }
 
 export async function ownCustomer({ up }: Services, caller: Caller) {
@@ -78,8 +85,7 @@ export const policyRoutes: Route[] = [
     path: "/customer",
     window: "customer-create",
     handle: async (c, caller, services) => {
-      const body = await jsonBody(c);
-      await requireOwnEmail(services, caller, body.email);
+      const body = await ownEmailBody(c, caller, services);
       const answer = await ask(services.up, "POST", "/customer", body);
       if (!answer) return lost();
       // The wallet's customer record, which only the relay writes in this mode: it binds the caller
@@ -99,8 +105,7 @@ export const policyRoutes: Route[] = [
     path: "/transaction/initialize",
     window: "fund",
     handle: async (c, caller, services) => {
-      const body = await jsonBody(c);
-      await requireOwnEmail(services, caller, body.email);
+      const body = await ownEmailBody(c, caller, services);
       return forward(services.up, "POST", "/transaction/initialize", body);
     },
   },

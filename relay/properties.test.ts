@@ -9,29 +9,11 @@ import { type PaymentState, canMove } from "../lib/payment/state.ts";
 // entry moves backwards, ada never spends more than she funded, and no answer is a server error.
 // The seed is fixed under CI and printed, so a failure there can be replayed: FC_SEED=<seed>.
 const SEED = Number(process.env.FC_SEED) || (process.env.CI ? 20261225 : Date.now() % 2 ** 31);
-const RUNS = Number(process.env.FC_RUNS) || 60;
+const RUNS = Number(process.env.FC_RUNS) || 100;
 const FUNDED = 500_000;
 const BOLA_FUNDING = 777_777; // an amount that shows in no answer unless bola's history leaks
 
-type Token =
-  | "ada.id"
-  | "bola.id"
-  | "ada.code"
-  | "bola.code"
-  | "ada.email"
-  | "bola.email"
-  | "ADA.EMAIL"
-  | "ada.recipient"
-  | "bola.recipient"
-  | "ada.ref"
-  | "ada.fresh"
-  | "bola.ref"
-  | "bola.charge"
-  | "bola.fresh"
-  | "service.ref"
-  | "blank"
-  | "word";
-const TOKENS: Token[] = [
+const TOKENS = [
   "ada.id",
   "bola.id",
   "ada.code",
@@ -49,25 +31,34 @@ const TOKENS: Token[] = [
   "service.ref",
   "blank",
   "word",
-];
-const token = fc.constantFrom(...TOKENS);
-const MEMBERS = [
-  "customer",
-  "customer_code",
-  "perPage",
-  "per_page",
-  "page",
-  "status",
-  "from",
-  "cust%6Fmer",
-  "customer%5B%5D",
-];
-const query = fc.array(
-  fc.tuple(fc.constantFrom(...MEMBERS), fc.oneof(token, fc.constantFrom("1", "100", "success", "%31"))),
+] as const;
+type Token = (typeof TOKENS)[number];
+
+/** Mostly one of the values that fit the slot (the caller's own and the other's), now and then anything. */
+const slot = (...fitting: Token[]) =>
+  fc.oneof(
+    { arbitrary: fc.constantFrom(...fitting), weight: 4 },
+    { arbitrary: fc.constantFrom(...TOKENS), weight: 1 },
+  );
+const ids = slot("ada.id", "bola.id");
+const codes = slot("ada.code", "bola.code");
+const emails = slot("ada.email", "bola.email", "ADA.EMAIL");
+const recipients = slot("ada.recipient", "bola.recipient");
+const refs = slot("ada.ref", "ada.fresh", "bola.ref", "bola.charge", "bola.fresh", "service.ref");
+
+// Query members: the customer by id or code under plain and encoded names, the paging members,
+// and members the app never sends; a query holds one to four, so members repeat.
+const member: fc.Arbitrary<[string, string]> = fc.oneof(
   {
-    maxLength: 4,
+    arbitrary: fc.tuple(fc.constantFrom("customer", "customer", "cust%6Fmer", "customer%5B%5D"), ids),
+    weight: 3,
   },
+  { arbitrary: fc.tuple(fc.constant("customer_code"), codes), weight: 2 },
+  fc.tuple(fc.constantFrom("perPage", "per_page", "page"), fc.constantFrom("1", "100", "%31", "0", "-1")),
+  fc.tuple(fc.constant("status"), fc.constantFrom("success", "failed", "")),
+  fc.tuple(fc.constantFrom("from", "amount", "customer%00"), fc.constantFrom("2020-01-01", "x", "ada.id")),
 );
+const query = fc.array(member, { minLength: 1, maxLength: 4 });
 const amount = fc.constantFrom<unknown>(1, 100_000, FUNDED, FUNDED + 1, "100", -1, 0, 1e12, 2.5, null);
 const kind = fc.constantFrom("transfer", "airtime", "data", "electricity", "tv", "gift");
 
@@ -80,19 +71,24 @@ type Asked = {
 };
 
 const request: fc.Arbitrary<Asked> = fc.oneof(
-  query.map((q) => ({ method: "GET" as const, path: ["/transaction"], query: q })),
-  token.map((t) => ({ method: "GET" as const, path: ["/customer/", t] })),
-  token.map((t) => ({ method: "GET" as const, path: ["/transfer/verify/", t] })),
-  token.map((t) => ({ method: "GET" as const, path: ["/charge/", t] })),
+  { arbitrary: query.map((q) => ({ method: "GET" as const, path: ["/transaction"], query: q })), weight: 3 },
+  emails.map((t) => ({ method: "GET" as const, path: ["/customer/", t] })),
+  refs.map((t) => ({ method: "GET" as const, path: ["/transfer/verify/", t] })),
+  refs.map((t) => ({ method: "GET" as const, path: ["/charge/", t] })),
   fc
-    .record({ to: token, amount, ref: fc.option(token), source: fc.constantFrom("balance", "integration") })
+    .record({
+      to: recipients,
+      amount,
+      ref: fc.option(refs),
+      source: fc.constantFrom("balance", "integration"),
+    })
     .map(({ to, amount, ref, source }) => ({
       method: "POST" as const,
       path: ["/transfer"],
       body: { source, amount, recipient: `@${to}`, reason: "Rent", ...(ref ? { reference: `@${ref}` } : {}) },
     })),
   fc
-    .record({ email: token, amount, ref: fc.option(token), phone: fc.boolean(), kind })
+    .record({ email: emails, amount, ref: fc.option(refs), phone: fc.boolean(), kind })
     .map(({ email, amount, ref, phone, kind }) => ({
       method: "POST" as const,
       path: ["/charge"],
@@ -112,17 +108,17 @@ const request: fc.Arbitrary<Asked> = fc.oneof(
             }),
       },
     })),
-  fc.record({ email: token, amount }).map(({ email, amount }) => ({
+  fc.record({ email: emails, amount }).map(({ email, amount }) => ({
     method: "POST" as const,
     path: ["/transaction/initialize"],
     body: { email: `@${email}`, amount },
   })),
-  fc.record({ customer: token, action: fc.constantFrom("allow", "deny") }).map(({ customer, action }) => ({
+  fc.record({ customer: codes, action: fc.constantFrom("allow", "deny") }).map(({ customer, action }) => ({
     method: "POST" as const,
     path: ["/customer/set_risk_action"],
     body: { customer: `@${customer}`, risk_action: action },
   })),
-  token.map((email) => ({
+  emails.map((email) => ({
     method: "POST" as const,
     path: ["/customer"],
     body: { email: `@${email}`, first_name: "A", last_name: "B", phone: "+2348012345678" },
@@ -152,7 +148,7 @@ describe("whatever one user asks of the relay", () => {
       const ada = await aUser(world.sandbox, "ada", "0123456789");
       const bola = await aUser(world.sandbox, "bola", "0001234567");
       world.sandbox.seedTransactions(bola.email, 1, { amount: BOLA_FUNDING });
-      const refs = {
+      const kept = {
         "ada.ref": reference(ada, 1),
         "bola.ref": reference(bola, 1),
         "bola.charge": reference(bola, 2),
@@ -162,19 +158,19 @@ describe("whatever one user asks of the relay", () => {
         amount: 100_000,
         recipient: ada.recipient,
         reason: "Rent",
-        reference: refs["ada.ref"],
+        reference: kept["ada.ref"],
       });
       await send(bola.token, "POST", "/transfer", {
         source: "balance",
         amount: 100_000,
         recipient: bola.recipient,
         reason: "Rent",
-        reference: refs["bola.ref"],
+        reference: kept["bola.ref"],
       });
       await send(bola.token, "POST", "/charge", {
         email: bola.email,
         amount: 5_000,
-        reference: refs["bola.charge"],
+        reference: kept["bola.charge"],
         mobile_money: { phone: "08031234567", provider: "mtn" },
       });
       const bolaLedger = JSON.stringify(world.sandbox.wallet(bola.uid, "payments"));
@@ -189,7 +185,7 @@ describe("whatever one user asks of the relay", () => {
         "ADA.EMAIL": ada.email.toUpperCase(),
         "ada.recipient": ada.recipient,
         "bola.recipient": bola.recipient,
-        ...refs,
+        ...kept,
         "ada.fresh": reference(ada, 50 + turn),
         "bola.fresh": reference(bola, 50 + turn),
         "service.ref": "re4lyvq3s3",
@@ -200,8 +196,8 @@ describe("whatever one user asks of the relay", () => {
         bola.email,
         bola.code,
         bola.recipient,
-        refs["bola.ref"],
-        refs["bola.charge"],
+        kept["bola.ref"],
+        kept["bola.charge"],
         String(BOLA_FUNDING),
       ];
       const seen = new Map<string, PaymentState>(
@@ -234,7 +230,7 @@ describe("whatever one user asks of the relay", () => {
         expect(JSON.stringify(world.sandbox.wallet(bola.uid, "payments"))).toBe(bolaLedger);
       }
     },
-    120_000,
+    RUNS * 2_000,
   );
 });
 
