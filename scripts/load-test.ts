@@ -16,6 +16,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
+import { paymentReference } from "../lib/payment/reference.ts";
 import { type RunningRelay, startRelay } from "../relay/server.ts";
 
 const USERS = Number(process.env.LOAD_USERS ?? 50);
@@ -306,7 +307,8 @@ async function saveBeneficiary(user: UserBook, n: number): Promise<string | unde
 
 async function transfer(user: UserBook, recipient: string): Promise<void> {
   const kobo = 100 * (50 + Math.floor(Math.random() * 2000));
-  const reference = `load-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+  // a reference of the user's own, as the app makes it: the relay refuses any other
+  const reference = paymentReference(user.uid);
   try {
     const sent = await call("POST", appPayment("/transfer"), {
       headers: appHeaders(user.idToken),
