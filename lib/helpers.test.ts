@@ -1,7 +1,14 @@
 import { formatLocalDate } from "./date";
 import { encodePathSegment, encodeQueryValue } from "./encode";
 import { displayText, listAt, numberAt, objectAt, textAt } from "./json";
-import { formatMinor, formatNaira, isPositiveAmount, readAmount, toMinorUnits } from "./money";
+import {
+  formatMinor,
+  formatNaira,
+  isPayableAmount,
+  isPositiveAmount,
+  readAmount,
+  toMinorUnits,
+} from "./money";
 
 describe("money", () => {
   it.each([
@@ -19,7 +26,11 @@ describe("money", () => {
     [5, "0.05"],
     [123456789, "1,234,567.89"],
     [-2550, "-25.50"],
+    [-5, "-0.05"],
+    [100_000_000_000, "1,000,000,000.00"],
+    [150.6, "1.51"],
     [NaN, "0.00"],
+    [Infinity, "0.00"],
   ])("formatMinor(%p) = %p", (minor, text) => expect(formatMinor(minor)).toBe(text));
 
   it("formats naira with its sign", () => expect(formatNaira(150000)).toBe("₦1,500.00"));
@@ -38,6 +49,11 @@ describe("money", () => {
     ["0x10", NaN],
     ["1,000", NaN],
     ["12abc", NaN],
+    ["abc12", NaN],
+    ["1.2.3", NaN],
+    ["-", NaN],
+    ["-3", -3],
+    ["5.", 5],
   ])("readAmount(%p) = %p", (text, value) => expect(readAmount(text)).toBe(value));
 
   it.each([
@@ -50,6 +66,16 @@ describe("money", () => {
     [NaN, false],
     [Infinity, false],
   ])("isPositiveAmount(%p) = %p", (value, ok) => expect(isPositiveAmount(value)).toBe(ok));
+
+  it.each([
+    [0.01, true],
+    [10_000_000, true],
+    [10_000_000.01, false],
+    [0.004, false],
+    [-1, false],
+    [1e300, false],
+    [Infinity, false],
+  ])("isPayableAmount(%p) = %p", (value, ok) => expect(isPayableAmount(value)).toBe(ok));
 });
 
 describe("encoding keeps a value in its one segment", () => {
