@@ -1,0 +1,260 @@
+import {
+  aUser,
+  closeWorld,
+  ledgerOf,
+  reachedService,
+  reference,
+  sender,
+  spent,
+  startWorld,
+  transfer,
+  type User,
+  type World,
+} from "./testKit.ts";
+
+// Money through the relay, at its edges: amounts, one reference per intent, the ledger write
+// before the payment, repeated references, the whole history behind a balance, and every route the
+// app uses being served at all. Counted at the books and the ledger.
+let world: World;
+beforeAll(async () => {
+  world = await startWorld(1, { RELAY_RATE_LIMIT: "1000" });
+});
+beforeEach(() => world.sandbox.setBalance(100_000_000));
+afterEach(() => world.sandbox.reset());
+afterAll(() => closeWorld(world));
+
+const send: ReturnType<typeof sender> = (...args) => sender(world.relays[0])(...args);
+const ada = () => aUser(world.sandbox, "ada", "0123456789");
+const states = (user: User) => ledgerOf(world.sandbox, user).map((entry) => [entry.amount, entry.state]);
+const paid = () => world.sandbox.books().transfers.map((t) => t.amount);
+const bill = (user: User, amount: number, ref: string) => ({
+  email: user.email,
+  amount,
+  metadata: {
+    custom_fields: [{ display_name: "Meter", variable_name: "meter", value: "45012345678" }],
+    reference: user.code,
+    channels: ["utility-bill"],
+  },
+  reference: ref,
+});
+const electricity = { "X-Payment-Kind": "electricity", "X-Payment-Name": "Ikeja" };
+
+/** A transfer whose request never reached the service: its entry is left open. */
+async function unanswered(user: User, amount: number, ref: string): Promise<void> {
+  world.sandbox.inject({ method: "POST", path: "/paystack/transfer", kind: "drop", times: 1 });
+  expect((await send(user.token, "POST", "/transfer", transfer(user, amount, ref))).status).toBe(502);
+  expect(states(user)).toEqual([[amount, "unknown"]]);
+}
+
+describe("an amount", () => {
+  it.each([
+    ["zero", 0],
+    ["below zero", -100],
+    ["over ₦10,000,000", 1_000_000_001],
+    ["with a fraction of a kobo", 100.5],
+    ["past a safe integer", 2 ** 53],
+    ["in words", "12a"],
+    ["empty", ""],
+    ["missing", undefined],
+  ])("%s is refused with nothing written or sent", async (_name, amount) => {
+    const user = await ada();
+    const from = world.sandbox.journal().length;
+    const refused = await send(user.token, "POST", "/transfer", {
+      ...transfer(user, 1, reference(user, 1)),
+      amount,
+    });
+    expect(refused).toMatchObject({ status: 400, body: { status: false, message: "Invalid amount" } });
+    const charged = await send(
+      user.token,
+      "POST",
+      "/charge",
+      { ...bill(user, 1, reference(user, 2)), amount },
+      electricity,
+    );
+    expect(charged).toMatchObject({ status: 400, body: { status: false, message: "Invalid amount" } });
+    expect(reachedService(world.sandbox, from, user)).toEqual([]);
+    expect(ledgerOf(world.sandbox, user)).toEqual([]);
+  });
+
+  it.each([
+    ["exactly the balance", 500_000, 200],
+    ["a kobo over the balance", 500_001, 403],
+  ])("of %s against ₦5,000 funded answers %d", async (_name, amount, status) => {
+    const user = await ada();
+    expect(
+      (await send(user.token, "POST", "/transfer", { ...transfer(user, 1, reference(user, 1)), amount }))
+        .status,
+    ).toBe(status);
+    expect(paid()).toEqual(status === 200 ? [500_000] : []);
+  });
+
+  it("of ₦10,000,000 is the most one payment carries", async () => {
+    const user = await ada();
+    world.sandbox.seedTransactions(user.email, 3, { amount: 500_000_000 });
+    world.sandbox.setBalance(2_000_000_000);
+    expect(
+      (await send(user.token, "POST", "/transfer", transfer(user, 1_000_000_000, reference(user, 1)))).status,
+    ).toBe(200);
+    expect(paid()).toEqual([1_000_000_000]);
+  });
+});
+
+describe("a reference", () => {
+  it.each([
+    ["a larger amount", (user: User) => transfer(user, 300_000, reference(user, 1))],
+    ["a smaller amount", (user: User) => transfer(user, 100, reference(user, 1))],
+    ["another recipient", (user: User) => transfer(user, 200_000, reference(user, 1), "RCP_other")],
+  ])("that is still open is not paid again as %s", async (_name, changed) => {
+    const user = await ada();
+    await unanswered(user, 200_000, reference(user, 1));
+    const from = world.sandbox.journal().length;
+    const answer = await send(user.token, "POST", "/transfer", changed(user));
+    expect(answer.status).toBe(403);
+    expect(reachedService(world.sandbox, from, user)).toEqual([]);
+    expect(states(user)).toEqual([[200_000, "unknown"]]);
+    // the same payment sent again goes out, once
+    expect(
+      (await send(user.token, "POST", "/transfer", transfer(user, 200_000, reference(user, 1)))).status,
+    ).toBe(200);
+    expect(paid()).toEqual([200_000]);
+    expect(states(user)).toEqual([[200_000, "success"]]);
+  });
+
+  it("that is open counts once when sent again, up to exactly the balance", async () => {
+    const user = await ada();
+    await unanswered(user, 500_000, reference(user, 1));
+    expect(
+      (await send(user.token, "POST", "/transfer", transfer(user, 500_000, reference(user, 1)))).status,
+    ).toBe(200);
+    expect(paid()).toEqual([500_000]);
+  });
+
+  it("that the service already has keeps its payment open and its amount spent", async () => {
+    const user = await ada();
+    // the service pays, but the answer is lost on its way back
+    world.sandbox.inject({
+      method: "POST",
+      path: "/paystack/transfer",
+      kind: "drop",
+      afterService: true,
+      times: 1,
+    });
+    expect(
+      (await send(user.token, "POST", "/transfer", transfer(user, 300_000, reference(user, 1)))).status,
+    ).toBe(502);
+    const again = await send(user.token, "POST", "/transfer", transfer(user, 300_000, reference(user, 1)));
+    expect(again.body).toMatchObject({ status: false });
+    expect(states(user)).toEqual([[300_000, "unknown"]]);
+    expect(paid()).toEqual([300_000]);
+    // ₦2,000 is left: ₦2,000.01 is refused
+    expect(
+      (await send(user.token, "POST", "/transfer", transfer(user, 200_001, reference(user, 2)))).status,
+    ).toBe(403);
+  });
+
+  it("of a bill the service already has keeps the bill open and its amount spent", async () => {
+    const user = await ada();
+    world.sandbox.inject({
+      method: "POST",
+      path: "/paystack/charge",
+      kind: "drop",
+      afterService: true,
+      times: 1,
+    });
+    const ref = reference(user, 1);
+    expect((await send(user.token, "POST", "/charge", bill(user, 300_000, ref), electricity)).status).toBe(
+      502,
+    );
+    const again = await send(user.token, "POST", "/charge", bill(user, 300_000, ref), electricity);
+    expect(again.body).toMatchObject({ status: false });
+    expect(states(user)).toEqual([[300_000, "unknown"]]);
+    expect(spent(world.sandbox)).toBe(300_000);
+    expect(
+      (await send(user.token, "POST", "/transfer", transfer(user, 200_001, reference(user, 2)))).status,
+    ).toBe(403);
+  });
+});
+
+describe("the ledger write before a payment", () => {
+  it.each([
+    ["a new entry", "POST", (uid: string) => `/store/wallet/${uid}/payments.json`, false],
+    [
+      "an open entry sent again",
+      "PATCH",
+      (uid: string) => new RegExp(`^/store/wallet/${uid}/payments/[^/]+\\.json$`),
+      true,
+    ],
+  ] as const)("that fails for %s sends nothing", async (_name, method, path, open) => {
+    const user = await ada();
+    if (open) await unanswered(user, 200_000, reference(user, 1));
+    world.sandbox.inject({
+      method,
+      path: path(user.uid),
+      kind: "status",
+      status: 500,
+      body: { error: "internal" },
+      times: 1,
+    });
+    const from = world.sandbox.journal().length;
+    const answer = await send(user.token, "POST", "/transfer", transfer(user, 200_000, reference(user, 1)));
+    expect(answer.status).toBe(503);
+    expect(reachedService(world.sandbox, from, user)).toEqual([]);
+    expect(paid()).toEqual([]);
+  });
+});
+
+describe("a balance", () => {
+  it("counts every page of the caller's history", async () => {
+    const email = "tolu@example.com";
+    const user = await aUser(world.sandbox, "tolu", "0123456789");
+    // ₦5,000 and then 250 fundings of ₦20: three pages of a hundred
+    world.sandbox.seedTransactions(email, 250, { amount: 2_000 });
+    expect(
+      (await send(user.token, "POST", "/transfer", transfer(user, 1_000_000, reference(user, 1)))).status,
+    ).toBe(200);
+    expect((await send(user.token, "POST", "/transfer", transfer(user, 1, reference(user, 2)))).status).toBe(
+      403,
+    );
+    expect(paid()).toEqual([1_000_000]);
+  });
+});
+
+describe("every request the app makes", () => {
+  const NOT_ALLOWED = { status: false, message: "This request is not allowed" };
+  type Attempt = (user: User) => [string, string, unknown?, Record<string, string>?];
+  const attempts: [string, Attempt][] = [
+    ["the banks", () => ["GET", "/bank?currency=NGN"]],
+    ["an account's name", () => ["GET", "/bank/resolve?account_number=0123456789&bank_code=058"]],
+    [
+      "a new recipient",
+      () => [
+        "POST",
+        "/transferrecipient",
+        { type: "nuban", name: "Yemi", account_number: "0123456789", bank_code: "058", currency: "NGN" },
+      ],
+    ],
+    ["the customer", (user) => ["GET", `/customer/${encodeURIComponent(user.email)}`]],
+    [
+      "a new customer",
+      (user) => ["POST", "/customer", { email: user.email, first_name: "A", last_name: "B", phone: "1" }],
+    ],
+    ["a funding", (user) => ["POST", "/transaction/initialize", { email: user.email, amount: 100_000 }]],
+    ["the history", (user) => ["GET", `/transaction?customer=${user.id}&perPage=100&page=1`]],
+    [
+      "the removal",
+      (user) => ["POST", "/customer/set_risk_action", { customer: user.code, risk_action: "allow" }],
+    ],
+    ["a transfer", (user) => ["POST", "/transfer", transfer(user, 1_000, reference(user, 1))]],
+    ["a bill", (user) => ["POST", "/charge", bill(user, 1_000, reference(user, 2)), electricity]],
+    ["a transfer's check", (user) => ["GET", `/transfer/verify/${reference(user, 3)}`]],
+    ["a charge's check", (user) => ["GET", `/charge/${reference(user, 4)}`]],
+  ];
+
+  it.each(attempts)("is served: %s", async (_name, attempt) => {
+    const user = await ada();
+    const [method, path, body, headers] = attempt(user);
+    const answer = await send(user.token, method, path, body, headers);
+    expect(answer.body).not.toEqual(NOT_ALLOWED);
+    expect(answer.status).not.toBe(404);
+  });
+});
