@@ -26,6 +26,7 @@ export async function ownCustomerEmail(): Promise<string | undefined> {
   } catch (error) {
     // with the session gone there is no one to look a customer up for
     if (error instanceof SessionEndedError) throw error;
+    // Stryker disable next-line StringLiteral: what the log line says
     log.info("Error!", error);
   }
   return textAt(kept, "email") || textAt(tokenClaims(token), "email") || undefined;
@@ -36,6 +37,7 @@ export async function readOwnCustomerEmail(): Promise<string | undefined | null>
   try {
     return await ownCustomerEmail();
   } catch (error) {
+    // Stryker disable next-line StringLiteral: what the log line says
     log.info("Error!", error);
     return null;
   }
@@ -51,5 +53,6 @@ export async function rememberOwnCustomer(typedEmail: string, customer: JsonObje
   };
   // Through the relay the record is the relay's to write (it binds the user to this customer).
   if (getSettings().paymentAuth === "session") return;
+  // Stryker disable next-line StringLiteral: the log line's first word
   await orEmpty("Error!", () => storeSend("PUT", walletPathOf(uid, "customer"), record));
 }

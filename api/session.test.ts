@@ -223,6 +223,41 @@ describe("the session token against the token service", () => {
     expect(alerts()).toEqual(ends ? [["Session ended", "Please log in again."]] : []);
   });
 
+  it("renews again after the token service failed once", async () => {
+    const token = await signedInWith({ iat: s(0), exp: s(3600) });
+    sandbox().inject({ path: "/securetoken/v1/token", kind: "status", status: 503, body: {}, times: 1 });
+    const refused = { status: 401, body: {} };
+    expect((await sendWith([refused])).result).toEqual(refused);
+    const { sent } = await sendWith([refused, OK]);
+    expect(exchanges()).toHaveLength(2);
+    expect(sent).toEqual([token, currentSession()?.idToken]);
+    expect(sent[1]).not.toBe(token);
+  });
+
+  it("does not end the session of a user who signed in while a refused exchange was out", async () => {
+    await signedInWith({ iat: s(0), exp: s(3600) });
+    jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    const bola = await sandbox().seedUser("bola@example.com", "secret1");
+    sandbox().inject({
+      path: "/securetoken/v1/token",
+      kind: "status",
+      status: 400,
+      body: { error: { message: "INVALID_REFRESH_TOKEN" } },
+      times: 1,
+    });
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      // Ada signs out and Bola signs in while the exchange is out
+      if (String(input).includes("/v1/token")) startSession(bola.idToken, bola.refreshToken);
+      return realFetch(input, init);
+    });
+    const attempt = withSessionToken(async () => ({ status: 401, body: {} }));
+    await expect(attempt).rejects.toBeInstanceOf(SessionEndedError);
+    expect(exchanges()).toHaveLength(1);
+    expect(currentSession()?.idToken).toBe(bola.idToken);
+    expect(alerts()).toEqual([]);
+  });
+
   it("ends a session that has no refresh token without asking the token service", async () => {
     startSession(
       ["e30", Buffer.from(JSON.stringify({ user_id: "ada" })).toString("base64url"), "sig"].join("."),

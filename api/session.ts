@@ -22,7 +22,9 @@ const RENEW_MARGIN_S = 5 * 60;
 /** The session ended while the request waited for a renewal: nothing was sent. */
 export class SessionEndedError extends Error {
   constructor() {
+    // Stryker disable next-line StringLiteral: words for the log; callers tell it by its class
     super("the session has ended");
+    // Stryker disable next-line StringLiteral: words for the log; callers tell it by its class
     this.name = "SessionEndedError";
   }
 }
@@ -49,6 +51,7 @@ function expiresSoon(token: string): boolean {
   const margin = Math.min(RENEW_MARGIN_S, (exp - iat) / 2);
   const held = currentSession();
   if (held?.idToken === token) return Date.now() >= held.receivedAt + (exp - iat - margin) * 1000;
+  // Stryker disable next-line all: only a stored token with no session held gets here, and it has no refresh token to renew it with
   return exp - Date.now() / 1000 <= margin;
 }
 
@@ -100,10 +103,12 @@ async function exchangeRefreshToken(held: SessionTokens): Promise<string | undef
       failOnStatus: true,
     });
   } catch (error) {
+    // Stryker disable all: what the log line says
     log.info(
       "Error!",
       error instanceof HttpError ? (textAt(error.body, "error", "message") ?? error) : error,
     );
+    // Stryker restore all
     // A refusal ends the session; a service that cannot be reached leaves it for the next request.
     const refused = error instanceof HttpError && error.kind === "status" && (error.status ?? 0) < 500;
     if (refused) sessionEnded(held);
@@ -111,6 +116,7 @@ async function exchangeRefreshToken(held: SessionTokens): Promise<string | undef
   }
   const idToken = textAt(answer.body, "id_token");
   if (!idToken) {
+    // Stryker disable next-line StringLiteral: what the log line says
     log.info("Error!", "no id_token in the token exchange's answer");
     sessionEnded(held);
     return undefined;

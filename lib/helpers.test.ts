@@ -54,6 +54,8 @@ describe("money", () => {
     ["-", NaN],
     ["-3", -3],
     ["5.", 5],
+    ["12.50", 12.5],
+    [".55", 0.55],
   ])("readAmount(%p) = %p", (text, value) => expect(readAmount(text)).toBe(value));
 
   it.each([
