@@ -119,3 +119,27 @@ it("pays once when the relay settled the payment but its answer to the app was l
     sandbox.journal().filter((entry) => entry.method === "POST" && entry.path === "/paystack/transfer"),
   ).toHaveLength(1);
 });
+
+it("pays a new payment of another amount after a lost answer, under a reference of its own", async () => {
+  sandbox.setBalance(100_000_000);
+  const alerts = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  const recipient = await signedInWithBeneficiary("ada");
+  const press = (naira: number) =>
+    pay({
+      intent: { kind: "transfer", amount: naira * 100, to: recipient, name: "ada's friend" },
+      send: (reference, hints) => initiateTransfer({ amount: naira, reference }, recipient, hints),
+    });
+
+  dropNextPayment = true;
+  await press(1500);
+  expect(alerts).toHaveBeenLastCalledWith("Message!", ANSWER_LOST);
+  // the lost answer is of the ₦1,500 payment only: ₦2,000 is another one, paid at once
+  expect(await press(2000)).toMatchObject({ outcome: "answered" });
+  const booked = sandbox.books().transfers;
+  expect(booked.map((t) => t.amount)).toEqual([150_000, 200_000]);
+  expect(booked[0].reference).not.toBe(booked[1].reference);
+  // and the ₦1,500 one is still known as made
+  await press(1500);
+  expect(alerts).toHaveBeenLastCalledWith("Message!", ALREADY_MADE);
+  expect(sandbox.books().transfers).toHaveLength(2);
+});
