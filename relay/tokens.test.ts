@@ -247,6 +247,55 @@ describe("the key set", () => {
   });
 });
 
+describe("the relay's door", () => {
+  async function door() {
+    const key = await aKey("k1");
+    const config = configFromEnv({
+      RELAY_PAYMENT_SECRET_KEY: "sk_test_x",
+      RELAY_STORE_BASE_URL: "https://store.example",
+      RELAY_STORE_CREDENTIAL: "secret",
+      RELAY_IDENTITY_PROJECT: PROJECT,
+      RELAY_JWKS_URL: JWKS_URL,
+      RELAY_ALLOWED_ORIGINS: "https://app.example",
+    });
+    const relay = createRelay(config, { fetch: keyServer([key]).fetch, now: () => T0, log: () => {} });
+    return { relay, token: await signed(key, claimsAt(T0)) };
+  }
+
+  it.each([
+    ["Bearer and the token alone", (token: string) => `Bearer ${token}`, true],
+    ["something after the token", (token: string) => `Bearer ${token} extra`, false],
+    ["something before the scheme", (token: string) => `xBearer ${token}`, false],
+    ["another scheme", (token: string) => `Basic ${token}`, false],
+    ["no token", () => "Bearer ", false],
+  ])("a session token header of %s is taken: %s", async (_name, header, taken) => {
+    const { relay, token } = await door();
+    const answer = await relay.request("/bank", { headers: { Authorization: header(token) } });
+    // past the door, the banks are asked for (and, with no payment service here, lost)
+    expect(answer.status).toBe(taken ? 502 : 401);
+  });
+
+  it("answers its health check without a token, and lets the app's browser send what it sends", async () => {
+    const { relay } = await door();
+    const health = await relay.request("/healthz");
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({ ok: true });
+    const preflight = await relay.request("/charge", {
+      method: "OPTIONS",
+      headers: {
+        Origin: "https://app.example",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,content-type,x-payment-kind,x-payment-name",
+      },
+    });
+    const allowed = (name: string) => (preflight.headers.get(name) ?? "").toLowerCase().split(/\s*,\s*/);
+    expect(allowed("access-control-allow-methods")).toEqual(expect.arrayContaining(["get", "post"]));
+    expect(allowed("access-control-allow-headers")).toEqual(
+      expect.arrayContaining(["authorization", "content-type", "x-payment-kind", "x-payment-name"]),
+    );
+  });
+});
+
 describe("the relay's settings", () => {
   const complete = {
     RELAY_PAYMENT_SECRET_KEY: "sk_live_x",
