@@ -323,6 +323,54 @@ describe("the relay's settings", () => {
   });
 });
 
+describe("the relay's settings, read with care", () => {
+  const complete = {
+    RELAY_PAYMENT_SECRET_KEY: " sk_live_x ",
+    RELAY_STORE_BASE_URL: "https://store.example//",
+    RELAY_STORE_CREDENTIAL: "secret",
+    RELAY_IDENTITY_PROJECT: "tovira",
+  };
+
+  it("trims values, drops trailing slashes and reads a list of origins", () => {
+    expect(
+      configFromEnv({
+        ...complete,
+        RELAY_PAYMENT_API_BASE: " http://localhost:4010/paystack/ ",
+        RELAY_JWKS_URL: " http://[::1]:4010/jwks ",
+        RELAY_ALLOWED_ORIGINS: " https://app.example , http://127.0.0.1:8081,",
+        RELAY_RATE_LIMIT: "",
+        RELAY_MAX_BODY_BYTES: "2048",
+      }),
+    ).toMatchObject({
+      paymentSecretKey: "sk_live_x",
+      storeBaseUrl: "https://store.example",
+      paymentApiBase: "http://localhost:4010/paystack",
+      jwksUrl: "http://[::1]:4010/jwks",
+      allowedOrigins: ["https://app.example", "http://127.0.0.1:8081"],
+      rateLimit: 60,
+      maxBodyBytes: 2048,
+    });
+  });
+
+  it.each([
+    ["another scheme", { RELAY_PAYMENT_API_BASE: "ftp://pay.example" }, "must use https:"],
+    ["plain http to another host", { RELAY_JWKS_URL: "http://keys.example/jwks" }, "must use https:"],
+    ["an address that is not one", { RELAY_STORE_BASE_URL: "store" }, "not a well-formed URL"],
+    ["a limit of zero", { RELAY_RATE_LIMIT: "0" }, "positive whole number"],
+    ["a window below zero", { RELAY_RATE_WINDOW_SECONDS: "-5" }, "positive whole number"],
+    ["a time-out with a fraction", { RELAY_UPSTREAM_TIMEOUT_MS: "2.5" }, "positive whole number"],
+    ["a credential of blanks", { RELAY_STORE_CREDENTIAL: "   " }, "RELAY_STORE_CREDENTIAL: not set"],
+  ])("refuse %s", (_name, change, problem) => {
+    expect(() => configFromEnv({ ...complete, ...change })).toThrow(problem);
+  });
+
+  it("name a missing store address once, as missing", () => {
+    expect(() => configFromEnv({ ...complete, RELAY_STORE_BASE_URL: "" })).toThrow(
+      /^Invalid relay settings:\n {2}- RELAY_STORE_BASE_URL: not set$/,
+    );
+  });
+});
+
 function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()) as Record<string, unknown>;
 }
