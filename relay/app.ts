@@ -54,6 +54,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     "*",
     bodyLimit({
       maxSize: config.maxBodyBytes,
+      // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
       onError: (c) => c.json(refusal("Request body too large"), 413),
     }),
   );
@@ -62,12 +63,15 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
   app.use("*", async (c, next) => {
     const header = c.req.header("Authorization") ?? "";
     const token = /^Bearer (\S+)$/.exec(header)?.[1];
+    // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
     if (!token) return c.json(refusal("No session token was found"), 401);
     const check = await tokens.verify(token);
     if (!check.ok) {
       if (check.reason === "keys unavailable") {
+        // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
         return c.json(refusal("Sessions cannot be checked right now. Try again later."), 503);
       }
+      // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
       return c.json(refusal("Invalid or expired session token"), 401);
     }
     c.set("caller", check.caller);
@@ -82,6 +86,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
       const taken = limiter.take(`${caller.uid} ${route.window}`);
       if (!taken.ok) {
         c.header("Retry-After", String(taken.retryAfterSeconds));
+        // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
         return c.json(refusal("Too many requests. Try again later."), 429);
       }
       return route.handle(c, caller, services);
@@ -91,6 +96,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     else app.post(route.path, bound(route));
   }
 
+  // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
   app.notFound((c) => c.json(refusal("This request is not allowed"), 403));
   app.onError((error, c) => {
     if (error instanceof Refused) {
@@ -98,8 +104,10 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
       return c.json(body, error.status);
     }
     services.log(
+      // Stryker disable next-line StringLiteral: what the log line says
       `relay: ${c.req.method} ${c.req.path} not served: ${error instanceof Error ? error.message : String(error)}`,
     );
+    // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
     return c.json(refusal("The relay could not check this request. Nothing was sent."), 503);
   });
   return app;
