@@ -318,23 +318,23 @@ describe("the relay's settings", () => {
     ["plain http off loopback", { RELAY_PAYMENT_API_BASE: "http://pay.example" }, "must use https:"],
     ["an origin with a path", { RELAY_ALLOWED_ORIGINS: "https://app.example/home" }, "is not an origin"],
     ["a limit that is not a number", { RELAY_RATE_LIMIT: "lots" }, "positive whole number"],
+    ["another scheme", { RELAY_PAYMENT_API_BASE: "ftp://pay.example" }, "must use https:"],
+    ["plain http to another host", { RELAY_JWKS_URL: "http://keys.example/jwks" }, "must use https:"],
+    ["an address that is not one", { RELAY_STORE_BASE_URL: "store" }, "not a well-formed URL"],
+    ["a limit of zero", { RELAY_RATE_LIMIT: "0" }, "positive whole number"],
+    ["a window below zero", { RELAY_RATE_WINDOW_SECONDS: "-5" }, "positive whole number"],
+    ["a time-out with a fraction", { RELAY_UPSTREAM_TIMEOUT_MS: "2.5" }, "positive whole number"],
+    ["a credential of blanks", { RELAY_STORE_CREDENTIAL: "   " }, "RELAY_STORE_CREDENTIAL: not set"],
   ])("refuse %s", (_name, change, problem) => {
     expect(() => configFromEnv({ ...complete, ...change })).toThrow(problem);
   });
-});
 
-describe("the relay's settings, read with care", () => {
-  const complete = {
-    RELAY_PAYMENT_SECRET_KEY: " sk_live_x ",
-    RELAY_STORE_BASE_URL: "https://store.example//",
-    RELAY_STORE_CREDENTIAL: "secret",
-    RELAY_IDENTITY_PROJECT: "tovira",
-  };
-
-  it("trims values, drops trailing slashes and reads a list of origins", () => {
+  it("are trimmed, addresses without trailing slashes, origins as a list", () => {
     expect(
       configFromEnv({
         ...complete,
+        RELAY_PAYMENT_SECRET_KEY: " sk_live_x ",
+        RELAY_STORE_BASE_URL: "https://store.example//",
         RELAY_PAYMENT_API_BASE: " http://localhost:4010/paystack/ ",
         RELAY_JWKS_URL: " http://[::1]:4010/jwks ",
         RELAY_ALLOWED_ORIGINS: " https://app.example , http://127.0.0.1:8081,",
@@ -350,18 +350,6 @@ describe("the relay's settings, read with care", () => {
       rateLimit: 60,
       maxBodyBytes: 2048,
     });
-  });
-
-  it.each([
-    ["another scheme", { RELAY_PAYMENT_API_BASE: "ftp://pay.example" }, "must use https:"],
-    ["plain http to another host", { RELAY_JWKS_URL: "http://keys.example/jwks" }, "must use https:"],
-    ["an address that is not one", { RELAY_STORE_BASE_URL: "store" }, "not a well-formed URL"],
-    ["a limit of zero", { RELAY_RATE_LIMIT: "0" }, "positive whole number"],
-    ["a window below zero", { RELAY_RATE_WINDOW_SECONDS: "-5" }, "positive whole number"],
-    ["a time-out with a fraction", { RELAY_UPSTREAM_TIMEOUT_MS: "2.5" }, "positive whole number"],
-    ["a credential of blanks", { RELAY_STORE_CREDENTIAL: "   " }, "RELAY_STORE_CREDENTIAL: not set"],
-  ])("refuse %s", (_name, change, problem) => {
-    expect(() => configFromEnv({ ...complete, ...change })).toThrow(problem);
   });
 
   it("name a missing store address once, as missing", () => {
