@@ -26,3 +26,46 @@ it.each([
   const entry = freshEntry("tvr-x", { kind: "tv", amount: 1, to: "RCP_x", name }, 0);
   expect(entry.name).toBe(written);
 });
+
+it.each([
+  ["a state the app does not know", { state: "settled" }],
+  ["no state", { state: undefined }],
+  ["no kind", { kind: undefined }],
+  ["an amount with a fraction", { amount: 300.5 }],
+  ["no amount", { amount: undefined }],
+  ["an empty reference", { reference: "" }],
+  ["no reference", { reference: undefined }],
+  ["no time", { createdAt: undefined }],
+  ["an empty time", { createdAt: "" }],
+])("skips an entry with %s", (_case, change) => {
+  expect(readLedger({ "-a": { ...kept, ...change }, "-b": kept })).toEqual([{ id: "-b", ...kept }]);
+});
+
+it("reads a missing recipient or name as empty, and every state and kind it knows", () => {
+  const { to: _to, name: _name, ...bare } = kept;
+  expect(readLedger({ "-a": bare })).toEqual([{ id: "-a", ...bare, to: "", name: "" }]);
+  const states = ["sent", "success", "pending", "failed", "reversed", "unknown"] as const;
+  const kinds = ["transfer", "airtime", "data", "electricity", "tv"] as const;
+  const all = Object.fromEntries(
+    states.flatMap((state) => kinds.map((kind) => [`${state}-${kind}`, { ...kept, state, kind }])),
+  );
+  expect(readLedger(all)).toHaveLength(states.length * kinds.length);
+});
+
+it("writes a fresh entry as sent, at the time given", () => {
+  expect(
+    freshEntry(
+      "tvr-1",
+      { kind: "data", amount: 500, to: "0803", name: "MTN" },
+      Date.UTC(2026, 0, 2, 3, 4, 5),
+    ),
+  ).toEqual({
+    reference: "tvr-1",
+    kind: "data",
+    amount: 500,
+    to: "0803",
+    name: "MTN",
+    createdAt: "2026-01-02T03:04:05.000Z",
+    state: "sent",
+  });
+});
