@@ -12,6 +12,7 @@ import {
   settleOpenEntries,
   storeLedgerWriter,
 } from "./ledger";
+import { initializeDstvPayment, purchaseAirtime } from "./paymentApi";
 import { initiateTransfer } from "./transferApi";
 import { freshEntry } from "../lib/ledgerEntry";
 import { paystack } from "../sandbox/testClient";
@@ -258,5 +259,60 @@ describe("entries in the order they were written", () => {
     expect((await paystack(sandbox(), "POST", "/transfer", made)).status).toBe(200);
     await settleOpenEntries();
     expect(await states()).toEqual([[200_000, "success"]]);
+  });
+});
+
+describe("charges", () => {
+  const charges = () => sandbox().books().charges;
+
+  it("take a bill from the balance and airtime from the phone, each checked by its own reference", async () => {
+    const { recipient } = await ada();
+    const bill = (kobo: number) =>
+      pay({
+        intent: { kind: "tv", amount: kobo, to: recipient, name: "DSTV" },
+        send: (reference) =>
+          initializeDstvPayment({ amount: kobo / 100, email: "ada@example.com" }, recipient, reference),
+      });
+    const airtime = (kobo: number) =>
+      pay({
+        intent: { kind: "airtime", amount: kobo, to: "08031234567", name: "MTN" },
+        send: (reference) =>
+          purchaseAirtime({
+            email: "ada@example.com",
+            phone_number: "08031234567",
+            network: "MTN",
+            amount: kobo / 100,
+            reference,
+          }),
+      });
+    await bill(300_000);
+    await bill(300_000 - 1);
+    expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(200_000)]);
+    // airtime is charged to the phone: the wallet's ₦2,000 does not limit it
+    expect(await airtime(900_000)).toMatchObject({ outcome: "answered" });
+    expect(charges().map((charge) => [charge.kind, charge.amount])).toEqual([
+      ["utility-bill", 300_000],
+      ["mobile_money", 900_000],
+    ]);
+
+    // a bill whose answer was lost is asked about by the charge route, and not paid twice
+    sandbox().inject({
+      method: "POST",
+      path: "/paystack/charge",
+      kind: "drop",
+      afterService: true,
+      times: 1,
+    });
+    await bill(150_000);
+    expect(lastAlert()).toEqual(["Message!", ANSWER_LOST]);
+    await bill(150_000);
+    expect(lastAlert()).toEqual(["Message!", ALREADY_MADE]);
+    const [, , lost] = await readEntries();
+    expect(
+      sandbox()
+        .journal()
+        .some((entry) => entry.path === `/paystack/charge/${lost.reference}`),
+    ).toBe(true);
+    expect(charges()).toHaveLength(3);
   });
 });
