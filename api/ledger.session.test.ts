@@ -143,3 +143,24 @@ it("pays a new payment of another amount after a lost answer, under a reference 
   expect(alerts).toHaveBeenLastCalledWith("Message!", ALREADY_MADE);
   expect(sandbox.books().transfers).toHaveLength(2);
 });
+
+it("lets the same payment be made again a day after its answer was lost, once the relay settled it", async () => {
+  sandbox.setBalance(100_000_000);
+  const alerts = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  const recipient = await signedInWithBeneficiary("ada");
+  const start = Date.now();
+  const press = (at: number) =>
+    pay({
+      intent: { kind: "transfer", amount: 100_000, to: recipient, name: "ada's friend" },
+      send: (reference, hints) => initiateTransfer({ amount: 1000, reference }, recipient, hints),
+      now: () => at,
+    });
+
+  dropNextPayment = true;
+  await press(start);
+  expect(alerts).toHaveBeenLastCalledWith("Message!", ANSWER_LOST);
+  expect(sandbox.books().transfers).toHaveLength(1);
+  // a day on, rent paid to the same friend again is a new payment
+  expect(await press(start + 25 * 3600_000)).toMatchObject({ outcome: "answered" });
+  expect(sandbox.books().transfers).toHaveLength(2);
+});
