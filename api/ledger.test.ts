@@ -14,7 +14,7 @@ import {
 } from "./ledger";
 import { initializeDstvPayment, purchaseAirtime } from "./paymentApi";
 import { initiateTransfer } from "./transferApi";
-import { freshEntry } from "../lib/ledgerEntry";
+import { freshEntry, NothingSentError } from "../lib/ledgerEntry";
 import { paystack } from "../sandbox/testClient";
 import { useClientSandbox, signedIn } from "../test/clients";
 import { aBeneficiary, aFundedWallet } from "../test/fixtures";
@@ -314,5 +314,35 @@ describe("charges", () => {
         .some((entry) => entry.path === `/paystack/charge/${lost.reference}`),
     ).toBe(true);
     expect(charges()).toHaveLength(3);
+  });
+});
+
+describe("a step that stops a payment", () => {
+  it("before anything is written leaves no entry; while sending, a failed one; anything else an open one", async () => {
+    const { press, recipient } = await ada();
+    const stop = new NothingSentError("no customer");
+    const early = await pay({
+      intent: { kind: "transfer", amount: 100_000, to: recipient, name: "Yemi" },
+      before: () => Promise.reject(stop),
+      send: () => Promise.reject(new Error("never sent")),
+    });
+    expect(early).toEqual({ outcome: "raised", error: stop });
+    expect(await states()).toEqual([]);
+    await expect(
+      pay({
+        intent: { kind: "transfer", amount: 100_000, to: recipient, name: "Yemi" },
+        before: () => Promise.reject(new RangeError("a bug")),
+        send: () => Promise.reject(new Error("never sent")),
+      }),
+    ).rejects.toBeInstanceOf(RangeError);
+
+    expect(await press(110_000, () => Promise.reject(stop))).toEqual({ outcome: "raised", error: stop });
+    expect(await press(120_000, () => Promise.reject(new TypeError("offline")))).toEqual({ outcome: "told" });
+    expect(lastAlert()).toEqual(["Message!", ANSWER_LOST]);
+    expect(await states()).toEqual([
+      [110_000, "failed"],
+      [120_000, "unknown"],
+    ]);
+    expect(transfers()).toEqual([]);
   });
 });
