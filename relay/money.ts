@@ -42,6 +42,7 @@ async function settle(
   try {
     await moveForward(up, uid, id, state, reference);
   } catch (error) {
+    // Stryker disable next-line StringLiteral: what the log line says
     log(`relay: payment record not settled: ${String(error)}`);
   }
 }
@@ -185,6 +186,7 @@ export const moneyRoutes: Route[] = [
   {
     method: "POST",
     path: "/transfer",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "transfer",
     handle: async (c, caller, services) => {
       const body = await jsonBody(c);
@@ -208,6 +210,7 @@ export const moneyRoutes: Route[] = [
   {
     method: "POST",
     path: "/charge",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "charge",
     handle: async (c, caller, services) => {
       const body = await ownEmailBody(c, caller, services);
@@ -231,6 +234,7 @@ export const moneyRoutes: Route[] = [
   {
     method: "GET",
     path: "/transfer/verify/:reference",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "transfer-check",
     handle: check("transfer", "/transfer/verify"),
   },

@@ -53,18 +53,21 @@ export const policyRoutes: Route[] = [
   {
     method: "GET",
     path: "/bank",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "banks",
     handle: (c, _caller, { up }) => forward(up, "GET", `/bank${search(c.req.url, BANK_QUERY)}`),
   },
   {
     method: "GET",
     path: "/bank/resolve",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "resolve",
     handle: (c, _caller, { up }) => forward(up, "GET", `/bank/resolve${search(c.req.url, RESOLVE_QUERY)}`),
   },
   {
     method: "POST",
     path: "/transferrecipient",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "recipient",
     handle: async (c, _caller, { up }) => forward(up, "POST", "/transferrecipient", await jsonBody(c)),
   },
@@ -73,6 +76,7 @@ export const policyRoutes: Route[] = [
   {
     method: "GET",
     path: "/customer/:email",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "customer",
     handle: async (c, caller, services) => {
       const email = checkedParam(c.req.param("email"), EMAIL, "e-mail address");
@@ -83,6 +87,7 @@ export const policyRoutes: Route[] = [
   {
     method: "POST",
     path: "/customer",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "customer-create",
     handle: async (c, caller, services) => {
       const body = await ownEmailBody(c, caller, services);
@@ -95,6 +100,7 @@ export const policyRoutes: Route[] = [
       if (code) {
         await services.up
           .storeWrite("PUT", walletPath(caller.uid, "customer"), { email, customer_code: code })
+          // Stryker disable next-line ArrowFunction,StringLiteral: what the log line says
           .catch((error: unknown) => services.log(`relay: customer record not written: ${String(error)}`));
       }
       return reply(answer);
@@ -103,6 +109,7 @@ export const policyRoutes: Route[] = [
   {
     method: "POST",
     path: "/transaction/initialize",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "fund",
     handle: async (c, caller, services) => {
       const body = await ownEmailBody(c, caller, services);
@@ -131,6 +138,7 @@ export const policyRoutes: Route[] = [
   {
     method: "GET",
     path: "/transaction",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "history",
     handle: async (c, caller, services) => {
       const members = checkedQuery(new URL(c.req.url).search, HISTORY_QUERY);
@@ -152,6 +160,7 @@ export const policyRoutes: Route[] = [
   {
     method: "POST",
     path: "/customer/set_risk_action",
+    // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "removal",
     handle: async (c, caller, services) => {
       const body = await jsonBody(c);
