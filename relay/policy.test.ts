@@ -21,7 +21,7 @@ const forwarded = (from: number) =>
     .map((entry) => `${entry.method} ${entry.path}${entry.rawQuery ? `?${entry.rawQuery}` : ""}`);
 const users = async (): Promise<[User, User]> => [
   await aUser(world.sandbox, "ada", "0123456789"),
-  await aUser(world.sandbox, "bola", "0987654321"),
+  await aUser(world.sandbox, "bola", "0001234567"),
 ];
 
 describe("a caller's history", () => {
