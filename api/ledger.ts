@@ -207,7 +207,7 @@ async function lookAgain(
 
 export type PayOutcome =
   /** The service answered: the screen reports its verdict. */
-  | { outcome: "answered"; answer: unknown }
+  | { outcome: "answered"; answer: unknown; reference: string }
   /** Sending raised before any request (no customer for the e-mail, say). */
   | { outcome: "raised"; error: unknown }
   /** The ledger has told the user what became of the press. */
@@ -365,7 +365,7 @@ export async function pay({ intent, before, send, approve, now = appNow }: PayRe
     return TOLD;
   }
   await forgetLostAnswer(uid, entry.reference);
-  return { outcome: "answered", answer };
+  return { outcome: "answered", answer, reference: entry.reference };
 }
 
 /**
@@ -377,12 +377,31 @@ export async function settleOpenEntries(): Promise<KeptEntry[] | undefined> {
   if (!own) return undefined;
   const { uid, entries } = own;
   const open = entries.filter((entry) => !isFinal(entry.state));
-  await Promise.all(
-    open.map(async (entry) => {
-      const verdict = await verifyPayment(entry);
-      if (typeof verdict === "object") await settle(uid, entry, verdict.state);
-      if (typeof verdict === "object" && isFinal(verdict.state)) await forgetLostAnswer(uid, entry.reference);
-    }),
-  );
+  await Promise.all(open.map((entry) => askAndSettle(uid, entry)));
   return entries;
+}
+
+/** Asks the service about an open entry and writes down what it says. */
+async function askAndSettle(uid: string, entry: KeptEntry): Promise<Verdict> {
+  const verdict = await verifyPayment(entry);
+  if (typeof verdict === "object") await settle(uid, entry, verdict.state);
+  if (typeof verdict === "object" && isFinal(verdict.state)) await forgetLostAnswer(uid, entry.reference);
+  return verdict;
+}
+
+export type StatusCheck =
+  /** The entry as it now stands, and what the service said (nothing asked of a final one). */
+  | { entry: KeptEntry; verdict: Verdict | "final" }
+  /** No entry of the user's own has this reference: the service is not asked. */
+  | "not-found"
+  | "unreadable";
+
+/** "Check status" on one of the user's own payments, found by its reference in their ledger. */
+export async function checkPayment(reference: string): Promise<StatusCheck> {
+  const own = await readOwnLedger();
+  if (!own) return "unreadable";
+  const entry = own.entries.find((item) => item.reference === reference);
+  if (!entry) return "not-found";
+  if (isFinal(entry.state)) return { entry, verdict: "final" };
+  return { entry, verdict: await askAndSettle(own.uid, entry) };
 }

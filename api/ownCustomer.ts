@@ -1,4 +1,5 @@
 import { orEmpty } from "./client";
+import { fetchCustomer } from "./customerApi";
 import { SessionEndedError, sessionToken } from "./session";
 import { storeGet, storeSend, userIdOf, walletPathOf } from "./storeClient";
 import { type JsonObject, textAt } from "../lib/json";
@@ -41,6 +42,12 @@ export async function readOwnCustomerEmail(): Promise<string | undefined | null>
     log.info("Error!", error);
     return null;
   }
+}
+
+/** The signed-in user's customer record; undefined when there is none or it cannot be read. */
+export async function readOwnCustomer(): Promise<JsonObject | undefined> {
+  const email = await readOwnCustomerEmail();
+  return email ? fetchCustomer(email) : undefined;
 }
 
 /** Keeps a new virtual account: "email" on this phone, and the customer with the user's wallet. */

@@ -1,8 +1,10 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { getFocusedRouteNameFromRoute, type RouteProp } from "@react-navigation/native";
 import { type ComponentType, type ReactNode, useContext } from "react";
 import { StyleSheet } from "react-native";
 
 import { darkHeader } from "./headerOptions";
+import { HomeScreens } from "./HomeScreens";
 import { PaymentScreens } from "./PaymentScreens";
 import { SettingsScreen } from "./SettingsScreen";
 import { TransferScreens } from "./TransferScreens";
@@ -10,7 +12,6 @@ import type { TabParamList } from "./types";
 import { Ionicons, MaterialIcons } from "../components/ui/icons";
 import { PressableButton } from "../components/ui/PressableButton";
 import { Colors, Neutral } from "../constants/Colors";
-import { HomeScreen } from "../screens/HomeScreen";
 import { AuthContext } from "../store/AuthContext";
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -37,6 +38,8 @@ type TabEntry = {
   component: ComponentType;
   icon: (tint: { color: string; size: number }) => ReactNode;
   options: BottomTabNavigationOptions;
+  /** The tab's header shows over this first screen of its stack only; the others draw their own. */
+  headerOver?: string;
 };
 
 // The other tabs hold stacks that draw headers of their own.
@@ -45,7 +48,8 @@ const STACK: BottomTabNavigationOptions = { headerShown: false };
 /** The tabs in the bar's order; each is named after its route. */
 const TABS: { [T in keyof TabParamList]: TabEntry } = {
   Home: {
-    component: HomeScreen,
+    component: HomeScreens,
+    headerOver: "Home Screen",
     icon: ({ color, size }) => <Ionicons name="home" color={color} size={size} />,
     options: {
       title: "Tovira",
@@ -70,6 +74,17 @@ const TABS: { [T in keyof TabParamList]: TabEntry } = {
   },
 };
 
+function optionsOf(name: keyof TabParamList, route: RouteProp<TabParamList>): BottomTabNavigationOptions {
+  const { options, icon, headerOver } = TABS[name];
+  const over = headerOver !== undefined && (getFocusedRouteNameFromRoute(route) ?? headerOver) === headerOver;
+  return {
+    ...options,
+    ...(headerOver !== undefined && { headerShown: over }),
+    tabBarAccessibilityLabel: name,
+    tabBarIcon: icon,
+  };
+}
+
 export function AuthenticatedStack() {
   return (
     <Tab.Navigator initialRouteName="Home" screenOptions={{ ...darkHeader, ...tabBar }}>
@@ -78,7 +93,7 @@ export function AuthenticatedStack() {
           key={name}
           name={name}
           component={TABS[name].component}
-          options={{ ...TABS[name].options, tabBarAccessibilityLabel: name, tabBarIcon: TABS[name].icon }}
+          options={({ route }) => optionsOf(name, route)}
         />
       ))}
     </Tab.Navigator>

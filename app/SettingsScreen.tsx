@@ -5,6 +5,7 @@ import { DeviceScreen } from "../screens/DeviceScreen";
 import { IdentityScreen } from "../screens/IdentityScreen";
 import { ReferralScreen } from "../screens/ReferralScreen";
 import { SecurityScreen } from "../screens/SecurityScreen";
+import { StatementScreen } from "../screens/StatementScreen";
 import { UpdatePasswordScreen } from "../screens/UpdatePasswordScreen";
 import { VerificationScreen } from "../screens/VerificationScreen";
 
@@ -16,4 +17,5 @@ export const SettingsScreen = screenStack<SettingsStackParamList>("Identity", {
   "Your Device": { component: DeviceScreen },
   "Update Password": { component: UpdatePasswordScreen },
   Delete: { component: DeleteScreen },
+  Statement: { component: StatementScreen },
 });

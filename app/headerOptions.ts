@@ -11,6 +11,7 @@ export const darkHeader = {
 
 // What a person calls the first screens of the stacks, whose route names are not words.
 const SCREEN_NAMES: Readonly<Record<string, string>> = {
+  "Home Screen": "Home",
   TransferScreen: "Transfer",
   "Payment Screen": "Payment",
   Identity: "Account Settings",

@@ -16,7 +16,16 @@ export const linking: LinkingOptions<RootParamList> = {
     screens: {
       Login: "login",
       SignUp: "signup",
-      Home: "home",
+      Home: {
+        path: "home",
+        initialRouteName: "Home Screen",
+        screens: {
+          "Home Screen": "",
+          "Payment Details": "payment/:reference",
+          Receipt: "payment/:reference/receipt",
+          "Funding Details": "funding/:id",
+        },
+      },
       Transfer: {
         path: "transfer",
         initialRouteName: "TransferScreen",
@@ -50,6 +59,7 @@ export const linking: LinkingOptions<RootParamList> = {
           "Your Device": "device",
           "Update Password": "password",
           Delete: "delete",
+          Statement: "statement",
         },
       },
     },

@@ -8,6 +8,16 @@ export type AuthStackParamList = {
   SignUp: undefined;
 };
 
+export type HomeStackParamList = {
+  "Home Screen": undefined;
+  /** One of the user's own payments, by its reference. */
+  "Payment Details": { reference: string };
+  /** One of the user's fundings, by the payment service's id. */
+  "Funding Details": { id: string };
+  /** A payment's receipt as a page of its own, to print (the web). */
+  Receipt: { reference: string };
+};
+
 export type TransferStackParamList = {
   TransferScreen: undefined;
   Beneficiary: undefined;
@@ -32,10 +42,11 @@ export type SettingsStackParamList = {
   "Your Device": undefined;
   "Update Password": undefined;
   Delete: undefined;
+  Statement: undefined;
 };
 
 export type TabParamList = {
-  Home: undefined;
+  Home: NavigatorScreenParams<HomeStackParamList>;
   Transfer: NavigatorScreenParams<TransferStackParamList>;
   Payment: NavigatorScreenParams<PaymentStackParamList>;
   Settings: NavigatorScreenParams<SettingsStackParamList>;
@@ -44,6 +55,10 @@ export type TabParamList = {
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
   AuthStackParamList,
   R
+>;
+export type HomeScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, R>,
+  BottomTabScreenProps<TabParamList>
 >;
 export type TransferScreenProps<R extends keyof TransferStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<TransferStackParamList, R>,

@@ -1,13 +1,14 @@
-import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { useFocusEffect } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { HomeNavigation } from "../app/types";
+import type { HomeNavigation, HomeScreenProps } from "../app/types";
 import { useGuard } from "../components/guard/SessionGuard";
 import { Card } from "../components/home/Card";
 import { CustomerForm } from "../components/home/CustomerForm";
 import { FundingNotice } from "../components/home/FundingNotice";
+import { FUNDING_ROW_NAME, type HistoryRow } from "../components/home/historyRows";
 import { HomeRefresh } from "../components/home/HomeRefresh";
 import { PaymentModal } from "../components/home/PaymentModal";
 import { TransactionList } from "../components/home/TransactionList";
@@ -22,7 +23,7 @@ import { walletBalance } from "../lib/payment/balance";
 import { appNow } from "../lib/timeouts";
 import { CAN_PULL_TO_REFRESH, onAppReturn } from "../platform/appReturn";
 
-export function HomeScreen() {
+export function HomeScreen({ navigation }: HomeScreenProps<"Home Screen">) {
   const { customer, history, refreshing, refresh, reloadQuietly, reloadAfterRunning, createCustomerHandler } =
     useHomeData();
   const { entries: payments, settle: settlePayments } = useLedger();
@@ -34,6 +35,13 @@ export function HomeScreen() {
   const { preferences, setPreference } = useGuard();
   // until the user's choice is read the figure stays hidden, so it never flashes for one who hides it
   const hidden = preferences?.hideBalance ?? true;
+  const openRow = useCallback(
+    (kind: HistoryRow["kind"], reference: string) => {
+      if (kind === "funding") navigation.navigate("Funding Details", { id: reference });
+      else navigation.navigate("Payment Details", { reference });
+    },
+    [navigation],
+  );
   const [isCustomerFormVisible, setCustomerFormVisible] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
 
@@ -59,10 +67,10 @@ export function HomeScreen() {
     [reloadQuietly, settlePayments, checkFunding],
   );
 
-  const navigation = useNavigation<HomeNavigation>();
+  // the control sits in the tab's header, which Home is drawn under
   useLayoutEffect(() => {
     if (CAN_PULL_TO_REFRESH) return;
-    navigation.setOptions({
+    navigation.getParent<HomeNavigation>()?.setOptions({
       headerLeft: ({ tintColor }) => <HomeRefresh tintColor={tintColor} onPress={() => void refreshAll()} />,
     });
   }, [navigation, refreshAll]);
@@ -103,12 +111,13 @@ export function HomeScreen() {
       <TransactionList
         transaction={history.rows}
         payments={payments ?? undefined}
-        transactionType="WalletFund"
+        transactionType={FUNDING_ROW_NAME}
         empty={history.empty}
         incomplete={history.incomplete}
         header={header}
         refreshing={refreshing}
         onRefresh={refreshAll}
+        onOpen={openRow}
       />
       <CustomerForm
         isModalVisible={isCustomerFormVisible}

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { type HistoryRow } from "./historyRows";
 import { Colors } from "../../constants/Colors";
 import { formatLocalDate } from "../../lib/date";
 import { formatMinor } from "../../lib/money";
@@ -14,6 +15,10 @@ type Props = {
   name: string;
   /** A payment's state when it has not simply gone through ("pending", "unknown"…). */
   state?: string;
+  /** What the row opens: a payment by its reference, a funding by its id. */
+  kind: HistoryRow["kind"];
+  reference: string;
+  onOpen?: (kind: HistoryRow["kind"], reference: string) => void;
 };
 
 // Memoised: the history may hold thousands of rows and a row's props are plain values.
@@ -24,6 +29,9 @@ export const TransactionDetails = memo(function TransactionDetails({
   currency,
   name,
   state,
+  kind,
+  reference,
+  onOpen,
 }: Props) {
   const shownAmount = `${amount === undefined ? "" : formatMinor(amount)}${currency}`;
   const date = formatLocalDate(createdAt);
@@ -32,6 +40,7 @@ export const TransactionDetails = memo(function TransactionDetails({
       testID="transaction-row"
       accessibilityRole="button"
       accessibilityLabel={[name, shownAmount, channel, date, state].filter(Boolean).join(" ")}
+      onPress={onOpen && reference ? () => onOpen(kind, reference) : undefined}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>

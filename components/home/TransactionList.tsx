@@ -28,6 +28,8 @@ type Props = {
   header?: ReactElement;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Opens a row's page: a payment by its reference, a funding by its id. */
+  onOpen?: (kind: HistoryRow["kind"], reference: string) => void;
 };
 
 const keyOf = (row: HistoryRow) => row.key;
@@ -42,6 +44,7 @@ export function TransactionList({
   header,
   refreshing,
   onRefresh,
+  onOpen,
 }: Props) {
   const rows = useMemo(
     () => historyRows(transaction, payments, transactionType),
@@ -73,9 +76,12 @@ export function TransactionList({
         currency={item.currency}
         name={item.name}
         state={item.state}
+        kind={item.kind}
+        reference={item.reference}
+        onOpen={onOpen}
       />
     ),
-    [],
+    [onOpen],
   );
 
   return (

@@ -1,6 +1,9 @@
 import { isSuccessful } from "../../hooks/transactions";
 import { displayText, numberAt } from "../../lib/json";
-import { type KeptEntry } from "../../lib/ledgerEntry";
+import { type KeptEntry, type PaymentKind, type PaymentState } from "../../lib/ledgerEntry";
+
+/** What Home calls a funding in its list. */
+export const FUNDING_ROW_NAME = "WalletFund";
 
 /** One row of the history: a funding, or a payment of the user's own (its amount negative). */
 export type HistoryRow = {
@@ -13,6 +16,10 @@ export type HistoryRow = {
   createdAt: string;
   /** Shown only when the payment has not simply gone through. */
   state?: string;
+  kind: PaymentKind | "funding";
+  /** A payment's reference, or a funding's id: what its page is found by. */
+  reference: string;
+  status: PaymentState;
 };
 
 const time = (row: HistoryRow) => {
@@ -32,13 +39,17 @@ export function historyRows(
   const rows: HistoryRow[] = [];
   fundings.forEach((funding, index) => {
     if (!isSuccessful(funding)) return;
+    const id = displayText(funding, "id");
     rows.push({
-      key: `funding-${displayText(funding, "id") || `#${index}`}`,
+      key: `funding-${id || `#${index}`}`,
       name: fundingName,
       amount: numberAt(funding, "amount"),
       currency: displayText(funding, "currency"),
       channel: displayText(funding, "channel"),
       createdAt: displayText(funding, "createdAt") || displayText(funding, "created_at"),
+      kind: "funding",
+      reference: id,
+      status: "success",
     });
   });
   for (const payment of payments) {
@@ -50,6 +61,9 @@ export function historyRows(
       channel: payment.kind,
       createdAt: payment.createdAt,
       state: payment.state === "success" ? undefined : payment.state,
+      kind: payment.kind,
+      reference: payment.reference,
+      status: payment.state,
     });
   }
   return rows

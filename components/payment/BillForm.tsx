@@ -1,4 +1,4 @@
-import { reportCharge } from "./chargeOutcome";
+import { paidReference, reportCharge } from "./chargeOutcome";
 import { NoCustomerError } from "../../api/customerApi";
 import { pay } from "../../api/ledger";
 import { billCustomer, initializeDstvPayment } from "../../api/paymentApi";
@@ -62,7 +62,7 @@ export function BillForm({ heading, kind, beneficiaryField }: Props) {
       send: (reference, hints) => initializeDstvPayment(record, recipientCode, reference, hints),
       approve: approve(billReview(amount, kind, beneficiary, record.beneficiary)),
     });
-    reportCharge(paid, COULD_NOT_INITIALIZE, explain);
+    if (reportCharge(paid, COULD_NOT_INITIALIZE, explain)) return paidReference(paid);
   };
 
   return (

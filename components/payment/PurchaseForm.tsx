@@ -1,4 +1,4 @@
-import { reportCharge } from "./chargeOutcome";
+import { paidReference, reportCharge } from "./chargeOutcome";
 import { pay } from "../../api/ledger";
 import { purchaseAirtime } from "../../api/paymentApi";
 import { DATA_PLANS, NETWORK_PROVIDERS } from "../../constants/catalogues";
@@ -94,6 +94,7 @@ export function PurchaseForm({ withDataPlan = false, ...texts }: Props) {
       form.clearValues(["amount", "phoneNo", "email"]);
       if (withDataPlan) form.onValueChange("dataPlan", "");
       form.onValueChange("network", "");
+      return paidReference(paid);
     }
   };
 

@@ -30,3 +30,6 @@ export function reportCharge(
   showAlert("Error!", reason ? `${failure}\n${reason}` : failure);
   return false;
 }
+
+/** The reference of a charge the service answered, for its receipt. */
+export const paidReference = (paid: PayOutcome) => (paid.outcome === "answered" ? paid.reference : undefined);

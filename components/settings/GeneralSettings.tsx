@@ -27,6 +27,12 @@ export function GeneralSettings() {
             onPress: () => navigation.navigate("Referral"),
           },
           { icon: "key", text: "Account Security", onPress: () => navigation.navigate("Security") },
+          {
+            icon: "mail",
+            text: "Statement",
+            description: "Your transactions over a period, to keep or share",
+            onPress: () => navigation.navigate("Statement"),
+          },
           { icon: "log-out", text: "Logout", onPress: logout },
           { icon: "trash", text: "Delete Account", onPress: () => navigation.navigate("Delete") },
         ]}

@@ -29,22 +29,27 @@ export type SendMoneyOptions<K extends string> = {
 
 const COULD_NOT_PROCESS = "Could not process transfer.";
 
-/** Tells the user what the service answered: a queued transfer, or a refusal with its reason. */
-function showTransferOutcome(answer: unknown): void {
+/** Tells the user what the service answered: a queued transfer, or a refusal with its reason; true for the first. */
+function showTransferOutcome(answer: unknown): boolean {
   const message = textAt(answer, "message");
   const data = memberAt(answer, "data");
   if (isObject(answer) && answer.status === true && data !== undefined && data !== null) {
     showAlert("Message!", message ?? "Transfer has been queued");
-  } else {
-    showAlert("Transfer failed", message ?? COULD_NOT_PROCESS);
+    return true;
   }
+  showAlert("Transfer failed", message ?? COULD_NOT_PROCESS);
+  return false;
 }
 
 /**
  * "Confirm" on a send-money form: find the picked beneficiary by exact name (no match ends
- * silently), validate, and pay through the ledger, which sends each intent once.
+ * silently), validate, and pay through the ledger, which sends each intent once. The reference of
+ * a transfer the service took, for its receipt.
  */
-export async function sendMoney<K extends string>(options: SendMoneyOptions<K>, form: PickerForm<K>) {
+export async function sendMoney<K extends string>(
+  options: SendMoneyOptions<K>,
+  form: PickerForm<K>,
+): Promise<string | undefined> {
   const { values } = form;
   const record = options.toRecord(values);
   const recipientName = values[options.recipientKey];
@@ -70,5 +75,5 @@ export async function sendMoney<K extends string>(options: SendMoneyOptions<K>, 
   if (paid.outcome !== "answered") return;
   // emptied before the alert, which on the web holds the page until it is dismissed
   if (options.emptyAfterSend) form.clearValues(options.emptyAfterSend);
-  showTransferOutcome(paid.answer);
+  return showTransferOutcome(paid.answer) ? paid.reference : undefined;
 }

@@ -1,14 +1,20 @@
+import { useState } from "react";
+
 import { type FieldSpec, FieldForm } from "./FieldForm";
 import { type PickerForm, usePickerForm } from "../../hooks/usePickerForm";
 import { useSingleFlight } from "../../hooks/useSingleFlight";
+import { ShareReceiptButton } from "../receipt/ShareReceiptButton";
 
 type Props<K extends string> = {
   heading: string;
   /** In order; a field with entries is picked in a dialog, the others typed. */
   fields: readonly FieldSpec<K>[];
   confirmLabel: string;
-  /** Runs one press at a time: a press while it runs is ignored. */
-  onConfirm: (form: PickerForm<K>) => Promise<void>;
+  /**
+   * Runs one press at a time: a press while it runs is ignored. A payment that went through
+   * gives its reference, and the form offers its receipt.
+   */
+  onConfirm: (form: PickerForm<K>) => Promise<string | void>;
   onCancel?: () => void;
 };
 
@@ -19,13 +25,20 @@ export function ConfirmForm<K extends string>({ fields, onConfirm, ...texts }: P
     fields.filter((field) => field.entries).map((field) => field.key),
   );
   const { busy, run } = useSingleFlight();
+  const [paid, setPaid] = useState<string | undefined>(undefined);
+  const confirm = () =>
+    run(async () => {
+      setPaid(undefined);
+      setPaid((await onConfirm(form)) ?? undefined);
+    });
   return (
     <FieldForm
       {...texts}
       fields={fields}
       form={form}
       busy={busy}
-      onConfirm={() => run(() => onConfirm(form))}
+      onConfirm={confirm}
+      footer={paid ? <ShareReceiptButton reference={paid} /> : undefined}
     />
   );
 }

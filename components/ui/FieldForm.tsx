@@ -1,4 +1,4 @@
-import { Fragment } from "react";
+import { Fragment, type ReactNode } from "react";
 import { type KeyboardTypeOptions, StyleSheet, Text, View } from "react-native";
 
 import { type Autofill } from "./autofill";
@@ -34,6 +34,8 @@ type Props<K extends string> = {
   onConfirm: () => void;
   /** Shows a "Cancel" button before the confirming one. */
   onCancel?: () => void;
+  /** Drawn below the buttons (what the last confirm made, say). */
+  footer?: ReactNode;
 };
 
 /**
@@ -111,6 +113,7 @@ export function FieldForm<K extends string>(props: Props<K>) {
           {props.confirmLabel}
         </Button>
       </View>
+      {props.footer ? <View style={styles.actions}>{props.footer}</View> : null}
     </FormScreen>
   );
 }

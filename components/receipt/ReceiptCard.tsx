@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { FactList } from "./FactList";
+import { Colors, Neutral } from "../../constants/Colors";
+import { type Receipt } from "../../lib/receipt";
+
+/** The id the web's print rules keep on the page, and nothing else. */
+export const RECEIPT_ID = "tovira-receipt";
+
+/** A receipt as the web shows and prints it: the same content as the phones' PDF. */
+export function ReceiptCard({ receipt }: { receipt: Receipt }) {
+  return (
+    <View nativeID={RECEIPT_ID} style={styles.card}>
+      <Text style={styles.mark}>Tovira</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {receipt.title}
+      </Text>
+      <Text style={styles.amount}>{receipt.amount}</Text>
+      <Text style={styles.status}>{receipt.status}</Text>
+      <FactList facts={receipt.facts} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Neutral.white, borderRadius: 8, padding: 20 },
+  mark: { fontFamily: "open-sans-bold", fontSize: 26, color: Colors.primary900, letterSpacing: 1 },
+  title: { fontFamily: "open-sans", fontSize: 18, color: Colors.primary900, marginBottom: 16 },
+  amount: { fontFamily: "open-sans-bold", fontSize: 30, color: Colors.primary900 },
+  status: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary700, marginBottom: 12 },
+});

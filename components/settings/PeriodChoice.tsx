@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Colors } from "../../constants/Colors";
+import { type Period, PERIODS } from "../../lib/statement";
+
+export const PERIOD_WORDS: { readonly [P in Period]: string } = {
+  "this-month": "This month",
+  "last-month": "Last month",
+  "last-3-months": "Last 3 months",
+  custom: "Custom range",
+};
+
+/** The statement's periods as a group of radio buttons, the chosen one filled. */
+export function PeriodChoice({ value, onChange }: { value: Period; onChange: (period: Period) => void }) {
+  return (
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel="Period">
+      {PERIODS.map((period) => {
+        const chosen = period === value;
+        return (
+          <Pressable
+            key={period}
+            onPress={() => onChange(period)}
+            accessibilityRole="radio"
+            accessibilityLabel={PERIOD_WORDS[period]}
+            accessibilityState={{ checked: chosen }}
+            style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, chosen && styles.chosenLabel]}>{PERIOD_WORDS[period]}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginVertical: 8 },
+  choice: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.primary700,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+  },
+  chosen: { backgroundColor: Colors.primary700 },
+  pressed: { opacity: 0.75 },
+  label: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary900 },
+  chosenLabel: { color: Colors.primary50 },
+});

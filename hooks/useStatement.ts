@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useState } from "react";
+
+import { loadHistory, viewOf } from "./history";
+import { NoCustomerError, requireCustomer } from "../api/customerApi";
+import { readEntries } from "../api/ledger";
+import { ownCustomerEmail } from "../api/ownCustomer";
+import { numberAt, textAt } from "../lib/json";
+import { type KeptEntry } from "../lib/ledgerEntry";
+import { log } from "../lib/log";
+
+/** Everything Home lists: the successful fundings and the ledger's payments, each read whole. */
+export type StatementSources = { fundings: unknown[]; payments: KeptEntry[] };
+
+export type StatementLoad =
+  { state: "loading" } | { state: "failed" } | ({ state: "ready" } & StatementSources);
+
+/** The successful fundings as Home reads them; raises when any page cannot be read. */
+async function readFundings(): Promise<unknown[]> {
+  try {
+    const email = await ownCustomerEmail();
+    const customer = email ? await requireCustomer(email) : undefined;
+    if (!customer) return [];
+    const id = numberAt(customer, "id") ?? textAt(customer, "id");
+    if (id === undefined) throw new Error("the customer record has no id");
+    const view = viewOf(await loadHistory(id));
+    // a statement is whole or not given at all
+    if (view.incomplete) throw new Error("part of the history could not be read");
+    return view.rows;
+  } catch (error) {
+    // a user without a virtual account has funded nothing
+    if (error instanceof NoCustomerError) return [];
+    throw error;
+  }
+}
+
+async function readSources(): Promise<StatementSources> {
+  const [fundings, payments] = await Promise.all([readFundings(), readEntries()]);
+  return { fundings, payments };
+}
+
+/** The statement's rows, read when the screen opens and again on `retry`. */
+export function useStatement() {
+  const [load, setLoad] = useState<StatementLoad>({ state: "loading" });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    readSources().then(
+      (sources) => live && setLoad({ state: "ready", ...sources }),
+      (error: unknown) => {
+        log.info("Error!", error);
+        if (live) setLoad({ state: "failed" });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setLoad({ state: "loading" });
+    setAttempt((n) => n + 1);
+  }, []);
+  return { load, retry };
+}
