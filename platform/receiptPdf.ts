@@ -9,11 +9,18 @@ const PAGE = { width: 595, height: 842 }; // A4 in points
 const LEFT = 56;
 const RIGHT = PAGE.width - 56;
 
-/** Text as Latin-1 PDF string content: the naira sign becomes "NGN ", other letters outside it "?". */
+/** A letter outside Latin-1 as its base letter where it has one ("ọ̀" as "o"), else "?". */
+const latin1 = (letter: string) => {
+  const base = letter.normalize("NFKD").replace(/[\u0300-\u036f]/g, "");
+  return /^[\x20-\x7e\xa0-\xff]+$/.test(base) ? base : "?";
+};
+
+/** Text as Latin-1 PDF string content: the naira sign becomes "NGN ". */
 function pdfText(text: string): string {
   return text
+    .normalize("NFC")
     .replace(/₦/g, "NGN ")
-    .replace(/[^\x20-\x7e\xa0-\xff]/g, "?")
+    .replace(/[^\x20-\x7e\xa0-\xff]\p{M}*/gu, latin1)
     .replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
@@ -57,7 +64,7 @@ export function receiptPdf(receipt: Receipt): Uint8Array<ArrayBuffer> {
   for (const fact of receipt.facts) {
     y -= 24;
     lines.push({ text: fact.label, size: 11, x: LEFT, y });
-    const shown = fact.value.replace(/₦/g, "NGN ");
+    const shown = pdfText(fact.value).replace(/\\(.)/g, "$1");
     lines.push({ text: fact.value, size: 11, x: RIGHT - textWidth(shown, 11), y });
   }
   const content = contentOf(lines);

@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+import { type LedgerEntry, paymentReference } from "../lib/ledgerEntry";
 import type { Sandbox } from "../sandbox";
 
 // Builders for what a test needs to exist at the services before the app looks.
@@ -40,4 +41,30 @@ export async function aFundedWallet(sb: Sandbox, email: string, fundedKobo: numb
   if (fundedKobo > 0) sb.seedTransactions(email, 1, { amount: fundedKobo });
   await AsyncStorage.setItem("email", email);
   return customer;
+}
+
+/**
+ * A payment of the user's own in their wallet records, written as the app writes it before and
+ * after it is sent (the store's key of the entry comes back).
+ */
+export async function aLedgerEntry(
+  sb: Sandbox,
+  user: { uid: string; idToken: string },
+  entry: Partial<LedgerEntry> & Pick<LedgerEntry, "kind" | "to" | "name">,
+): Promise<string> {
+  const written: LedgerEntry = {
+    reference: paymentReference(),
+    amount: 150_000,
+    createdAt: new Date().toISOString(),
+    state: "success",
+    ...entry,
+  };
+  const url = `${sb.settings.storeBaseUrl}/wallet/${user.uid}/payments.json?auth=${user.idToken}`;
+  const answer = await fetch(url, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${sb.settings.storeAuthKey}`, "Content-Type": "application/json" },
+    body: JSON.stringify(written),
+  });
+  const { name } = (await answer.json()) as { name: string };
+  return name;
 }
