@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { printToFileAsync } from "expo-print";
 import { isAvailableAsync, shareAsync } from "expo-sharing";
 
@@ -40,11 +40,9 @@ async function showHome(user: { idToken: string; refreshToken: string }) {
   await settled(() => signIn(user.idToken, user.refreshToken));
 }
 
-/** Presses the history row whose label starts with the name, and waits for its page. */
+/** Presses the history row of that name, and waits for its page. */
 async function openRow(name: string) {
-  const row = screen
-    .getAllByTestId("transaction-row")
-    .find((node) => node.props.accessibilityLabel.startsWith(name));
+  const row = screen.getAllByTestId("transaction-row").find((node) => within(node).queryByText(name));
   if (!row) throw new Error(`no row for ${name}`);
   await settled(() => fireEvent.press(row));
 }

@@ -38,8 +38,8 @@ export const TransactionDetails = memo(function TransactionDetails({
   return (
     <Pressable
       testID="transaction-row"
+      // named by what it shows, in the order shown, so what is read out matches what is seen
       accessibilityRole="button"
-      accessibilityLabel={[name, shownAmount, channel, date, state].filter(Boolean).join(" ")}
       onPress={onOpen && reference ? () => onOpen(kind, reference) : undefined}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -23,6 +23,7 @@ export function PeriodChoice({ value, onChange }: { value: Period; onChange: (pe
             accessibilityRole="radio"
             accessibilityLabel={PERIOD_WORDS[period]}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
           >
             <Text style={[styles.label, chosen && styles.chosenLabel]}>{PERIOD_WORDS[period]}</Text>
