@@ -202,7 +202,11 @@ describe("an answer that says the reference was already used", () => {
   it("is a plain refusal when it says nothing of a duplicate", async () => {
     const { press } = await ada();
     const refusal = { status: false, message: "Insufficient merchant balance" };
-    expect(await press(200_000, async () => refusal)).toEqual({ outcome: "answered", answer: refusal });
+    expect(await press(200_000, async () => refusal)).toEqual({
+      outcome: "answered",
+      answer: refusal,
+      reference: expect.stringMatching(/^tvr-/),
+    });
     expect(await states()).toEqual([[200_000, "failed"]]);
   });
 });
