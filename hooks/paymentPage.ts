@@ -7,8 +7,10 @@ import { readOwnCustomer } from "../api/ownCustomer";
 import { fetchTransaction } from "../api/transactionApi";
 import { getBeneficiaries } from "../api/transferApi";
 import { displayText, numberAt, textAt } from "../lib/json";
-import { isFinal, type KeptEntry } from "../lib/ledgerEntry";
+import { type KeptEntry } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
+import { MOST_PAGES } from "../lib/payment/limits";
+import { isFinal } from "../lib/payment/state";
 import { STATE_WORDS } from "../lib/paymentWords";
 import {
   type Fact,
@@ -120,9 +122,6 @@ export function usePaymentPage(reference: string) {
     answer,
   };
 }
-
-// a broken page count must not send a flood of requests
-const MOST_PAGES = 1000;
 
 /** A successful funding of the user's own customer, found by its id page by page, newest first. */
 async function findFunding(id: string): Promise<unknown> {

@@ -1,4 +1,5 @@
-import { type PaymentKind, type PaymentState } from "./ledgerEntry.ts";
+import { type PaymentKind } from "./ledgerEntry.ts";
+import { type PaymentState } from "./payment/state.ts";
 
 // How a payment is named on its page, its receipt and the statement. Every state has its words
 // here, so a new state fails the type check until it is given some.

@@ -1,4 +1,5 @@
-import { type LedgerEntry, type PaymentState } from "./ledgerEntry";
+import { type LedgerEntry } from "./ledgerEntry";
+import { type PaymentState } from "./payment/state";
 import { maskNumber, receiptOf, recipientFacts } from "./receipt";
 
 const AT = "2026-03-04T13:05:00.000Z";

@@ -1,7 +1,8 @@
 import { formatDateTime } from "./date.ts";
 import { displayText, numberAt, textAt } from "./json.ts";
-import { isFinal, type LedgerEntry } from "./ledgerEntry.ts";
+import { type LedgerEntry } from "./ledgerEntry.ts";
 import { formatNaira } from "./money.ts";
+import { isFinal } from "./payment/state.ts";
 import { FUNDING_WORDS, KIND_WORDS, STATE_WORDS } from "./paymentWords.ts";
 
 // What a payment's page and its receipt say, as plain data: the screens draw it, the phone's

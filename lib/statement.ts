@@ -1,8 +1,9 @@
 import { mkConfig, generateCsv, asString } from "export-to-csv";
 
-import { type PaymentKind, type PaymentState } from "./ledgerEntry.ts";
+import { type PaymentKind } from "./ledgerEntry.ts";
+import { takesFromWallet } from "./payment/balance.ts";
+import { type PaymentState } from "./payment/state.ts";
 import { FUNDING_WORDS, KIND_WORDS, STATE_WORDS } from "./paymentWords.ts";
-import { takesFromWallet } from "./walletBalance.ts";
 
 // An account statement: the history's rows of a period, what came in and what went out, and
 // the same as a CSV file for a spreadsheet.

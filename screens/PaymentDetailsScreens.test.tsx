@@ -4,7 +4,8 @@ import { printToFileAsync } from "expo-print";
 import { isAvailableAsync, shareAsync } from "expo-sharing";
 
 import { checkPayment } from "../api/ledger";
-import { type LedgerEntry, paymentReference } from "../lib/ledgerEntry";
+import { type LedgerEntry } from "../lib/ledgerEntry";
+import { paymentReference } from "../lib/payment/reference";
 import { aBeneficiary, aLedgerEntry } from "../test/fixtures";
 import { pick, press, type } from "../test/gestures";
 import { captureAlerts, renderApp, settled, signIn } from "../test/render";
@@ -57,8 +58,8 @@ const facts = () =>
 const backHome = () => settled(() => fireEvent.press(screen.getByLabelText("Home")));
 
 /** A transfer the payment service booked (its answer lost to the app), by its reference. */
-async function aBookedTransfer(recipient: string, amount: number): Promise<string> {
-  const reference = paymentReference();
+async function aBookedTransfer(uid: string, recipient: string, amount: number): Promise<string> {
+  const reference = paymentReference(uid);
   const { paymentApiBase, paymentSecretKey } = sb().settings;
   await fetch(`${paymentApiBase}/transfer`, {
     method: "POST",
@@ -158,7 +159,7 @@ describe("a payment's page", () => {
   it("Check status asks the service once by reference, shows its answer and settles the ledger", async () => {
     const user = await seedUser();
     const code = await aBeneficiary(sb(), user.uid, "Ada Obi");
-    const reference = await aBookedTransfer(code, 120_000);
+    const reference = await aBookedTransfer(user.uid, code, 120_000);
     const id = await aLedgerEntry(sb(), user, {
       kind: "transfer",
       to: code,
@@ -189,7 +190,7 @@ describe("a payment's page", () => {
     const user = await seedUser();
     const other = await sb().seedUser("eve@example.com", "secret-pass");
     const code = await aBeneficiary(sb(), other.uid, "Eve");
-    const theirs = await aBookedTransfer(code, 100);
+    const theirs = await aBookedTransfer(other.uid, code, 100);
     await aLedgerEntry(sb(), other, {
       kind: "transfer",
       to: code,

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { type LedgerEntry, paymentReference } from "../lib/ledgerEntry";
+import { type LedgerEntry } from "../lib/ledgerEntry";
+import { paymentReference } from "../lib/payment/reference";
 import type { Sandbox } from "../sandbox";
 
 // Builders for what a test needs to exist at the services before the app looks.
@@ -53,7 +54,7 @@ export async function aLedgerEntry(
   entry: Partial<LedgerEntry> & Pick<LedgerEntry, "kind" | "to" | "name">,
 ): Promise<string> {
   const written: LedgerEntry = {
-    reference: paymentReference(),
+    reference: paymentReference(user.uid),
     amount: 150_000,
     createdAt: new Date().toISOString(),
     state: "success",

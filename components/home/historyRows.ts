@@ -1,6 +1,7 @@
 import { isSuccessful } from "../../hooks/transactions";
 import { displayText, numberAt } from "../../lib/json";
-import { type KeptEntry, type PaymentKind, type PaymentState } from "../../lib/ledgerEntry";
+import { type KeptEntry, type PaymentKind } from "../../lib/ledgerEntry";
+import { type PaymentState } from "../../lib/payment/state";
 
 /** What Home calls a funding in its list. */
 export const FUNDING_ROW_NAME = "WalletFund";
