@@ -15,7 +15,7 @@ module.exports = {
     "<rootDir>/.stryker-tmp/",
   ],
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|react-native-svg|jose|hono|@hono/.*|export-to-csv))",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|react-native-svg|jose|hono|@hono/.*))",
   ],
   // testTimeout and Testing Library's waits are set once, together, in test/afterEnv.ts
 };

@@ -1,5 +1,3 @@
-import { mkConfig, generateCsv, asString } from "export-to-csv";
-
 import { type PaymentKind } from "./ledgerEntry.ts";
 import { takesFromWallet } from "./payment/balance.ts";
 import { type PaymentState } from "./payment/state.ts";
@@ -100,40 +98,43 @@ export function statementOf(rows: readonly StatementSource[], range: DateRange):
 const naira = (kobo: number) => (kobo === 0 ? "" : (kobo / 100).toFixed(2));
 
 const COLUMNS = [
-  { key: "date", displayLabel: "Date" },
-  { key: "type", displayLabel: "Type" },
-  { key: "description", displayLabel: "Description" },
-  { key: "reference", displayLabel: "Reference" },
-  { key: "status", displayLabel: "Status" },
-  { key: "amount", displayLabel: "Amount (NGN)" },
-  { key: "in", displayLabel: "Money in (NGN)" },
-  { key: "out", displayLabel: "Money out (NGN)" },
+  "Date",
+  "Type",
+  "Description",
+  "Reference",
+  "Status",
+  "Amount (NGN)",
+  "Money in (NGN)",
+  "Money out (NGN)",
 ];
 
-// Every field quoted, records ended by CRLF, a header row; a name that a spreadsheet would run as
-// a formula (=, +, -, @ first) is written with a quote mark before it. The byte-order mark makes
-// spreadsheets read the names' letters as UTF-8.
-const CSV = mkConfig({ columnHeaders: COLUMNS, quoteStrings: true, escapeFormulas: true, useBom: true });
+// A text that a spreadsheet would run as a formula is written with a quote mark before it.
+const FORMULA = /^[=+\-@\t\r]/;
+
+/** One CSV record (RFC 4180): every field quoted, its quotes doubled, ended by CRLF. */
+const record = (fields: readonly string[]) =>
+  `${fields.map((text) => `"${(FORMULA.test(text) ? `'${text}` : text).replace(/"/g, '""')}"`).join(",")}\r\n`;
 
 /**
- * The statement as a CSV file: one record per row with its instant in ISO form (UTC), the
- * amount, and what it moved in and out of the wallet (empty where it moved nothing).
+ * The statement as a CSV file: a header, then one record per row with its instant in ISO form
+ * (UTC), the amount, and what it moved in and out of the wallet (empty where it moved nothing).
  */
 export function statementCsv(statement: Statement): string {
   const records = statement.rows.map((row) => {
     const money = moved(row);
-    return {
-      date: new Date(row.createdAt).toISOString(),
-      type: row.kind === "funding" ? FUNDING_WORDS : KIND_WORDS[row.kind],
-      description: row.name,
-      reference: row.reference,
-      status: STATE_WORDS[row.status],
-      amount: naira(Math.abs(row.amount ?? 0)) || "0.00",
-      in: naira(money.in),
-      out: naira(money.out),
-    };
+    return record([
+      new Date(row.createdAt).toISOString(),
+      row.kind === "funding" ? FUNDING_WORDS : KIND_WORDS[row.kind],
+      row.name,
+      row.reference,
+      STATE_WORDS[row.status],
+      naira(Math.abs(row.amount ?? 0)) || "0.00",
+      naira(money.in),
+      naira(money.out),
+    ]);
   });
-  return asString(generateCsv(CSV)(records));
+  // the byte-order mark makes spreadsheets read the names' letters as UTF-8
+  return `\uFEFF${record(COLUMNS)}${records.join("")}`;
 }
 
 /** "tovira-statement-2026-03-01-to-2026-03-31.csv" */
