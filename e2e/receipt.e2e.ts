@@ -17,7 +17,9 @@ journey(
     sandbox.seedCustomer({ email, first_name: "Bisi", last_name: "Adeyemi" });
     sandbox.seedTransactions(email, 1, { amount: 2_000_000 });
     sandbox.setBalance(2_000_000);
-    // a beneficiary the payment service knows, saved as the user's
+    // a beneficiary at an account of this journey's own (the service keeps one recipient per
+    // account, and other journeys count what theirs were paid), saved as the user's
+    sandbox.seedAccount("057", "3012345678", "CHINEDU EZE");
     const { paymentApiBase, paymentSecretKey } = sandbox.settings;
     const made = await fetch(`${paymentApiBase}/transferrecipient`, {
       method: "POST",
@@ -68,7 +70,7 @@ journey(
       assert.ok(printed.includes(text), `the printed receipt shows ${text}`);
     }
     assert.ok(
-      !printed.includes("2012345678") && !printed.includes(email),
+      !printed.includes("3012345678") && !printed.includes(email),
       "no full account number or e-mail",
     );
     assert.equal(await phone.button("Print").isVisible(), false, "the page's buttons are not printed");

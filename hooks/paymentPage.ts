@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 
+import { useRead } from "./useRead";
 import { useSingleFlight } from "./useSingleFlight";
 import { toKeyedList } from "../api/keyedList";
 import { checkPayment, readEntries } from "../api/ledger";
@@ -80,38 +81,24 @@ function checkMessage(check: Awaited<ReturnType<typeof checkPayment>>): string {
  * and who paid; `checkStatus` asks the service about it while it is open and shows the answer.
  */
 export function usePaymentPage(reference: string) {
-  const [load, setLoad] = useState<PageLoad<Payment>>({ state: "loading" });
+  const read = useRead(() => loadPayment(reference), reference);
+  const load: PageLoad<Payment> = typeof read === "string" ? { state: read } : read;
+  // the entry as the last "Check status" left it
+  const [checked, setChecked] = useState<KeptEntry | undefined>(undefined);
   const [answer, setAnswer] = useState<string | undefined>(undefined);
   const { busy, run } = useSingleFlight();
-
-  useEffect(() => {
-    let live = true;
-    loadPayment(reference).then(
-      (next) => live && setLoad(next),
-      (error: unknown) => {
-        log.info("Error!", error);
-        if (live) setLoad({ state: "failed" });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [reference]);
 
   const checkStatus = useCallback(
     () =>
       run(async () => {
         const check = await checkPayment(reference);
         setAnswer(checkMessage(check));
-        if (typeof check === "object") {
-          const entry = { ...check.entry };
-          setLoad((last) => (last.state === "shown" ? { ...last, entry } : last));
-        }
+        if (typeof check === "object") setChecked({ ...check.entry });
       }),
     [reference, run],
   );
 
-  const shown = load.state === "shown" ? load : undefined;
+  const shown = load.state === "shown" ? { ...load, entry: checked ?? load.entry } : undefined;
   return {
     load,
     facts: shown ? paymentFacts(shown.entry, shown.recipient) : [],
@@ -141,21 +128,8 @@ async function findFunding(id: string): Promise<unknown> {
 }
 
 /** A funding's page: what the service lists of it in the user's own history. */
-export function useFundingPage(id: string) {
-  const [load, setLoad] = useState<PageLoad<{ facts: Fact[] }>>({ state: "loading" });
-  useEffect(() => {
-    let live = true;
-    findFunding(id).then(
-      (funding) =>
-        live && setLoad(funding ? { state: "shown", facts: fundingFacts(funding) } : { state: "missing" }),
-      (error: unknown) => {
-        log.info("Error!", error);
-        if (live) setLoad({ state: "failed" });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  return load;
+export function useFundingPage(id: string): PageLoad<{ facts: Fact[] }> {
+  const read = useRead(() => findFunding(id), id);
+  if (read === "loading" || read === "failed") return { state: read };
+  return read ? { state: "shown", facts: fundingFacts(read) } : { state: "missing" };
 }

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { loadHistory, viewOf } from "./history";
+import { useRead } from "./useRead";
 import { NoCustomerError, requireCustomer } from "../api/customerApi";
 import { readEntries } from "../api/ledger";
 import { ownCustomerEmail } from "../api/ownCustomer";
 import { numberAt, textAt } from "../lib/json";
 import { type KeptEntry } from "../lib/ledgerEntry";
-import { log } from "../lib/log";
 
 /** Everything Home lists: the successful fundings and the ledger's payments, each read whole. */
 export type StatementSources = { fundings: unknown[]; payments: KeptEntry[] };
@@ -40,24 +40,9 @@ async function readSources(): Promise<StatementSources> {
 
 /** The statement's rows, read when the screen opens and again on `retry`. */
 export function useStatement() {
-  const [load, setLoad] = useState<StatementLoad>({ state: "loading" });
   const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    readSources().then(
-      (sources) => live && setLoad({ state: "ready", ...sources }),
-      (error: unknown) => {
-        log.info("Error!", error);
-        if (live) setLoad({ state: "failed" });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-  const retry = useCallback(() => {
-    setLoad({ state: "loading" });
-    setAttempt((n) => n + 1);
-  }, []);
+  const read = useRead(readSources, attempt);
+  const load: StatementLoad = typeof read === "string" ? { state: read } : { state: "ready", ...read };
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return { load, retry };
 }

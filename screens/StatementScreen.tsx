@@ -20,6 +20,11 @@ export const STATEMENT_UNREADABLE =
   "Your history could not be read in full, so no statement can be made from it. Try again.";
 const BAD_RANGE = "Type the first and the last day as YYYY-MM-DD, the first on or before the last.";
 
+const DAY_FIELDS = [
+  { key: "from", label: "First day" },
+  { key: "to", label: "Last day" },
+] as const;
+
 const day = (date: Date) => formatDateTime(date.toISOString()).split(",")[0] ?? "";
 
 /** A statement of the account over a chosen period: its count and totals, and a CSV of its rows. */
@@ -57,24 +62,18 @@ export function StatementScreen() {
       <PeriodChoice value={period} onChange={setPeriod} />
       {period === "custom" && (
         <View>
-          <Input
-            label="First day"
-            textInputConfig={{
-              value: custom.from,
-              placeholder: "YYYY-MM-DD",
-              onChangeText: (from) => setCustom((last) => ({ ...last, from })),
-            }}
-            inValid={custom.from !== "" && !range}
-          />
-          <Input
-            label="Last day"
-            textInputConfig={{
-              value: custom.to,
-              placeholder: "YYYY-MM-DD",
-              onChangeText: (to) => setCustom((last) => ({ ...last, to })),
-            }}
-            inValid={custom.to !== "" && !range}
-          />
+          {DAY_FIELDS.map(({ key, label }) => (
+            <Input
+              key={key}
+              label={label}
+              textInputConfig={{
+                value: custom[key],
+                placeholder: "YYYY-MM-DD",
+                onChangeText: (text) => setCustom((last) => ({ ...last, [key]: text })),
+              }}
+              inValid={custom[key] !== "" && !range}
+            />
+          ))}
           {!range && <Text style={styles.notice}>{BAD_RANGE}</Text>}
         </View>
       )}
