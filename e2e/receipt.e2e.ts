@@ -27,7 +27,7 @@ journey(
       body: JSON.stringify({
         type: "nuban",
         name: "Chinedu Eze",
-        account_number: "2012345678",
+        account_number: "3012345678",
         bank_code: "057",
       }),
     });
