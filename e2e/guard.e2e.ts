@@ -45,8 +45,6 @@ async function sendToAda(phone: Phone, amount: string) {
   await phone.press("Confirm");
 }
 
-const dialog = (phone: Phone, name: string) => phone.page.getByRole("dialog", { name, exact: true });
-
 journey(
   "with Confirm payments on, a transfer is reviewed and paid with the password",
   "confirm-payments",
@@ -69,7 +67,7 @@ journey(
     let from = phone.mark();
     await sendToAda(phone, "250");
 
-    const review = dialog(phone, "Review payment");
+    const review = phone.dialog("Review payment");
     await review.waitFor();
     await phone.settle();
     for (const line of ["Amount: ₦250.00", "To: ADA OKAFOR", "Bank: Access Bank", "Balance after: ₦9,750.00"])
@@ -81,7 +79,7 @@ journey(
 
     await phone.press("Confirm");
     await review.getByRole("button", { name: "Pay", exact: true }).click();
-    const check = dialog(phone, "Enter your password");
+    const check = phone.dialog("Enter your password");
     await check.waitFor();
     await phone.settle();
     // the field has the focus: the password is typed and sent with Enter
@@ -121,7 +119,7 @@ journey(
 
     from = phone.mark();
     await sendToAda(phone, "300");
-    const duplicate = dialog(phone, "Possible duplicate");
+    const duplicate = phone.dialog("Possible duplicate");
     await duplicate.waitFor();
     await phone.settle();
     await duplicate
@@ -164,7 +162,7 @@ journey(
     await phone.see("Hello Lawal👋");
 
     await phone.page.clock.fastForward("05:30");
-    const cover = dialog(phone, "Tovira is locked");
+    const cover = phone.dialog("Tovira is locked");
     await cover.waitFor();
     await phone.settle();
     // nothing of the wallet is drawn under the cover

@@ -193,6 +193,11 @@ export class Phone {
   // ---- finding things: screens of other tabs and under the top of a stack stay in the page,
   // hidden from the accessibility tree, so everything is looked up the way a screen reader would.
 
+  /** One of the app's own dialogs (not a browser alert), found by its name. */
+  dialog(name: string): Locator {
+    return this.page.getByRole("dialog", { name, exact: true });
+  }
+
   private shown(locator: Locator): Locator {
     return locator
       .and(this.page.locator(':not([aria-hidden="true"], [aria-hidden="true"] *)'))

@@ -124,6 +124,8 @@ journey(
     const payer = uniqueEmail("payer");
     await phone.fill("Email", payer);
     await phone.press("Confirm Payment");
+    // the same bill again within minutes: the app asks first, and the user pays it again
+    await phone.dialog("Possible duplicate").getByRole("button", { name: "Send again", exact: true }).click();
     const charged: [string, number][] = [
       ["mobile_money", 20000],
       ["mobile_money", 150000],
