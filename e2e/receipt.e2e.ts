@@ -95,6 +95,14 @@ journey(
     await phone.seeNot("Check status");
     await phone.settle();
 
+    // and the funding's row its own
+    await phone.tab("Home");
+    await phone.page.getByRole("button", { name: /^WalletFund / }).click();
+    await phone.see("Wallet funding");
+    assert.match(new URL(page.url()).pathname, /^\/home\/funding\/\d+$/);
+    await phone.see("₦20,000.00");
+    await phone.settle();
+
     // Settings: this month's statement, downloaded as a CSV a spreadsheet opens.
     await phone.tab("Settings");
     // no picture was uploaded: Settings says so as it opens
