@@ -50,13 +50,35 @@ const load = () =>
 
 type Step = { name: string; seconds: number; ok: boolean; summary: string };
 
-/** Runs a command with the output shown; answers whether it passed and its wall time. */
-function run(command: string, args: string[]): Promise<{ ok: boolean; seconds: number }> {
+type Ran = { ok: boolean; seconds: number; lines: string[] };
+
+/**
+ * Runs a command with its output shown; answers whether it passed, its wall time and the lines of
+ * its output that match `keep`.
+ */
+function run(command: string, args: string[], keep?: RegExp): Promise<Ran> {
   const started = Date.now();
+  const lines: string[] = [];
+  let partial = "";
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, CI: "true" } });
-    child.once("exit", (code) => resolve({ ok: code === 0, seconds: (Date.now() - started) / 1000 }));
-    child.once("error", () => resolve({ ok: false, seconds: (Date.now() - started) / 1000 }));
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: ["inherit", "pipe", "inherit"],
+      env: { ...process.env, CI: "true" },
+    });
+    child.stdout?.on("data", (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      const text = partial + chunk.toString();
+      const complete = text.split("\n");
+      partial = complete.pop() ?? "";
+      if (keep) lines.push(...complete.filter((line) => keep.test(line)));
+    });
+    const end = (ok: boolean) => {
+      if (keep?.test(partial)) lines.push(partial);
+      resolve({ ok, seconds: (Date.now() - started) / 1000, lines });
+    };
+    child.once("close", (code) => end(code === 0));
+    child.once("error", () => end(false));
   });
 }
 
@@ -84,14 +106,18 @@ async function round(index: number, scratch: string): Promise<Step[]> {
     ...jestArgs,
   ]);
   const afterJest = load();
-  const e2e = await run("npm", ["run", "--silent", "e2e"]);
+  const e2e = await run("npm", ["run", "--silent", "e2e"], /^e2e \(/);
   return [
     {
       name: `round ${index} jest`,
       ...jest,
       summary: `${jestSummary(results)}; load ${before} → ${afterJest}`,
     },
-    { name: `round ${index} e2e`, ...e2e, summary: `both payment modes; load ${afterJest} → ${load()}` },
+    {
+      name: `round ${index} e2e`,
+      ...e2e,
+      summary: `${e2e.lines.map((line) => line.replace(/^e2e /, "")).join("; ") || "no summary"}; load ${afterJest} → ${load()}`,
+    },
   ];
 }
 
