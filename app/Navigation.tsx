@@ -5,7 +5,7 @@ import { enableScreens } from "react-native-screens";
 
 import { AuthStack } from "./AuthStack";
 import { linking } from "./linking";
-import { prefetchSignedIn, SignedInTabs } from "./signedIn";
+import { prefetchWhenUsed, SignedInTabs } from "./signedIn";
 import { SessionGuard } from "../components/guard/SessionGuard";
 import { focusShownScreen } from "../platform/screenFocus";
 import { AuthContext } from "../store/AuthContext";
@@ -17,11 +17,8 @@ if (Platform.OS === "web") enableScreens(true);
 // Switching branches discards the other one whole, so every sign-in starts each tab afresh.
 export function Navigation() {
   const { isAuthenticated } = useContext(AuthContext);
-  useEffect(() => {
-    // once Login is drawn and the page is idle, so the signed-in code never delays it
-    const timer = setTimeout(prefetchSignedIn, 500);
-    return () => clearTimeout(timer);
-  }, []);
+  // once the user starts to sign in, so the signed-in code never delays Login
+  useEffect(prefetchWhenUsed, []);
   return (
     <NavigationContainer linking={linking} onStateChange={focusShownScreen}>
       {isAuthenticated ? (

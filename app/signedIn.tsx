@@ -10,5 +10,7 @@ export function SignedInTabs() {
   return <Tabs />;
 }
 
-/** Phones hold the whole app in one bundle: nothing to fetch ahead. */
-export function prefetchSignedIn(): void {}
+/** Phones hold the whole app in one bundle: nothing to fetch ahead; the remover of no listener. */
+export function prefetchWhenUsed(): () => void {
+  return () => {};
+}

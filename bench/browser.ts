@@ -4,10 +4,15 @@ import { type Browser, type BrowserContext, type Page } from "playwright-core";
 
 import { findChromium, launchChromium, PHONE } from "../e2e/harness.ts";
 
-export async function launchBenchBrowser(): Promise<Browser> {
+/** The machine's Chromium, which both Playwright and Lighthouse drive. */
+export function benchChromium(): string {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-  return launchChromium(executablePath);
+  return executablePath;
+}
+
+export async function launchBenchBrowser(): Promise<Browser> {
+  return launchChromium(benchChromium());
 }
 
 /** What the probe below adds to the page's window. */

@@ -7,8 +7,9 @@ export type Comparison = {
   subject: { label: string; samples: number[]; median: number };
   reference: { label: string; samples: number[]; median: number };
   ratio: number;
-  /** The ratio must not exceed this; none for a row that only gives a measure its context. */
+  /** The ratio must not exceed this (with `atLeast`, not fall under it); none for a row of context. */
   target: number | undefined;
+  atLeast?: boolean;
   met: boolean;
 };
 
@@ -17,11 +18,10 @@ export type Check = {
   title: string;
   unit: string;
   samples: number[];
-  /** The worst sample, the one the limit applies to. */
+  /** The worst sample, the one the limit applies to (the lowest for ">="). */
   worst: number;
   limit: number;
-  /** "<=" or "<" */
-  op: "<=" | "<";
+  op: "<=" | "<" | ">=";
   met: boolean;
 };
 
@@ -39,20 +39,13 @@ export function compare(
   subject: { label: string; samples: number[] },
   reference: { label: string; samples: number[] },
   target: number | undefined,
+  { atLeast = false }: { atLeast?: boolean } = {},
 ): Comparison {
   const s = { ...subject, median: median(subject.samples) };
   const r = { ...reference, median: median(reference.samples) };
   const ratio = s.median / r.median;
-  return {
-    id,
-    title,
-    unit,
-    subject: s,
-    reference: r,
-    ratio,
-    target,
-    met: target === undefined || ratio <= target,
-  };
+  const met = target === undefined || (atLeast ? ratio >= target : ratio <= target);
+  return { id, title, unit, subject: s, reference: r, ratio, target, ...(atLeast && { atLeast }), met };
 }
 
 export function check(
@@ -60,11 +53,12 @@ export function check(
   title: string,
   unit: string,
   samples: number[],
-  op: "<=" | "<",
+  op: Check["op"],
   limit: number,
 ): Check {
-  const worst = Math.max(...samples);
-  return { id, title, unit, samples, worst, limit, op, met: op === "<" ? worst < limit : worst <= limit };
+  const worst = op === ">=" ? Math.min(...samples) : Math.max(...samples);
+  const met = op === "<" ? worst < limit : op === ">=" ? worst >= limit : worst <= limit;
+  return { id, title, unit, samples, worst, limit, op, met };
 }
 
 function figure(value: number, unit: string): string {
@@ -83,7 +77,7 @@ export function markdownTable(comparisons: Comparison[], checks: Check[]): strin
       `${figure(c.subject.median, c.unit)} (${c.subject.label})`,
       `${figure(c.reference.median, c.unit)} (${c.reference.label})`,
       Number.isFinite(c.ratio) ? c.ratio.toFixed(2) : "–",
-      c.target === undefined ? "" : `≤ ${c.target}`,
+      c.target === undefined ? "" : `${c.atLeast ? "≥" : "≤"} ${c.target}`,
       c.target === undefined ? "" : c.met ? "yes" : "**no**",
     ]),
     ...checks.map((c) => [
@@ -91,7 +85,7 @@ export function markdownTable(comparisons: Comparison[], checks: Check[]): strin
       `${figure(c.worst, c.unit)} (worst of ${c.samples.length})`,
       "",
       "",
-      `${c.op === "<" ? "<" : "≤"} ${figure(c.limit, c.unit)}`,
+      `${{ "<": "<", "<=": "≤", ">=": "≥" }[c.op]} ${figure(c.limit, c.unit)}`,
       c.met ? "yes" : "**no**",
     ]),
   ];

@@ -7,20 +7,38 @@ import path from "node:path";
 
 import { type Browser } from "playwright-core";
 
-import { launchBenchBrowser } from "./browser.ts";
+import { benchChromium, launchBenchBrowser } from "./browser.ts";
 import { bundleWeight, type BundleWeight, exportApp, exportBaseline } from "./builds.ts";
 import { coldStart, type ColdSample, type NetworkProfile } from "./coldStart.ts";
 import { type Account, type HomeSample, type ScrollSample, scrollToEnd, signInToHome } from "./home.ts";
+import { lighthouse, type LighthouseSample } from "./lighthouse.ts";
 import { fetchHistory, fixedPageServer, type PagingSample } from "./paging.ts";
+import { openTransferForm, type PaymentSample, type TransferForm } from "./payment.ts";
 import { type Check, check, type Comparison, compare, markdownTable } from "./report.ts";
+import { type RunningRelay, sandboxRelayEnv, settingsThroughRelay, startRelay } from "../relay/server.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { ROOT, serveStatic } from "../scripts/serve.ts";
 
-const MEASURES = ["bundle", "cold", "network", "history", "paging", "memory"] as const;
+const MEASURES = [
+  "bundle",
+  "cold",
+  "network",
+  "lighthouse",
+  "history",
+  "paging",
+  "memory",
+  "relay",
+  "ledger",
+] as const;
 type Measure = (typeof MEASURES)[number];
 
 const LONG = 10_000;
 const SHORT = 10;
+// A year and more of daily payments, against a new user's few.
+const LONG_LEDGER = 2_000;
+const SHORT_LEDGER = 10;
+// Every account the transfers are sent to, as the sandbox resolves it.
+const PAYEE = { name: "Bench Payee", account_number: "0123456789", bank_code: "058" };
 const PASSWORD = "bench-password-1";
 // The oldest transaction of the long history carries an amount no other row shows, so the
 // scroll knows when it has reached the real end ("777.77" however the currency is written).
@@ -72,6 +90,8 @@ type Bench = {
   comparisons: Comparison[];
   checks: Check[];
   notes: Record<string, unknown>;
+  work: string;
+  closers: (() => Promise<unknown>)[];
 };
 
 /** Compares side a (the subject) with side b (the reference) by each row's figure of their samples. */
@@ -142,6 +162,59 @@ async function measureSlowNetwork(bench: Bench, baselineUrl: string): Promise<vo
   bench.notes.slowNetwork = SLOW_PHONE;
   const title = `Cold start, ${downKbps / 1000} Mbit/s down, ${upKbps} kbit/s up, ${latencyMs} ms round trip`;
   compareSides(bench, cold, LOGIN_AND_BLANK, ["coldStartSlow", title, "ms", (s) => s.ms, 1.4]);
+}
+
+// Lighthouse runs take half a minute each, and its simulated throttling varies little.
+const LIGHTHOUSE_RUNS = 3;
+
+async function measureLighthouse(bench: Bench, baselineUrl: string): Promise<void> {
+  log(`Lighthouse, mobile preset, ${LIGHTHOUSE_RUNS} runs of each`);
+  const chromium = benchChromium();
+  const sides: Sides<LighthouseSample> = { a: [], b: [] };
+  // In turns, like the other samples; Lighthouse loads each page once itself before it measures.
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    sides.a.push(await lighthouse(`${bench.appUrl}/`, chromium));
+    sides.b.push(await lighthouse(`${baselineUrl}/`, chromium));
+  }
+  compareSides(bench, sides, LOGIN_AND_BLANK, [
+    "lighthouseLcp",
+    "Largest Contentful Paint, Lighthouse mobile (slow 4G, slowed CPU)",
+    "ms",
+    (s) => s.lcpMs,
+    1.1,
+  ]);
+  const score = (s: LighthouseSample) => s.scores.performance;
+  const [tovira, blank] = LOGIN_AND_BLANK;
+  bench.comparisons.push(
+    compare(
+      "lighthousePerformance",
+      "Lighthouse performance score, mobile",
+      "",
+      { label: tovira, samples: sides.a.map(score) },
+      { label: blank, samples: sides.b.map(score) },
+      1,
+      { atLeast: true },
+    ),
+  );
+  const categories = [
+    ["lighthouseSeo", "Lighthouse SEO score (Tovira Login)", "seo"],
+    ["lighthouseAccessibility", "Lighthouse accessibility score (Tovira Login)", "accessibility"],
+    ["lighthouseBestPractices", "Lighthouse best practices score (Tovira Login)", "best-practices"],
+  ] as const;
+  for (const [id, title, category] of categories) {
+    bench.checks.push(
+      check(
+        id,
+        title,
+        "",
+        sides.a.map((s) => s.scores[category]),
+        ">=",
+        100,
+      ),
+    );
+  }
+  // What Lighthouse would still have changed, on each side.
+  bench.notes.lighthouse = { tovira: sides.a, blank: sides.b };
 }
 
 /** Runs `work` with every page of the history `ms` late (none for 0), then takes the delay away. */
@@ -266,6 +339,191 @@ async function measureHome(bench: Bench, long: Account, short: Account): Promise
   }
 }
 
+type Payer = Account & { uid: string; sandbox: Sandbox; appUrl: string };
+
+/** A signed-up user with a customer, fundings of `transactions` and the payee saved as a beneficiary. */
+async function seedPayer(
+  sandbox: Sandbox,
+  appUrl: string,
+  name: string,
+  transactions: number,
+): Promise<Payer> {
+  const email = `bench-${name}@tovira.test`;
+  const { uid } = await sandbox.seedUser(email, PASSWORD);
+  sandbox.seedCustomer({ email, first_name: "Bench", last_name: name });
+  sandbox.seedTransactions(email, transactions, { amount: 10_000_000 });
+  const { paymentApiBase, paymentSecretKey } = sandbox.settings;
+  const answer = await fetch(`${paymentApiBase}/transferrecipient`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${paymentSecretKey}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ type: "nuban", ...PAYEE }),
+  });
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  sandbox.seedBeneficiary(uid, data);
+  return { email, password: PASSWORD, customerEmail: email, uid, sandbox, appUrl };
+}
+
+/** `count` settled transfers of ₦1 in the user's ledger, a day apart, the newest more than 30 days old. */
+async function seedLedger(payer: Payer, count: number): Promise<void> {
+  const { storeBaseUrl } = payer.sandbox.settings;
+  const day = 24 * 3600_000;
+  const newest = Date.now() - 31 * day;
+  const entries: Record<string, unknown> = {};
+  for (let i = 0; i < count; i++) {
+    // keys sort in the order the entries were written, the oldest first
+    entries[`-Bench${String(i).padStart(7, "0")}`] = {
+      reference: `bench-ledger-${i}`,
+      kind: "transfer",
+      amount: 100,
+      to: "RCP_bench",
+      name: PAYEE.name,
+      createdAt: new Date(newest - (count - 1 - i) * day).toISOString(),
+      state: "success",
+    };
+  }
+  const credential = encodeURIComponent(payer.sandbox.server.storeCredential);
+  const answer = await fetch(`${storeBaseUrl}/wallet/${payer.uid}/payments.json?auth=${credential}`, {
+    method: "PUT",
+    body: JSON.stringify(entries),
+  });
+  if (!answer.ok) throw new Error(`the ledger was not seeded: ${answer.status} ${await answer.text()}`);
+}
+
+// Each transfer a new amount, so no Confirm asks "Possible duplicate".
+let nextNaira = 101;
+
+/** A signed-in form of `payer`'s; with `counted`, each transfer's requests the relay sent upstream. */
+async function transfersOf(
+  bench: Bench,
+  payer: Payer,
+  counted?: number[],
+): Promise<(recorded: boolean) => Promise<PaymentSample>> {
+  const form: TransferForm = await openTransferForm(bench.browser, payer.appUrl, payer, PAYEE.name);
+  bench.closers.push(() => form.close());
+  const { sandbox } = payer;
+  const credential = sandbox.server.storeCredential;
+  const key = `Bearer ${sandbox.settings.paymentSecretKey}`;
+  return (recorded) => {
+    let from = 0;
+    return form.send(nextNaira++, (at) => {
+      if (at === "press") from = sandbox.journal().length;
+      else if (counted && recorded) {
+        // the relay's own: the payment key, or the store credential, which the app never holds
+        const upstream = sandbox
+          .journal()
+          .slice(from)
+          .filter((e) => e.headers.authorization === key || e.query.auth === credential);
+        counted.push(upstream.length);
+      }
+    });
+  };
+}
+
+/** A second sandbox in "session" mode, its relay and the app built to pay through it. */
+async function sessionWorld(
+  bench: Bench,
+): Promise<{ sandbox: Sandbox; appUrl: string; relay: RunningRelay }> {
+  const sandbox = await startSandbox({ port: 0, quiet: true, relayWallet: true, keepCredentials: true });
+  bench.closers.push(() => sandbox.close());
+  sandbox.setBalance(1e12);
+  // The relay answers the app's origin only: the server starts first, and the build goes into it.
+  const outDir = path.join(bench.work, "app-session");
+  fs.mkdirSync(outDir, { recursive: true });
+  fs.writeFileSync(path.join(outDir, "index.html"), "");
+  const server = await serveStatic(outDir);
+  bench.closers.push(() => server.close());
+  const relay = await startRelay({ ...sandboxRelayEnv(sandbox, [server.url]), RELAY_RATE_LIMIT: "100000" });
+  bench.closers.push(() => relay.close());
+  const settingsFile = path.join(bench.work, "settings-session.json");
+  fs.writeFileSync(settingsFile, JSON.stringify(settingsThroughRelay(sandbox.settings, relay.url), null, 2));
+  log("exporting Tovira for the web in session mode");
+  bench.notes.sessionExportSeconds = await exportApp(
+    settingsFile,
+    outDir,
+    path.join(bench.work, "cache-session"),
+  );
+  return { sandbox, appUrl: server.url, relay };
+}
+
+async function measureRelay(bench: Bench): Promise<void> {
+  const session = await sessionWorld(bench);
+  const keyPayer = await seedPayer(bench.sandbox, bench.appUrl, "pay-key", SHORT);
+  const sessionPayer = await seedPayer(session.sandbox, session.appUrl, "pay-session", SHORT);
+  const longPayer = await seedPayer(session.sandbox, session.appUrl, "pay-session-long", LONG);
+  const title = "Transfer, press of Confirm to its alert";
+  // A transfer takes a fraction of a second and varies most of all: three times the samples.
+  const runs = 3 * bench.runs;
+  log(`transfers through the relay and straight, ${runs} of each`);
+  const shortCounts: number[] = [];
+  const sessionShort = await transfersOf(bench, sessionPayer, shortCounts);
+  const modes = await alternate<PaymentSample>(runs, sessionShort, await transfersOf(bench, keyPayer));
+  const upstream = (counts: number[]) => `${Math.max(...counts)} upstream requests`;
+  compareSides(
+    bench,
+    modes,
+    [`session, ${upstream(shortCounts)}`, "key"],
+    [
+      "relaySession",
+      `${title}, through the relay ("session") against straight ("key")`,
+      "ms",
+      (s) => s.ms,
+      1.3,
+    ],
+  );
+  log(`transfers through the relay for customers with ${LONG} and ${SHORT} transactions`);
+  const longCounts: number[] = [];
+  const histories = await alternate<PaymentSample>(
+    runs,
+    await transfersOf(bench, longPayer, longCounts),
+    sessionShort,
+  );
+  const labels: [string, string] = [
+    `${LONG.toLocaleString("en")} tx, ${upstream(longCounts)}`,
+    `${SHORT} tx, ${upstream(shortCounts)}`,
+  ];
+  compareSides(bench, histories, labels, [
+    "relayLongHistory",
+    `${title}, through the relay, long history against short`,
+    "ms",
+    (s) => s.ms,
+    1.1,
+  ]);
+  bench.notes.upstreamRequests = { short: shortCounts, long: longCounts };
+}
+
+async function measureLedger(bench: Bench): Promise<void> {
+  const long = await seedPayer(bench.sandbox, bench.appUrl, "ledger-long", SHORT);
+  const short = await seedPayer(bench.sandbox, bench.appUrl, "ledger-short", SHORT);
+  await seedLedger(long, LONG_LEDGER);
+  await seedLedger(short, SHORT_LEDGER);
+  const labels: [string, string] = [`${LONG_LEDGER.toLocaleString("en")} entries`, `${SHORT_LEDGER} entries`];
+  log(`transfers and sign-ins with ${LONG_LEDGER} and ${SHORT_LEDGER} ledger entries`);
+  const payments = await alternate<PaymentSample>(
+    3 * bench.runs,
+    await transfersOf(bench, long),
+    await transfersOf(bench, short),
+  );
+  compareSides(bench, payments, labels, [
+    "ledgerPayment",
+    "Transfer, press of Confirm to its alert, long ledger against short",
+    "ms",
+    (s) => s.ms,
+    1.2,
+  ]);
+  const homes = await alternate<HomeSample>(
+    bench.runs,
+    () => signInToHome(bench.browser, bench.appUrl, long),
+    () => signInToHome(bench.browser, bench.appUrl, short),
+  );
+  compareSides(bench, homes, labels, [
+    "ledgerHome",
+    "Sign-in to the balance, long ledger against short",
+    "ms",
+    (s) => s.signInToRowsMs,
+    1.2,
+  ]);
+}
+
 async function main(): Promise<void> {
   const measures = chosenMeasures(process.argv.slice(2));
   const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -314,11 +572,14 @@ async function main(): Promise<void> {
       comparisons,
       checks,
       notes,
+      work,
+      closers,
     };
 
     if (measures.has("bundle")) measureBundle(bench, appDir, baselineDir, plainDir);
     if (measures.has("cold")) await measureColdStart(bench, baselineServer.url);
     if (measures.has("network")) await measureSlowNetwork(bench, baselineServer.url);
+    if (measures.has("lighthouse")) await measureLighthouse(bench, baselineServer.url);
     if (measures.has("history") || measures.has("memory") || measures.has("paging")) {
       log(`seeding customers with ${LONG} and ${SHORT} transactions`);
       const long = await seedAccount(sandbox, "long", LONG);
@@ -326,6 +587,9 @@ async function main(): Promise<void> {
       if (measures.has("paging")) await measurePaging(bench, long.customerId);
       if (measures.has("history") || measures.has("memory")) await measureHome(bench, long, short);
     }
+    if (measures.has("relay") || measures.has("ledger")) bench.sandbox.setBalance(1e12);
+    if (measures.has("relay")) await measureRelay(bench);
+    if (measures.has("ledger")) await measureLedger(bench);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});
     fs.rmSync(work, { recursive: true, force: true });

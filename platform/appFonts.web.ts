@@ -1,20 +1,21 @@
 import { useEffect, useState } from "react";
 
-import { WEB_FONTS } from "../constants/webFonts";
+import { CORE_RANGE, EXTENDED_RANGE, WEB_FONTS } from "../constants/webFonts";
 import { log } from "../lib/log";
 
-// The families the styles name, in the WOFF2 faces of `npm run fonts` (the phones load the TTFs).
+// The families the styles name, in the WOFF2 faces of `npm run fonts` (the phones load the TTFs):
+// each a core part and the rest of Latin, which the browser fetches when a text needs it.
 const TEXT_FACES = {
-  "open-sans": WEB_FONTS["OpenSans-Regular"],
-  "open-sans-bold": WEB_FONTS["OpenSans-Bold"],
-  "roboto-light": WEB_FONTS["Roboto-Light"],
-  "roboto-bold": WEB_FONTS["Roboto-Bold"],
+  "open-sans": [WEB_FONTS["OpenSans-Regular"], WEB_FONTS["OpenSans-Regular-Extended"]],
+  "open-sans-bold": [WEB_FONTS["OpenSans-Bold"], WEB_FONTS["OpenSans-Bold-Extended"]],
+  "roboto-light": [WEB_FONTS["Roboto-Light"], WEB_FONTS["Roboto-Light-Extended"]],
+  "roboto-bold": [WEB_FONTS["Roboto-Bold"], WEB_FONTS["Roboto-Bold-Extended"]],
 };
 const ICON_FACES = { ionicons: WEB_FONTS.Ionicons, material: WEB_FONTS.MaterialIcons };
 
 // "block": a face that is not in yet draws invisible text, never a fallback face.
-function addFace(family: string, url: string): FontFace {
-  const face = new FontFace(family, `url(${url}) format("woff2")`, { display: "block" });
+function addFace(family: string, url: string, unicodeRange?: string): FontFace {
+  const face = new FontFace(family, `url(${url}) format("woff2")`, { display: "block", unicodeRange });
   document.fonts.add(face);
   return face;
 }
@@ -29,13 +30,16 @@ const textFacesLoaded: Promise<unknown> | undefined =
     ? undefined
     : (() => {
         for (const [family, url] of Object.entries(ICON_FACES)) addFace(family, url);
-        const loads = Object.entries(TEXT_FACES).map(([family, url]) => addFace(family, url).load());
+        const loads = Object.entries(TEXT_FACES).map(([family, [core, extended]]) => {
+          addFace(family, extended, EXTENDED_RANGE);
+          return addFace(family, core, CORE_RANGE).load();
+        });
         return Promise.all(loads).then(() => {
           textFacesReady = true;
         });
       })();
 
-/** True once the four text faces are loaded: nothing is drawn before, so Login shows only in them. */
+/** True once the four text faces' cores are loaded: nothing is drawn before, so Login shows only in them. */
 export function useAppFonts(): boolean {
   const [loaded, setLoaded] = useState(textFacesReady);
   useEffect(() => {

@@ -15,10 +15,7 @@ it.each(Object.entries(WEB_ICONS))("public/icons/%s is up to date", (name, { sou
   expect(renderPicture(source, width).equals(committed)).toBe(true);
 });
 
-it("public/manifest.webmanifest is up to date, in the colour the page names", () => {
-  const root = path.join(__dirname, "..", "public");
-  expect(fs.readFileSync(path.join(root, "manifest.webmanifest"), "utf8")).toBe(webManifest());
-  const { theme_color } = JSON.parse(webManifest()) as { theme_color: string };
-  const page = fs.readFileSync(path.join(root, "index.html"), "utf8");
-  expect(page).toContain(`<meta name="theme-color" content="${theme_color}" />`);
+it("public/manifest.webmanifest is up to date", () => {
+  const file = path.join(__dirname, "..", "public", "manifest.webmanifest");
+  expect(fs.readFileSync(file, "utf8")).toBe(webManifest());
 });

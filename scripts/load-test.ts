@@ -472,8 +472,10 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
+type LoadFigures = { p95: number; perSecond: number };
+
 /** One run of the whole load, straight to the sandbox or through a relay in front of it. */
-async function runLoad(through: "direct" | "relay"): Promise<void> {
+async function runLoad(through: "direct" | "relay"): Promise<LoadFigures> {
   killedAt = restartedAt = undefined;
   back = Promise.resolve();
   cutByKill = refusedTransfers = relayLogLines = 0;
@@ -552,6 +554,7 @@ async function runLoad(through: "direct" | "relay"): Promise<void> {
     console.log(
       `payments ${payments}, beneficiaries ${beneficiaries}, transfers accepted ${transfersAccepted.size} (₦${(debits / 100).toFixed(2)}), refused or never reached ${refusedTransfers}`,
     );
+    return { p95, perSecond: loadRequests / elapsed };
   } finally {
     await relay?.close();
     relay = undefined;
@@ -562,8 +565,14 @@ async function runLoad(through: "direct" | "relay"): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await runLoad("direct");
-  await runLoad("relay");
+  const direct = await runLoad("direct");
+  const relayed = await runLoad("relay");
+  // Each request through the relay is checked and bound to its caller with reads of its own
+  // (the ledger, the customer, the beneficiaries) from the same single sandbox process.
+  console.log(
+    `\nthrough the relay against straight: p95 ${relayed.p95.toFixed(1)} ms against ${direct.p95.toFixed(1)} ms (${(relayed.p95 / direct.p95).toFixed(2)}×), ` +
+      `${relayed.perSecond.toFixed(0)} against ${direct.perSecond.toFixed(0)} requests/s (${(relayed.perSecond / direct.perSecond).toFixed(2)}×)`,
+  );
   for (const problem of results.problems) console.error(`FAIL ${problem}`);
   console.log(`${results.passed} passed, ${results.failed} failed`);
   if (results.failed > 0) process.exit(1);

@@ -37,7 +37,7 @@ it.each([
   ["/manifest.webmanifest", "application/manifest+json; charset=utf-8", '"display": "standalone"'],
   ["/", "text/html; charset=utf-8", '<link rel="manifest" href="/manifest.webmanifest" />'],
   // a deep link still starts the app
-  ["/home", "text/html; charset=utf-8", '<meta name="theme-color"'],
+  ["/home", "text/html; charset=utf-8", 'name="description"'],
 ])("%s is served as %s", async (pathname, type, content) => {
   const { status, type: served, body } = await get(pathname);
   expect([status, served]).toEqual([200, type]);

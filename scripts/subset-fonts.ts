@@ -33,16 +33,21 @@ const ICON_FACES: [string, string][] = [
 // What names, addresses and amounts typed or sent by the services may hold, beyond the app's own
 // texts: Latin with its supplements (Hausa's hooked letters are in Extended-B), the combining
 // tone marks and the dotted letters of Yoruba and Igbo, punctuation, and the currency signs.
-const RANGES: [number, number][] = [
+// Each text face is cut in two: the core (ASCII, the naira sign and every character of the
+// app's own texts), which Login needs and the page preloads, and the rest,
+// which the browser fetches only when a name or message on screen holds one of its characters.
+const CORE_RANGES: [number, number][] = [
   [0x20, 0x7e],
+  [0x20a6, 0x20a6],
+];
+const EXTENDED_RANGES: [number, number][] = [
   [0xa0, 0x24f],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
   [0x2bc, 0x2bc],
   [0x300, 0x36f],
   [0x1e00, 0x1eff],
-  [0x2000, 0x206f],
-  [0x20a6, 0x20a6],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
 ];
 
 // Folders whose texts the app shows.
@@ -59,25 +64,52 @@ function sourceText(dir: string): string {
   return text;
 }
 
-function characters(): string {
-  const set = new Set<string>();
-  for (const [from, to] of RANGES) for (let c = from; c <= to; c++) set.add(String.fromCodePoint(c));
-  for (const folder of SOURCES) for (const c of sourceText(path.join(ROOT, folder))) set.add(c);
-  return [...set].join("");
+function codePoints(ranges: [number, number][]): Set<number> {
+  const set = new Set<number>();
+  for (const [from, to] of ranges) for (let c = from; c <= to; c++) set.add(c);
+  return set;
 }
+
+/** The core's code points (its ranges and the app's own texts), and the rest's. */
+function characterSets(): { core: Set<number>; extended: Set<number> } {
+  const core = codePoints(CORE_RANGES);
+  for (const folder of SOURCES) {
+    for (const c of sourceText(path.join(ROOT, folder))) core.add(c.codePointAt(0)!);
+  }
+  // control characters and line breaks are drawn by no face
+  for (const c of core) if (c < 0x20) core.delete(c);
+  const extended = new Set([...codePoints(EXTENDED_RANGES)].filter((c) => !core.has(c)));
+  return { core, extended };
+}
+
+/** A CSS unicode-range for a set of code points, runs of neighbours written as one range. */
+function unicodeRange(points: Set<number>): string {
+  const sorted = [...points].sort((a, b) => a - b);
+  const parts: string[] = [];
+  const hex = (c: number) => `U+${c.toString(16).toUpperCase()}`;
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    parts.push(i === j ? hex(sorted[i]) : `${hex(sorted[i])}-${sorted[j].toString(16).toUpperCase()}`);
+    i = j + 1;
+  }
+  return parts.join(", ");
+}
+
+const textOf = (points: Set<number>) => String.fromCodePoint(...points);
 
 const PRELOADS = /(<!-- preloads: npm run fonts -->)[\s\S]*?(\s*<!-- end of preloads -->)/;
 
 async function main(): Promise<void> {
-  const text = characters();
+  const { core, extended } = characterSets();
   const outDir = path.join(ROOT, "public", "fonts");
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   const urls: Record<string, string> = {};
-  const write = async (ttfFile: string, keep: string): Promise<string> => {
+  const write = async (ttfFile: string, keep: string, suffix = ""): Promise<string> => {
     const ttf = fs.readFileSync(ttfFile);
     const woff2 = await subsetFont(ttf, keep, { targetFormat: "woff2", noHinting: true });
-    const name = path.basename(ttfFile, ".ttf");
+    const name = path.basename(ttfFile, ".ttf") + suffix;
     const file = `${name}.${createHash("sha256").update(woff2).digest("hex").slice(0, 10)}.woff2`;
     fs.writeFileSync(path.join(outDir, file), woff2);
     urls[name] = `/fonts/${file}`;
@@ -85,13 +117,19 @@ async function main(): Promise<void> {
     return urls[name];
   };
   const preloaded: string[] = [];
-  for (const face of FACES) preloaded.push(await write(face, text));
+  for (const face of FACES) {
+    preloaded.push(await write(face, textOf(core)));
+    await write(face, textOf(extended), "-Extended");
+  }
   for (const [face, glyphs] of ICON_FACES) await write(face, glyphs);
   const entries = Object.entries(urls).map(([name, url]) => `  "${name}": "${url}",\n`);
   const fontsFile = path.join(ROOT, "constants", "webFonts.ts");
   const listing =
     "// Written by `npm run fonts`: where the web build finds its faces.\n" +
-    `export const WEB_FONTS = {\n${entries.join("")}};\n`;
+    `export const WEB_FONTS = {\n${entries.join("")}};\n\n` +
+    "// The characters of each text face's core part, and of its `-Extended` part.\n" +
+    `export const CORE_RANGE = "${unicodeRange(core)}";\n` +
+    `export const EXTENDED_RANGE = "${unicodeRange(extended)}";\n`;
   const tsOptions = { ...(await prettier.resolveConfig(fontsFile)), filepath: fontsFile };
   fs.writeFileSync(fontsFile, await prettier.format(listing, tsOptions));
   const htmlFile = path.join(ROOT, "public", "index.html");
