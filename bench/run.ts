@@ -605,7 +605,9 @@ async function main(): Promise<void> {
     // Other work on the machine skews the timings; the one-minute load average says how much.
     loadAverage: { before: loadBefore, after: os.loadavg()[0] },
   };
-  const footer = `Medians of ${runs} samples each (cold start: ${3 * runs}); ${machine.cores} cores (${machine.cpu}).`;
+  const footer =
+    `Medians of ${runs} samples each (cold start and transfers: ${3 * runs}, Lighthouse: ${LIGHTHOUSE_RUNS}); ` +
+    `${machine.cores} cores (${machine.cpu}); one-minute load average ${loadBefore.toFixed(1)} before, ${machine.loadAverage.after.toFixed(1)} after.`;
   const results = {
     date: new Date().toISOString(),
     machine,
