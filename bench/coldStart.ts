@@ -42,10 +42,20 @@ export async function coldStart(
       const unquoted = (family: string) => family.trim().replace(/^["']|["']$/g, "");
       // Each face's own status: the faces the text is set in, and any face the page has asked
       // for, must be in (the set's own status turns a frame later than its last face).
+      // A face of the family that covers none of the text's characters (another part of the
+      // alphabet, by its unicode-range) is not one the text is set in.
+      const covers = (face: FontFace, text: string) =>
+        face.unicodeRange.split(",").some((range) => {
+          const [from, to = from] = range.trim().replace(/^U\+/i, "").split("-");
+          if (from.includes("?")) return true;
+          const [low, high] = [parseInt(from, 16), parseInt(to, 16)];
+          return [...text].some((c) => c.codePointAt(0)! >= low && c.codePointAt(0)! <= high);
+        });
       const facesReady = (element: HTMLElement) => {
         const families = getComputedStyle(element).fontFamily.split(",").map(unquoted);
+        const text = element.textContent ?? "";
         for (const face of document.fonts) {
-          const used = families.includes(unquoted(face.family));
+          const used = families.includes(unquoted(face.family)) && covers(face, text);
           if ((used || face.status !== "unloaded") && face.status !== "loaded") return false;
         }
         return true;
