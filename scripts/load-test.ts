@@ -266,6 +266,14 @@ async function saveBeneficiary(user: UserBook, n: number): Promise<string | unde
   const account = String(1_000_000_000 + Math.floor(Math.random() * 8_999_999_999)).slice(0, 10);
   let created: Reply;
   try {
+    // the service makes recipients of accounts it can resolve only
+    await admin("POST", "/seed/account", {
+      bank_code: "058",
+      account_number: account,
+      account_name: `FRIEND ${n}`,
+    }).catch(() => {
+      throw new Lost(); // the kill cut it: nothing was made
+    });
     created = await call("POST", appPayment("/transferrecipient"), {
       headers: appHeaders(user.idToken),
       body: JSON.stringify({
@@ -534,6 +542,8 @@ async function runLoad(through: "direct" | "relay"): Promise<LoadFigures> {
     );
 
     check(users.length === USERS, `${USERS - users.length} users stopped on a failure outside the kill`);
+    // a run in which no money moved would check nothing of the books
+    check(transfersAccepted.size > 0, "no transfer was accepted: the load moved no money");
     check(
       unexpectedFailures.length === 0,
       `${unexpectedFailures.length} requests got no answer outside the kill: ${unexpectedFailures.slice(0, 5).join("; ")}`,
