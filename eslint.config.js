@@ -29,6 +29,25 @@ module.exports = defineConfig([
     rules: { "@typescript-eslint/no-require-imports": "off", "react-hooks/rules-of-hooks": "off" },
   },
   {
+    // colours by their use (constants/Colors.ts); the palette and hex codes stay in that one file
+    files: ["app/**/*.ts*", "components/**/*.ts*", "screens/**/*.ts*", "hooks/**/*.ts*", "platform/**/*.ts*"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.name='Colors'][property.name=/^(primary|grey|error)[0-9]+$/]",
+          message: "Name the colour by its use (Colors.text, Colors.danger, …), not by its palette entry.",
+        },
+        { selector: "MemberExpression[object.name='Neutral']", message: "Name the colour by its use." },
+        {
+          selector: "Literal[value=/^#[0-9a-fA-F]{3,8}$/]",
+          message: "Colours come from constants/Colors.ts.",
+        },
+      ],
+    },
+  },
+  {
     files: ["api/**/*.ts", "store/**/*.ts", "store/**/*.tsx", "lib/**/*.ts"],
     rules: { "@typescript-eslint/no-explicit-any": "error" },
   },

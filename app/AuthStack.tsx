@@ -10,7 +10,7 @@ export function AuthStack() {
   return (
     <Stack.Navigator
       initialRouteName="Login"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.primary900 } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.panel } }}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="SignUp" component={SignupScreen} />

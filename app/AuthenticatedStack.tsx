@@ -11,7 +11,7 @@ import { TransferScreens } from "./TransferScreens";
 import type { TabParamList } from "./types";
 import { Ionicons, MaterialIcons } from "../components/ui/icons";
 import { PressableButton } from "../components/ui/PressableButton";
-import { Colors, Neutral } from "../constants/Colors";
+import { Colors } from "../constants/Colors";
 import { AuthContext } from "../store/AuthContext";
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -19,17 +19,17 @@ const Tab = createBottomTabNavigator<TabParamList>();
 // A dark bar like the headers; the selected tab is also set apart by its lighter tile.
 // Labels: primary50 on primary700 (7.6:1) selected, grey300 on primary900 (7.7:1) not.
 const tabBar = {
-  tabBarStyle: { backgroundColor: Colors.primary900, borderTopColor: Colors.primary900 },
-  tabBarActiveBackgroundColor: Colors.primary700,
-  tabBarActiveTintColor: Colors.primary50,
-  tabBarInactiveTintColor: Colors.grey300,
+  tabBarStyle: { backgroundColor: Colors.panel, borderTopColor: Colors.panel },
+  tabBarActiveBackgroundColor: Colors.action,
+  tabBarActiveTintColor: Colors.onPanel,
+  tabBarInactiveTintColor: Colors.onPanelMuted,
 } as const;
 
 function LogoutIcon({ tintColor }: { tintColor?: string }) {
   const { logout } = useContext(AuthContext);
   return (
     <PressableButton name="Log out" onPress={logout} style={styles.logout} pressedStyle={styles.pressed}>
-      <Ionicons name="log-out" size={24} color={tintColor ?? Neutral.white} />
+      <Ionicons name="log-out" size={24} color={tintColor ?? Colors.tint} />
     </PressableButton>
   );
 }

@@ -1,11 +1,11 @@
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 
-import { Colors, Neutral } from "../constants/Colors";
+import { Colors } from "../constants/Colors";
 
 // Dark headers with white titles and controls, everywhere a header shows.
 export const darkHeader = {
-  headerStyle: { backgroundColor: Colors.primary900 },
-  headerTintColor: Neutral.white,
+  headerStyle: { backgroundColor: Colors.panel },
+  headerTintColor: Colors.tint,
   headerTitleStyle: { fontFamily: "open-sans-bold" },
 } as const;
 

@@ -30,4 +30,4 @@ export function ChoiceList({ label, selectedValue, choices, onChoose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ list: { minHeight: 48, color: Colors.primary900 } });
+const styles = StyleSheet.create({ list: { minHeight: 48, color: Colors.text } });

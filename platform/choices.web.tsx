@@ -10,7 +10,7 @@ export const ChoiceList: typeof NativeChoiceList = ({ label, selectedValue, choi
     aria-label={label}
     value={selectedValue}
     onChange={(event: ChangeEvent<HTMLSelectElement>) => onChoose(event.target.value)}
-    style={{ minHeight: 48, color: Colors.primary900 }}
+    style={{ minHeight: 48, color: Colors.text }}
   >
     {choices.map((choice) => (
       <option key={choice.key} value={choice.value} disabled={choice.enabled === false}>

@@ -14,15 +14,15 @@ export function receiptHtml(receipt: Receipt): string {
     .join("");
   return `<!doctype html><html><head><meta charset="utf-8"><title>${escape(receipt.title)}</title><style>
 @page { size: A4; margin: 18mm; }
-body { font-family: -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif; color: ${Colors.primary900}; }
+body { font-family: -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif; color: ${Colors.text}; }
 .mark { font-size: 28px; font-weight: 700; letter-spacing: 1px; }
 h1 { font-size: 20px; margin: 4px 0 24px; font-weight: 400; }
 .amount { font-size: 32px; font-weight: 700; margin: 0; }
 .status { font-size: 16px; margin: 4px 0 24px; }
 table { width: 100%; border-collapse: collapse; font-size: 14px; }
-th { text-align: left; font-weight: 400; color: ${Colors.primary700}; padding: 8px 0; width: 40%; }
+th { text-align: left; font-weight: 400; color: ${Colors.textSecondary}; padding: 8px 0; width: 40%; }
 td { text-align: right; padding: 8px 0; word-break: break-all; }
-tr { border-top: 1px solid ${Colors.grey300}; }
+tr { border-top: 1px solid ${Colors.divider}; }
 </style></head><body>
 <div class="mark">Tovira</div>
 <h1>${escape(receipt.title)}</h1>

@@ -22,12 +22,12 @@ export function DeviceScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary50 },
+  screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
   system: {
     fontFamily: "open-sans",
     fontSize: 16,
-    color: Colors.primary900,
+    color: Colors.text,
     paddingVertical: 14,
     paddingHorizontal: 14,
   },

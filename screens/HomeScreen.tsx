@@ -134,7 +134,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<"Home Screen">) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary50 },
-  greeting: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.primary900, marginTop: 8 },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  greeting: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.text, marginTop: 8 },
   actions: { flexDirection: "row", justifyContent: "center" },
 });

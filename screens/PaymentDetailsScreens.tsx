@@ -44,6 +44,6 @@ export function FundingDetailsScreen({ route }: HomeScreenProps<"Funding Details
 
 const styles = StyleSheet.create({
   actions: { flexDirection: "row", marginTop: 8 },
-  answer: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.primary900, marginVertical: 8 },
-  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary900, marginVertical: 8 },
+  answer: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.text, marginVertical: 8 },
+  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.text, marginVertical: 8 },
 });

@@ -55,5 +55,5 @@ export function ReceiptScreen({ route }: HomeScreenProps<"Receipt">) {
 
 const styles = StyleSheet.create({
   actions: { flexDirection: "row", marginTop: 12 },
-  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary900, marginVertical: 8 },
+  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.text, marginVertical: 8 },
 });

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { Colors, Neutral } from "../constants/Colors";
+import { Colors } from "../constants/Colors";
 import { log } from "../lib/log";
 import { copyToClipboard } from "../platform/clipboard";
 import { getSettings } from "../store/settings";
@@ -75,21 +75,21 @@ export function ReferralScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary50 },
+  screen: { flex: 1, backgroundColor: Colors.background },
   content: { alignItems: "center", padding: 16 },
   pictureFrame: { width: "85%", aspectRatio: 3 / 2 },
   picture: { width: "100%", height: "100%" },
   lead: {
     fontFamily: "open-sans",
     fontSize: 15,
-    color: Colors.primary700,
+    color: Colors.textSecondary,
     textAlign: "center",
     marginTop: 16,
   },
   headline: {
     fontFamily: "open-sans-bold",
     fontSize: 20,
-    color: Colors.primary700,
+    color: Colors.textSecondary,
     textAlign: "center",
     marginTop: 8,
   },
@@ -101,18 +101,18 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: "dashed",
-    borderColor: Colors.primary700,
-    backgroundColor: Neutral.white,
+    borderColor: Colors.action,
+    backgroundColor: Colors.surface,
   },
-  linkBlock: { borderStyle: "solid", backgroundColor: Colors.primary700 },
+  linkBlock: { borderStyle: "solid", backgroundColor: Colors.action },
   pressed: { opacity: 0.5 },
-  code: { fontFamily: "open-sans-bold", fontSize: 32, letterSpacing: 2, color: Colors.primary700 },
-  hint: { fontFamily: "open-sans", fontSize: 13, color: Colors.primary700, marginTop: 4 },
-  linkText: { fontFamily: "open-sans-bold", fontSize: 16, color: Colors.primary50 },
+  code: { fontFamily: "open-sans-bold", fontSize: 32, letterSpacing: 2, color: Colors.textSecondary },
+  hint: { fontFamily: "open-sans", fontSize: 13, color: Colors.textSecondary, marginTop: 4 },
+  linkText: { fontFamily: "open-sans-bold", fontSize: 16, color: Colors.onPanel },
   earnings: {
     fontFamily: "open-sans",
     fontSize: 15,
-    color: Colors.primary700,
+    color: Colors.textSecondary,
     textDecorationLine: "underline",
     marginTop: 20,
     padding: 8,

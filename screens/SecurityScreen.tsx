@@ -75,6 +75,6 @@ export function SecurityScreen({ navigation }: SettingsScreenProps<"Security">) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary50 },
+  screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
 });

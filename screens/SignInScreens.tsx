@@ -57,5 +57,5 @@ function SignInScreen({ screen }: { screen: keyof AuthStackParamList }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row" },
-  divider: { height: 1, backgroundColor: Colors.primary50, marginVertical: 16, opacity: 0.4 },
+  divider: { height: 1, backgroundColor: Colors.onPanel, marginVertical: 16, opacity: 0.4 },
 });

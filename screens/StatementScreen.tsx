@@ -114,8 +114,8 @@ export function StatementScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary50 },
+  screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
   actions: { flexDirection: "row", marginTop: 8 },
-  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary900, marginVertical: 8 },
+  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.text, marginVertical: 8 },
 });

@@ -87,5 +87,5 @@ export function VerificationScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary50 },
+  screen: { flex: 1, backgroundColor: Colors.background },
 });

@@ -26,7 +26,7 @@ export function AuthScreen({ title, intro, busy, busyLayout, busyLabel, children
     );
   }
   return (
-    <FormScreen background={Colors.primary900}>
+    <FormScreen background={Colors.panel}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -40,9 +40,9 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: "open-sans-bold",
     fontSize: 28,
-    color: Colors.primary50,
+    color: Colors.onPanel,
     marginTop: 32,
     marginBottom: 8,
   },
-  intro: { fontFamily: "open-sans", fontSize: 16, color: Colors.primary50, marginBottom: 24 },
+  intro: { fontFamily: "open-sans", fontSize: 16, color: Colors.onPanel, marginBottom: 24 },
 });

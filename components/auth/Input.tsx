@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { Colors, Neutral } from "../../constants/Colors";
+import { Colors } from "../../constants/Colors";
 import { type EnterKey } from "../../hooks/useEnterChain";
 import { AUTOFILL, type Autofill } from "../ui/autofill";
 
@@ -48,7 +48,7 @@ export function Input({
         accessibilityHint={isInvalid ? "Invalid entry" : undefined}
         style={[styles.field, style && styles.tall, isInvalid && styles.invalidField]}
         placeholder={placeholder}
-        placeholderTextColor={isInvalid ? Neutral.white : Colors.primary600}
+        placeholderTextColor={isInvalid ? Colors.onDanger : Colors.signInPlaceholder}
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
@@ -67,11 +67,11 @@ export function Input({
 
 const styles = StyleSheet.create({
   container: { marginVertical: 8 },
-  label: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.primary50, marginBottom: 4 },
-  invalidLabel: { color: Colors.error600 },
+  label: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.onPanel, marginBottom: 4 },
+  invalidLabel: { color: Colors.danger },
   field: {
-    backgroundColor: Neutral.white,
-    color: Colors.primary900,
+    backgroundColor: Colors.signInField,
+    color: Colors.signInFieldText,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     fontFamily: "open-sans",
   },
   tall: { height: 64 },
-  invalidField: { backgroundColor: Colors.error600 },
+  invalidField: { backgroundColor: Colors.danger },
 });

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { Modal, StyleSheet, Text, View, type ViewInstance } from "react-native";
 
-import { Colors, Neutral } from "../../constants/Colors";
+import { Colors } from "../../constants/Colors";
 import { focusFirstControl } from "../../platform/dialogFocus";
 
 type Props = {
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: Colors.scrim,
   },
-  card: { backgroundColor: Neutral.white, borderRadius: 16, padding: 20 },
-  title: { fontFamily: "roboto-bold", fontSize: 20, color: Colors.primary900, marginBottom: 8 },
-  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.primary900, marginVertical: 4 },
-  error: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.primary900, marginTop: 8 },
+  card: { backgroundColor: Colors.surface, borderRadius: 16, padding: 20 },
+  title: { fontFamily: "roboto-bold", fontSize: 20, color: Colors.text, marginBottom: 8 },
+  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.text, marginVertical: 4 },
+  error: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.text, marginTop: 8 },
 });

@@ -49,13 +49,13 @@ export function LockCover({ visible, locked, prompt, onUnlock, onLogout }: Props
 }
 
 const styles = StyleSheet.create({
-  cover: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.primary900 },
+  cover: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.panel },
   brand: {
     fontFamily: "roboto-bold",
     fontSize: 26,
-    color: Colors.primary50,
+    color: Colors.onPanel,
     textAlign: "center",
     marginBottom: 16,
   },
-  card: { backgroundColor: Colors.primary50, borderRadius: 16, padding: 20 },
+  card: { backgroundColor: Colors.background, borderRadius: 16, padding: 20 },
 });

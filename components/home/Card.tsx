@@ -47,7 +47,7 @@ export function Card({ customer, balance, hidden = false, onToggleHidden }: Prop
             style={styles.eye}
             pressedStyle={styles.pressed}
           >
-            <Ionicons name={hidden ? "eye" : "eye-off"} size={24} color={Colors.primary50} />
+            <Ionicons name={hidden ? "eye" : "eye-off"} size={24} color={Colors.onPanel} />
           </PressableButton>
         )}
       </View>
@@ -62,7 +62,7 @@ export function Card({ customer, balance, hidden = false, onToggleHidden }: Prop
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.primary900,
+    backgroundColor: Colors.panel,
     borderRadius: 16,
     padding: 20,
     marginVertical: 12,
@@ -70,11 +70,11 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  name: { fontFamily: "open-sans-bold", fontSize: 16, color: Colors.primary50 },
-  small: { fontFamily: "open-sans", fontSize: 14, color: Colors.primary50 },
-  balance: { fontFamily: "open-sans-bold", fontSize: 32, color: Colors.primary50, marginVertical: 12 },
-  code: { fontFamily: "roboto-light", fontSize: 14, color: Colors.primary50, letterSpacing: 1 },
+  name: { fontFamily: "open-sans-bold", fontSize: 16, color: Colors.onPanel },
+  small: { fontFamily: "open-sans", fontSize: 14, color: Colors.onPanel },
+  balance: { fontFamily: "open-sans-bold", fontSize: 32, color: Colors.onPanel, marginVertical: 12 },
+  code: { fontFamily: "roboto-light", fontSize: 14, color: Colors.onPanel, letterSpacing: 1 },
   eye: { padding: 8 },
   pressed: { opacity: 0.6 },
-  brand: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.primary50, letterSpacing: 2 },
+  brand: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.onPanel, letterSpacing: 2 },
 });

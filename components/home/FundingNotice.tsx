@@ -37,7 +37,7 @@ export function FundingNotice({ ended, onDismiss }: Props) {
         style={styles.dismiss}
         pressedStyle={styles.pressed}
       >
-        <Ionicons name="close" size={20} color={Colors.primary900} />
+        <Ionicons name="close" size={20} color={Colors.text} />
       </PressableButton>
     </View>
   );
@@ -47,15 +47,15 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: Colors.grey50,
+    backgroundColor: Colors.notice,
     borderLeftWidth: 4,
     borderRadius: 8,
     paddingLeft: 12,
     marginBottom: 8,
   },
-  funded: { borderLeftColor: Colors.primary600 },
-  notFunded: { borderLeftColor: Colors.error600 },
-  text: { flex: 1, fontFamily: "open-sans", fontSize: 15, color: Colors.primary900, paddingVertical: 10 },
+  funded: { borderLeftColor: Colors.accent },
+  notFunded: { borderLeftColor: Colors.danger },
+  text: { flex: 1, fontFamily: "open-sans", fontSize: 15, color: Colors.text, paddingVertical: 10 },
   dismiss: { padding: 10 },
   pressed: { opacity: 0.75 },
 });

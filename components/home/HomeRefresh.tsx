@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { Neutral } from "../../constants/Colors";
+import { Colors } from "../../constants/Colors";
 import { Ionicons } from "../ui/icons";
 import { PressableButton } from "../ui/PressableButton";
 
@@ -10,7 +10,7 @@ type Props = { onPress: () => void; tintColor?: string };
 export function HomeRefresh({ onPress, tintColor }: Props) {
   return (
     <PressableButton name="Refresh" onPress={onPress} style={styles.button} pressedStyle={styles.pressed}>
-      <Ionicons name="refresh" size={24} color={tintColor ?? Neutral.white} />
+      <Ionicons name="refresh" size={24} color={tintColor ?? Colors.tint} />
     </PressableButton>
   );
 }

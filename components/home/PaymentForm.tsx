@@ -56,6 +56,6 @@ export function PaymentForm({ funding, form }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { fontFamily: "open-sans", fontSize: 14, color: Colors.error600, marginHorizontal: 4 },
+  error: { fontFamily: "open-sans", fontSize: 14, color: Colors.danger, marginHorizontal: 4 },
   buttons: { flexDirection: "row", marginTop: 12 },
 });

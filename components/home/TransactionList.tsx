@@ -127,11 +127,11 @@ const styles = StyleSheet.create({
   // No padding above the header: row offsets start right below it.
   content: { paddingBottom: 16 },
   header: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.primary900, marginVertical: 12 },
+  title: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.text, marginVertical: 12 },
   notice: {
     fontFamily: "open-sans",
     fontSize: 15,
-    color: Colors.error600,
+    color: Colors.danger,
     textAlign: "center",
     marginHorizontal: 16,
     marginTop: 16,
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   empty: {
     fontFamily: "open-sans",
     fontSize: 15,
-    color: Colors.primary400,
+    color: Colors.textQuiet,
     textAlign: "center",
     marginTop: 16,
   },

@@ -25,7 +25,7 @@ export function DetailsPage<T>({ load, children }: { load: PageLoad<T>; children
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary50 },
+  screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
-  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary900, marginVertical: 8 },
+  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.text, marginVertical: 8 },
 });

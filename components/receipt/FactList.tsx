@@ -27,13 +27,13 @@ export function FactList({ facts }: { facts: readonly Fact[] }) {
 const styles = StyleSheet.create({
   list: { marginVertical: 8 },
   row: { flexDirection: "row", justifyContent: "space-between", gap: 16, paddingVertical: 10 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.grey300 },
-  label: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary700 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
+  label: { fontFamily: "open-sans", fontSize: 15, color: Colors.textSecondary },
   value: {
     flexShrink: 1,
     fontFamily: "open-sans-bold",
     fontSize: 15,
-    color: Colors.primary900,
+    color: Colors.text,
     textAlign: "right",
   },
 });

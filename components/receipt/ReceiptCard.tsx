@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { FactList } from "./FactList";
-import { Colors, Neutral } from "../../constants/Colors";
+import { Colors } from "../../constants/Colors";
 import { type Receipt } from "../../lib/receipt";
 
 /** The id the web's print rules keep on the page, and nothing else. */
@@ -23,9 +23,9 @@ export function ReceiptCard({ receipt }: { receipt: Receipt }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Neutral.white, borderRadius: 8, padding: 20 },
-  mark: { fontFamily: "open-sans-bold", fontSize: 26, color: Colors.primary900, letterSpacing: 1 },
-  title: { fontFamily: "open-sans", fontSize: 18, color: Colors.primary900, marginBottom: 16 },
-  amount: { fontFamily: "open-sans-bold", fontSize: 30, color: Colors.primary900 },
-  status: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary700, marginBottom: 12 },
+  card: { backgroundColor: Colors.surface, borderRadius: 8, padding: 20 },
+  mark: { fontFamily: "open-sans-bold", fontSize: 26, color: Colors.text, letterSpacing: 1 },
+  title: { fontFamily: "open-sans", fontSize: 18, color: Colors.text, marginBottom: 16 },
+  amount: { fontFamily: "open-sans-bold", fontSize: 30, color: Colors.text },
+  status: { fontFamily: "open-sans", fontSize: 15, color: Colors.textSecondary, marginBottom: 12 },
 });

@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: "open-sans-bold",
     fontSize: 22,
-    color: Colors.primary900,
+    color: Colors.text,
     textAlign: "center",
     marginVertical: 24,
   },

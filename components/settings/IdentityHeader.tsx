@@ -101,9 +101,9 @@ const AVATAR = 96;
 
 const styles = StyleSheet.create({
   header: { alignItems: "center", paddingTop: 16 },
-  title: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.primary900, marginBottom: 16 },
+  title: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.text, marginBottom: 16 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  badge: { backgroundColor: Colors.primary900, alignItems: "center", justifyContent: "center" },
-  initial: { fontFamily: "open-sans-bold", fontSize: 40, color: Colors.primary50 },
-  name: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.primary900, marginTop: 12 },
+  badge: { backgroundColor: Colors.panel, alignItems: "center", justifyContent: "center" },
+  initial: { fontFamily: "open-sans-bold", fontSize: 40, color: Colors.onPanel },
+  name: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.text, marginTop: 12 },
 });

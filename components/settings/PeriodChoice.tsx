@@ -39,12 +39,12 @@ const styles = StyleSheet.create({
   choice: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Colors.primary700,
+    borderColor: Colors.action,
     paddingVertical: 8,
     paddingHorizontal: 14,
   },
-  chosen: { backgroundColor: Colors.primary700 },
+  chosen: { backgroundColor: Colors.action },
   pressed: { opacity: 0.75 },
-  label: { fontFamily: "open-sans", fontSize: 15, color: Colors.primary900 },
-  chosenLabel: { color: Colors.primary50 },
+  label: { fontFamily: "open-sans", fontSize: 15, color: Colors.text },
+  chosenLabel: { color: Colors.onPanel },
 });

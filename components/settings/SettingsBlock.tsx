@@ -1,7 +1,7 @@
 import { Children, type ComponentProps, Fragment, type ReactNode } from "react";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
-import { Colors, Neutral } from "../../constants/Colors";
+import { Colors } from "../../constants/Colors";
 import { Ionicons } from "../ui/icons";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -50,7 +50,7 @@ export function SettingsRows({ rows }: { rows: readonly RowProps[] }) {
 export function SettingsRow({ icon, text, description, onPress }: RowProps) {
   const content = (
     <>
-      <Ionicons name={icon} size={24} color={Colors.primary900} style={styles.icon} />
+      <Ionicons name={icon} size={24} color={Colors.text} style={styles.icon} />
       <View style={styles.texts}>
         {/* The space keeps the two lines two words apart where the row is read as one string. */}
         <Text style={styles.text}>{description === undefined ? text : `${text} `}</Text>
@@ -84,7 +84,7 @@ type SwitchProps = {
 export function SettingsSwitch({ icon, text, description, value, onChange }: SwitchProps) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={24} color={Colors.primary900} style={styles.icon} />
+      <Ionicons name={icon} size={24} color={Colors.text} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.text}>{text}</Text>
         <Text style={styles.description}>{description}</Text>
@@ -95,8 +95,8 @@ export function SettingsSwitch({ icon, text, description, value, onChange }: Swi
         onValueChange={onChange}
         accessibilityLabel={text}
         accessibilityHint={description}
-        trackColor={{ false: Colors.grey300, true: Colors.primary600 }}
-        thumbColor={Neutral.white}
+        trackColor={{ false: Colors.divider, true: Colors.accent }}
+        thumbColor={Colors.tint}
       />
     </View>
   );
@@ -107,7 +107,7 @@ export function SettingsFact({ label, icon, value }: { label?: string; icon?: Ic
   return (
     <View style={[styles.row, styles.fact]}>
       {icon ? (
-        <Ionicons name={icon} size={24} color={Colors.primary900} />
+        <Ionicons name={icon} size={24} color={Colors.text} />
       ) : (
         <Text style={styles.text}>{label}</Text>
       )}
@@ -120,26 +120,26 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: "roboto-bold",
     fontSize: 18,
-    color: Colors.primary900,
+    color: Colors.text,
     marginTop: 20,
     marginBottom: 8,
     marginHorizontal: 4,
   },
   centred: { textAlign: "center" },
   block: {
-    backgroundColor: Neutral.white,
+    backgroundColor: Colors.surface,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.grey300,
+    borderColor: Colors.divider,
     overflow: "hidden",
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey300, marginHorizontal: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginHorizontal: 12 },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: 14, paddingHorizontal: 14 },
   pressed: { opacity: 0.5 },
   icon: { marginRight: 14 },
   texts: { flex: 1 },
-  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.primary900 },
-  description: { fontFamily: "open-sans", fontSize: 12, color: Colors.primary600, marginTop: 2 },
+  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.text },
+  description: { fontFamily: "open-sans", fontSize: 12, color: Colors.label, marginTop: 2 },
   fact: { justifyContent: "space-between" },
   value: { flexShrink: 1, textAlign: "right", marginLeft: 12 },
 });

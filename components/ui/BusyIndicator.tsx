@@ -1,13 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { Neutral } from "../../constants/Colors";
+import { Colors } from "../../constants/Colors";
 
 type Props = { size?: "small" | "large"; centred?: boolean; label?: string };
 
 export function BusyIndicator({ size = "large", centred = true, label = "Loading" }: Props) {
   return (
     <View style={centred ? styles.centred : styles.top} accessibilityLiveRegion="polite">
-      <ActivityIndicator size={size} color={Neutral.white} accessibilityLabel={label} />
+      <ActivityIndicator size={size} color={Colors.tint} accessibilityLabel={label} />
     </View>
   );
 }

@@ -37,8 +37,8 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.primary900 },
-  title: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.primary50, marginBottom: 8 },
-  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.primary50, marginBottom: 16 },
+  screen: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.panel },
+  title: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.onPanel, marginBottom: 8 },
+  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.onPanel, marginBottom: 16 },
   row: { flexDirection: "row" },
 });

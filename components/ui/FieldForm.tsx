@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: "open-sans-bold",
     fontSize: 18,
-    color: Colors.primary900,
+    color: Colors.text,
     textAlign: "center",
     marginVertical: 16,
   },
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   note: {
     fontFamily: "open-sans",
     fontSize: 14,
-    color: Colors.primary700,
+    color: Colors.textSecondary,
     marginHorizontal: 4,
     marginTop: -4,
   },

@@ -6,7 +6,7 @@ import { Colors } from "../../constants/Colors";
 type Props = { children: ReactNode; background?: string };
 
 // Forms scroll and stay above the keyboard.
-export function FormScreen({ children, background = Colors.primary50 }: Props) {
+export function FormScreen({ children, background = Colors.background }: Props) {
   return (
     <KeyboardAvoidingView
       style={[styles.flex, { backgroundColor: background }]}

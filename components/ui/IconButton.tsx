@@ -14,7 +14,7 @@ type Props = {
 export function IconButton({ icon, name, onPress }: Props) {
   return (
     <PressableButton name={name} onPress={onPress} style={styles.button} pressedStyle={styles.pressed}>
-      <Ionicons name={icon} size={24} color={Colors.primary900} />
+      <Ionicons name={icon} size={24} color={Colors.text} />
       <Text style={styles.label}>{name}</Text>
     </PressableButton>
   );
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
   button: { alignItems: "center", justifyContent: "center", margin: 8, padding: 6 },
   pressed: { opacity: 0.75 },
   label: {
-    color: Colors.primary900,
+    color: Colors.text,
     fontFamily: "open-sans",
     fontSize: 13,
     marginTop: 4,

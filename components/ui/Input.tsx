@@ -1,10 +1,10 @@
 import { type Ref, useId } from "react";
 import { StyleSheet, Text, TextInput, type TextInputInstance, type TextInputProps, View } from "react-native";
 
-import { Colors, Neutral } from "../../constants/Colors";
+import { Colors } from "../../constants/Colors";
 
 // The field's colours are fixed (primary400): no palette colour reaches 4.5:1 on it, white comes closest.
-const PLACEHOLDER = Neutral.white;
+const PLACEHOLDER = Colors.fieldPlaceholder;
 
 type Props = {
   label: string;
@@ -40,11 +40,11 @@ export function Input({ label, textInputConfig, inValid, onFocus, inputRef }: Pr
 
 const styles = StyleSheet.create({
   container: { marginVertical: 8, marginHorizontal: 4 },
-  label: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.primary600, marginBottom: 4 },
-  invalidLabel: { color: Colors.error600 },
+  label: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.label, marginBottom: 4 },
+  invalidLabel: { color: Colors.danger },
   field: {
-    backgroundColor: Colors.primary400,
-    color: Colors.primary50,
+    backgroundColor: Colors.fieldBackground,
+    color: Colors.fieldText,
     height: 58,
     borderRadius: 8,
     paddingHorizontal: 12,

@@ -22,11 +22,11 @@ export function MenuScreen({ heading, items }: { heading: string; items: readonl
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 24, backgroundColor: Colors.primary50 },
+  screen: { flex: 1, padding: 24, backgroundColor: Colors.background },
   heading: {
     fontFamily: "open-sans-bold",
     fontSize: 22,
-    color: Colors.primary900,
+    color: Colors.text,
     textAlign: "center",
     marginVertical: 16,
   },

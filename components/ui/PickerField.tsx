@@ -87,6 +87,6 @@ export function PickerField(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.primary50 },
+  dialog: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.background },
   actions: { flexDirection: "row", marginTop: 16 },
 });

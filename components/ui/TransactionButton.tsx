@@ -15,7 +15,7 @@ export function TransactionButton({ children, onPress }: Props) {
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: Colors.primary900,
+    backgroundColor: Colors.panel,
     borderRadius: 12,
     paddingVertical: 24,
     paddingHorizontal: 16,
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   pressed: { opacity: 0.35 },
-  label: { color: Colors.primary50, fontFamily: "open-sans-bold", fontSize: 18, textAlign: "center" },
+  label: { color: Colors.onPanel, fontFamily: "open-sans-bold", fontSize: 18, textAlign: "center" },
 });
