@@ -29,7 +29,7 @@ module.exports = defineConfig([
     rules: { "@typescript-eslint/no-require-imports": "off", "react-hooks/rules-of-hooks": "off" },
   },
   {
-    // colours by their use (constants/Colors.ts); the palette and hex codes stay in that one file
+    // colours by their use (constants/Colors.ts), the palette and hex codes in that one file; faces by name (constants/Fonts.ts)
     files: ["app/**/*.ts*", "components/**/*.ts*", "screens/**/*.ts*", "hooks/**/*.ts*", "platform/**/*.ts*"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: {
@@ -43,6 +43,10 @@ module.exports = defineConfig([
         {
           selector: "Literal[value=/^#[0-9a-fA-F]{3,8}$/]",
           message: "Colours come from constants/Colors.ts.",
+        },
+        {
+          selector: "Property[key.name='fontFamily'] > Literal",
+          message: "Name the face from constants/Fonts.ts.",
         },
       ],
     },

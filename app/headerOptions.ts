@@ -1,12 +1,13 @@
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 
 import { Colors } from "../constants/Colors";
+import { Fonts } from "../constants/Fonts";
 
 // Dark headers with white titles and controls, everywhere a header shows.
 export const darkHeader = {
   headerStyle: { backgroundColor: Colors.panel },
   headerTintColor: Colors.tint,
-  headerTitleStyle: { fontFamily: "open-sans-bold" },
+  headerTitleStyle: { fontFamily: Fonts.openSansBold },
 } as const;
 
 // What a person calls the first screens of the stacks, whose route names are not words.

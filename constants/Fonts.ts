@@ -1,7 +1,9 @@
-// Loaded once at start-up and then available under these names.
-export const FONT_FILES = {
-  "open-sans": require("../assets/fonts/OpenSans-Regular.ttf"),
-  "open-sans-bold": require("../assets/fonts/OpenSans-Bold.ttf"),
-  "roboto-light": require("../assets/fonts/Roboto/Roboto-Light.ttf"),
-  "roboto-bold": require("../assets/fonts/Roboto/Roboto-Bold.ttf"),
-};
+/** The four text faces the app loads, under the family names its styles give. */
+export const Fonts = {
+  openSans: "open-sans",
+  openSansBold: "open-sans-bold",
+  robotoLight: "roboto-light",
+  robotoBold: "roboto-bold",
+} as const;
+
+export type FontFamily = (typeof Fonts)[keyof typeof Fonts];

@@ -1,15 +1,16 @@
 import { useEffect, useState } from "react";
 
+import { Fonts, type FontFamily } from "../constants/Fonts";
 import { CORE_RANGE, EXTENDED_RANGE, WEB_FONTS } from "../constants/webFonts";
 import { log } from "../lib/log";
 
 // The families the styles name, in the WOFF2 faces of `npm run fonts` (the phones load the TTFs):
 // each a core part and the rest of Latin, which the browser fetches when a text needs it.
-const TEXT_FACES = {
-  "open-sans": [WEB_FONTS["OpenSans-Regular"], WEB_FONTS["OpenSans-Regular-Extended"]],
-  "open-sans-bold": [WEB_FONTS["OpenSans-Bold"], WEB_FONTS["OpenSans-Bold-Extended"]],
-  "roboto-light": [WEB_FONTS["Roboto-Light"], WEB_FONTS["Roboto-Light-Extended"]],
-  "roboto-bold": [WEB_FONTS["Roboto-Bold"], WEB_FONTS["Roboto-Bold-Extended"]],
+const TEXT_FACES: Record<FontFamily, [core: string, extended: string]> = {
+  [Fonts.openSans]: [WEB_FONTS["OpenSans-Regular"], WEB_FONTS["OpenSans-Regular-Extended"]],
+  [Fonts.openSansBold]: [WEB_FONTS["OpenSans-Bold"], WEB_FONTS["OpenSans-Bold-Extended"]],
+  [Fonts.robotoLight]: [WEB_FONTS["Roboto-Light"], WEB_FONTS["Roboto-Light-Extended"]],
+  [Fonts.robotoBold]: [WEB_FONTS["Roboto-Bold"], WEB_FONTS["Roboto-Bold-Extended"]],
 };
 const ICON_FACES = { ionicons: WEB_FONTS.Ionicons, material: WEB_FONTS.MaterialIcons };
 

@@ -2,6 +2,7 @@ import { Platform, ScrollView, StyleSheet, Text } from "react-native";
 
 import { SettingsBlock, SettingsFact, SettingsTitle } from "../components/settings/SettingsBlock";
 import { Colors } from "../constants/Colors";
+import { Fonts } from "../constants/Fonts";
 import { readDeviceFacts } from "../platform/deviceFacts";
 
 // Facts the platform does not supply (a browser names no device) show as empty text.
@@ -25,7 +26,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
   system: {
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
     fontSize: 16,
     color: Colors.text,
     paddingVertical: 14,

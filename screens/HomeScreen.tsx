@@ -14,6 +14,7 @@ import { PaymentModal } from "../components/home/PaymentModal";
 import { TransactionList } from "../components/home/TransactionList";
 import { IconButton } from "../components/ui/IconButton";
 import { Colors } from "../constants/Colors";
+import { Fonts } from "../constants/Fonts";
 import { useFundingFollow } from "../hooks/useFundingFollow";
 import { useHomeData } from "../hooks/useHomeData";
 import { useLedger } from "../hooks/useLedger";
@@ -135,6 +136,6 @@ export function HomeScreen({ navigation }: HomeScreenProps<"Home Screen">) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  greeting: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.text, marginTop: 8 },
+  greeting: { fontFamily: Fonts.openSansBold, fontSize: 22, color: Colors.text, marginTop: 8 },
   actions: { flexDirection: "row", justifyContent: "center" },
 });

@@ -6,6 +6,7 @@ import { FactList } from "../components/receipt/FactList";
 import { ShareReceiptButton } from "../components/receipt/ShareReceiptButton";
 import { Button } from "../components/ui/Button";
 import { Colors } from "../constants/Colors";
+import { Fonts } from "../constants/Fonts";
 import { useFundingPage, usePaymentPage } from "../hooks/paymentPage";
 
 export function PaymentDetailsScreen({ route }: HomeScreenProps<"Payment Details">) {
@@ -44,6 +45,6 @@ export function FundingDetailsScreen({ route }: HomeScreenProps<"Funding Details
 
 const styles = StyleSheet.create({
   actions: { flexDirection: "row", marginTop: 8 },
-  answer: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.text, marginVertical: 8 },
-  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.text, marginVertical: 8 },
+  answer: { fontFamily: Fonts.openSansBold, fontSize: 15, color: Colors.text, marginVertical: 8 },
+  notice: { fontFamily: Fonts.openSans, fontSize: 15, color: Colors.text, marginVertical: 8 },
 });

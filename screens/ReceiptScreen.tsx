@@ -7,6 +7,7 @@ import { RECEIPT_ID, ReceiptCard } from "../components/receipt/ReceiptCard";
 import { ShareReceiptButton } from "../components/receipt/ShareReceiptButton";
 import { Button } from "../components/ui/Button";
 import { Colors } from "../constants/Colors";
+import { Fonts } from "../constants/Fonts";
 import { usePaymentPage } from "../hooks/paymentPage";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
@@ -55,5 +56,5 @@ export function ReceiptScreen({ route }: HomeScreenProps<"Receipt">) {
 
 const styles = StyleSheet.create({
   actions: { flexDirection: "row", marginTop: 12 },
-  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.text, marginVertical: 8 },
+  notice: { fontFamily: Fonts.openSans, fontSize: 15, color: Colors.text, marginVertical: 8 },
 });

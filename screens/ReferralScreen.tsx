@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../constants/Colors";
+import { Fonts } from "../constants/Fonts";
 import { log } from "../lib/log";
 import { copyToClipboard } from "../platform/clipboard";
 import { getSettings } from "../store/settings";
@@ -80,14 +81,14 @@ const styles = StyleSheet.create({
   pictureFrame: { width: "85%", aspectRatio: 3 / 2 },
   picture: { width: "100%", height: "100%" },
   lead: {
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
     fontSize: 15,
     color: Colors.textSecondary,
     textAlign: "center",
     marginTop: 16,
   },
   headline: {
-    fontFamily: "open-sans-bold",
+    fontFamily: Fonts.openSansBold,
     fontSize: 20,
     color: Colors.textSecondary,
     textAlign: "center",
@@ -106,11 +107,11 @@ const styles = StyleSheet.create({
   },
   linkBlock: { borderStyle: "solid", backgroundColor: Colors.action },
   pressed: { opacity: 0.5 },
-  code: { fontFamily: "open-sans-bold", fontSize: 32, letterSpacing: 2, color: Colors.textSecondary },
-  hint: { fontFamily: "open-sans", fontSize: 13, color: Colors.textSecondary, marginTop: 4 },
-  linkText: { fontFamily: "open-sans-bold", fontSize: 16, color: Colors.onPanel },
+  code: { fontFamily: Fonts.openSansBold, fontSize: 32, letterSpacing: 2, color: Colors.textSecondary },
+  hint: { fontFamily: Fonts.openSans, fontSize: 13, color: Colors.textSecondary, marginTop: 4 },
+  linkText: { fontFamily: Fonts.openSansBold, fontSize: 16, color: Colors.onPanel },
   earnings: {
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
     fontSize: 15,
     color: Colors.textSecondary,
     textDecorationLine: "underline",

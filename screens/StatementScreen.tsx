@@ -7,6 +7,7 @@ import { PeriodChoice } from "../components/settings/PeriodChoice";
 import { Button } from "../components/ui/Button";
 import { Input } from "../components/ui/Input";
 import { Colors } from "../constants/Colors";
+import { Fonts } from "../constants/Fonts";
 import { useSingleFlight } from "../hooks/useSingleFlight";
 import { useStatement } from "../hooks/useStatement";
 import { showAlert } from "../lib/alert";
@@ -117,5 +118,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
   actions: { flexDirection: "row", marginTop: 8 },
-  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.text, marginVertical: 8 },
+  notice: { fontFamily: Fonts.openSans, fontSize: 15, color: Colors.text, marginVertical: 8 },
 });

@@ -2,6 +2,7 @@ import { type ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { BusyIndicator } from "../ui/BusyIndicator";
 import { FormScreen } from "../ui/FormScreen";
 
@@ -38,11 +39,11 @@ export function AuthScreen({ title, intro, busy, busyLayout, busyLabel, children
 
 const styles = StyleSheet.create({
   title: {
-    fontFamily: "open-sans-bold",
+    fontFamily: Fonts.openSansBold,
     fontSize: 28,
     color: Colors.onPanel,
     marginTop: 32,
     marginBottom: 8,
   },
-  intro: { fontFamily: "open-sans", fontSize: 16, color: Colors.onPanel, marginBottom: 24 },
+  intro: { fontFamily: Fonts.openSans, fontSize: 16, color: Colors.onPanel, marginBottom: 24 },
 });

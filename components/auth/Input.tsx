@@ -2,6 +2,7 @@ import { useId } from "react";
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { type EnterKey } from "../../hooks/useEnterChain";
 import { AUTOFILL, type Autofill } from "../ui/autofill";
 
@@ -67,7 +68,7 @@ export function Input({
 
 const styles = StyleSheet.create({
   container: { marginVertical: 8 },
-  label: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.onPanel, marginBottom: 4 },
+  label: { fontFamily: Fonts.robotoBold, fontSize: 14, color: Colors.onPanel, marginBottom: 4 },
   invalidLabel: { color: Colors.danger },
   field: {
     backgroundColor: Colors.signInField,
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 16,
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
   },
   tall: { height: 64 },
   invalidField: { backgroundColor: Colors.danger },

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { Modal, StyleSheet, Text, View, type ViewInstance } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { focusFirstControl } from "../../platform/dialogFocus";
 
 type Props = {
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.scrim,
   },
   card: { backgroundColor: Colors.surface, borderRadius: 16, padding: 20 },
-  title: { fontFamily: "roboto-bold", fontSize: 20, color: Colors.text, marginBottom: 8 },
-  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.text, marginVertical: 4 },
-  error: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.text, marginTop: 8 },
+  title: { fontFamily: Fonts.robotoBold, fontSize: 20, color: Colors.text, marginBottom: 8 },
+  text: { fontFamily: Fonts.openSans, fontSize: 16, color: Colors.text, marginVertical: 4 },
+  error: { fontFamily: Fonts.openSansBold, fontSize: 15, color: Colors.text, marginTop: 8 },
 });

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from "react-native";
 import { DialogText, dialogStyles } from "./GuardDialog";
 import { PasswordForm } from "./PasswordForm";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { type PasswordPrompt } from "../../hooks/useIdentityCheck";
 import { Button } from "../ui/Button";
 
@@ -51,7 +52,7 @@ export function LockCover({ visible, locked, prompt, onUnlock, onLogout }: Props
 const styles = StyleSheet.create({
   cover: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.panel },
   brand: {
-    fontFamily: "roboto-bold",
+    fontFamily: Fonts.robotoBold,
     fontSize: 26,
     color: Colors.onPanel,
     textAlign: "center",

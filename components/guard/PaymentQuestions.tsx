@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { DialogText, dialogStyles } from "./GuardDialog";
 import { type ReviewRow } from "./paymentReview";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { Button } from "../ui/Button";
 
 type Answer = { onAnswer: (yes: boolean) => void };
@@ -46,9 +47,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  label: { fontFamily: "open-sans", fontSize: 15, color: Colors.label },
+  label: { fontFamily: Fonts.openSans, fontSize: 15, color: Colors.label },
   value: {
-    fontFamily: "open-sans-bold",
+    fontFamily: Fonts.openSansBold,
     fontSize: 15,
     color: Colors.text,
     flexShrink: 1,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { displayText, type JsonObject } from "../../lib/json";
 import { formatNaira } from "../../lib/money";
 import { Ionicons } from "../ui/icons";
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  name: { fontFamily: "open-sans-bold", fontSize: 16, color: Colors.onPanel },
-  small: { fontFamily: "open-sans", fontSize: 14, color: Colors.onPanel },
-  balance: { fontFamily: "open-sans-bold", fontSize: 32, color: Colors.onPanel, marginVertical: 12 },
-  code: { fontFamily: "roboto-light", fontSize: 14, color: Colors.onPanel, letterSpacing: 1 },
+  name: { fontFamily: Fonts.openSansBold, fontSize: 16, color: Colors.onPanel },
+  small: { fontFamily: Fonts.openSans, fontSize: 14, color: Colors.onPanel },
+  balance: { fontFamily: Fonts.openSansBold, fontSize: 32, color: Colors.onPanel, marginVertical: 12 },
+  code: { fontFamily: Fonts.robotoLight, fontSize: 14, color: Colors.onPanel, letterSpacing: 1 },
   eye: { padding: 8 },
   pressed: { opacity: 0.6 },
-  brand: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.onPanel, letterSpacing: 2 },
+  brand: { fontFamily: Fonts.robotoBold, fontSize: 14, color: Colors.onPanel, letterSpacing: 2 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { type FundingEnd } from "../../lib/fundingFollow";
 import { formatNaira } from "../../lib/money";
 import { Ionicons } from "../ui/icons";
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   },
   funded: { borderLeftColor: Colors.accent },
   notFunded: { borderLeftColor: Colors.danger },
-  text: { flex: 1, fontFamily: "open-sans", fontSize: 15, color: Colors.text, paddingVertical: 10 },
+  text: { flex: 1, fontFamily: Fonts.openSans, fontSize: 15, color: Colors.text, paddingVertical: 10 },
   dismiss: { padding: 10 },
   pressed: { opacity: 0.75 },
 });

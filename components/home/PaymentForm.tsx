@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import type { useFunding } from "../../hooks/useFunding";
 import type { usePaymentForm } from "../../hooks/usePaymentForm";
 import { isPositiveAmount, readAmount } from "../../lib/money";
@@ -56,6 +57,6 @@ export function PaymentForm({ funding, form }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { fontFamily: "open-sans", fontSize: 14, color: Colors.danger, marginHorizontal: 4 },
+  error: { fontFamily: Fonts.openSans, fontSize: 14, color: Colors.danger, marginHorizontal: 4 },
   buttons: { flexDirection: "row", marginTop: 12 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { type HistoryRow } from "./historyRows";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { formatLocalDate } from "../../lib/date";
 import { formatMinor } from "../../lib/money";
 
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   line: { flexDirection: "row", justifyContent: "space-between", marginVertical: 2 },
-  title: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.onPanel },
-  amount: { fontFamily: "open-sans-bold", fontSize: 15, color: Colors.onPanel },
-  detail: { fontFamily: "open-sans", fontSize: 13, color: Colors.onPanel },
+  title: { fontFamily: Fonts.openSansBold, fontSize: 15, color: Colors.onPanel },
+  amount: { fontFamily: Fonts.openSansBold, fontSize: 15, color: Colors.onPanel },
+  detail: { fontFamily: Fonts.openSans, fontSize: 13, color: Colors.onPanel },
   channel: { flexDirection: "row", gap: 8 },
-  state: { fontFamily: "open-sans-bold", fontSize: 13, color: Colors.onPanelMuted },
+  state: { fontFamily: Fonts.openSansBold, fontSize: 13, color: Colors.onPanelMuted },
 });

@@ -12,6 +12,7 @@ import {
 import { type HistoryRow, historyRows } from "./historyRows";
 import { ROW_SPAN, TransactionDetails } from "./TransactionDetails";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { type KeptEntry } from "../../lib/ledgerEntry";
 
 type Props = {
@@ -127,9 +128,9 @@ const styles = StyleSheet.create({
   // No padding above the header: row offsets start right below it.
   content: { paddingBottom: 16 },
   header: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.text, marginVertical: 12 },
+  title: { fontFamily: Fonts.openSansBold, fontSize: 18, color: Colors.text, marginVertical: 12 },
   notice: {
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
     fontSize: 15,
     color: Colors.danger,
     textAlign: "center",
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   empty: {
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
     fontSize: 15,
     color: Colors.textQuiet,
     textAlign: "center",

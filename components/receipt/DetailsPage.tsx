@@ -2,6 +2,7 @@ import { type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { NOT_IN_HISTORY, NOT_LOADED, type PageLoad } from "../../hooks/paymentPage";
 
 /** A payment's or funding's page frame: its facts once loaded, else the wait or the reason there are none. */
@@ -27,5 +28,5 @@ export function DetailsPage<T>({ load, children }: { load: PageLoad<T>; children
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
-  notice: { fontFamily: "open-sans", fontSize: 15, color: Colors.text, marginVertical: 8 },
+  notice: { fontFamily: Fonts.openSans, fontSize: 15, color: Colors.text, marginVertical: 8 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { type Fact } from "../../lib/receipt";
 
 /** Label and value on one line each, a thin line between rows; read out as "label: value". */
@@ -28,10 +29,10 @@ const styles = StyleSheet.create({
   list: { marginVertical: 8 },
   row: { flexDirection: "row", justifyContent: "space-between", gap: 16, paddingVertical: 10 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
-  label: { fontFamily: "open-sans", fontSize: 15, color: Colors.textSecondary },
+  label: { fontFamily: Fonts.openSans, fontSize: 15, color: Colors.textSecondary },
   value: {
     flexShrink: 1,
-    fontFamily: "open-sans-bold",
+    fontFamily: Fonts.openSansBold,
     fontSize: 15,
     color: Colors.text,
     textAlign: "right",

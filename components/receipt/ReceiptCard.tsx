@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { FactList } from "./FactList";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { type Receipt } from "../../lib/receipt";
 
 /** The id the web's print rules keep on the page, and nothing else. */
@@ -24,8 +25,8 @@ export function ReceiptCard({ receipt }: { receipt: Receipt }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.surface, borderRadius: 8, padding: 20 },
-  mark: { fontFamily: "open-sans-bold", fontSize: 26, color: Colors.text, letterSpacing: 1 },
-  title: { fontFamily: "open-sans", fontSize: 18, color: Colors.text, marginBottom: 16 },
-  amount: { fontFamily: "open-sans-bold", fontSize: 30, color: Colors.text },
-  status: { fontFamily: "open-sans", fontSize: 15, color: Colors.textSecondary, marginBottom: 12 },
+  mark: { fontFamily: Fonts.openSansBold, fontSize: 26, color: Colors.text, letterSpacing: 1 },
+  title: { fontFamily: Fonts.openSans, fontSize: 18, color: Colors.text, marginBottom: 16 },
+  amount: { fontFamily: Fonts.openSansBold, fontSize: 30, color: Colors.text },
+  status: { fontFamily: Fonts.openSans, fontSize: 15, color: Colors.textSecondary, marginBottom: 12 },
 });

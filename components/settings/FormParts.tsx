@@ -2,6 +2,7 @@ import { useNavigation } from "@react-navigation/native";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { Button } from "../ui/Button";
 
 /** The large centred title above a settings form. */
@@ -28,7 +29,7 @@ export function CancelConfirm({ onConfirm, busy }: { onConfirm: () => void; busy
 
 const styles = StyleSheet.create({
   title: {
-    fontFamily: "open-sans-bold",
+    fontFamily: Fonts.openSansBold,
     fontSize: 22,
     color: Colors.text,
     textAlign: "center",

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { getCutomerImage, storeCutomerImage } from "../../api/customerApi";
 import { type KeyedRecord, toKeyedList } from "../../api/keyedList";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { showAlert } from "../../lib/alert";
 import { displayText, type JsonObject, listAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
@@ -101,9 +102,9 @@ const AVATAR = 96;
 
 const styles = StyleSheet.create({
   header: { alignItems: "center", paddingTop: 16 },
-  title: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.text, marginBottom: 16 },
+  title: { fontFamily: Fonts.openSansBold, fontSize: 22, color: Colors.text, marginBottom: 16 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   badge: { backgroundColor: Colors.panel, alignItems: "center", justifyContent: "center" },
-  initial: { fontFamily: "open-sans-bold", fontSize: 40, color: Colors.onPanel },
-  name: { fontFamily: "open-sans-bold", fontSize: 18, color: Colors.text, marginTop: 12 },
+  initial: { fontFamily: Fonts.openSansBold, fontSize: 40, color: Colors.onPanel },
+  name: { fontFamily: Fonts.openSansBold, fontSize: 18, color: Colors.text, marginTop: 12 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { type Period, PERIODS } from "../../lib/statement";
 
 export const PERIOD_WORDS: { readonly [P in Period]: string } = {
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: Colors.action },
   pressed: { opacity: 0.75 },
-  label: { fontFamily: "open-sans", fontSize: 15, color: Colors.text },
+  label: { fontFamily: Fonts.openSans, fontSize: 15, color: Colors.text },
   chosenLabel: { color: Colors.onPanel },
 });

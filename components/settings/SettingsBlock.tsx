@@ -2,6 +2,7 @@ import { Children, type ComponentProps, Fragment, type ReactNode } from "react";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { Ionicons } from "../ui/icons";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -118,7 +119,7 @@ export function SettingsFact({ label, icon, value }: { label?: string; icon?: Ic
 
 const styles = StyleSheet.create({
   title: {
-    fontFamily: "roboto-bold",
+    fontFamily: Fonts.robotoBold,
     fontSize: 18,
     color: Colors.text,
     marginTop: 20,
@@ -138,8 +139,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   icon: { marginRight: 14 },
   texts: { flex: 1 },
-  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.text },
-  description: { fontFamily: "open-sans", fontSize: 12, color: Colors.label, marginTop: 2 },
+  text: { fontFamily: Fonts.openSans, fontSize: 16, color: Colors.text },
+  description: { fontFamily: Fonts.openSans, fontSize: 12, color: Colors.label, marginTop: 2 },
   fact: { justifyContent: "space-between" },
   value: { flexShrink: 1, textAlign: "right", marginLeft: 12 },
 });

@@ -2,6 +2,7 @@ import { type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 
 type Props = {
   children: ReactNode;
@@ -48,6 +49,6 @@ const styles = StyleSheet.create({
   },
   special: { backgroundColor: Colors.actionLight },
   pressed: { opacity: 0.35 },
-  label: { color: Colors.onPanel, fontFamily: "roboto-light", fontSize: 16, textAlign: "center" },
+  label: { color: Colors.onPanel, fontFamily: Fonts.robotoLight, fontSize: 16, textAlign: "center" },
   specialLabel: { color: Colors.onActionLight },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { log } from "../../lib/log";
 
 type Props = { children: ReactNode };
@@ -38,7 +39,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: "center", padding: 24, backgroundColor: Colors.panel },
-  title: { fontFamily: "open-sans-bold", fontSize: 22, color: Colors.onPanel, marginBottom: 8 },
-  text: { fontFamily: "open-sans", fontSize: 16, color: Colors.onPanel, marginBottom: 16 },
+  title: { fontFamily: Fonts.openSansBold, fontSize: 22, color: Colors.onPanel, marginBottom: 8 },
+  text: { fontFamily: Fonts.openSans, fontSize: 16, color: Colors.onPanel, marginBottom: 16 },
   row: { flexDirection: "row" },
 });

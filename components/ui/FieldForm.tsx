@@ -7,6 +7,7 @@ import { FieldInput, type TypedForm } from "./FieldInput";
 import { FormScreen } from "./FormScreen";
 import { PickerField } from "./PickerField";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 import { useEnterChain } from "../../hooks/useEnterChain";
 import type { PickerEntry, PickerForm } from "../../hooks/usePickerForm";
 
@@ -120,7 +121,7 @@ export function FieldForm<K extends string>(props: Props<K>) {
 
 const styles = StyleSheet.create({
   heading: {
-    fontFamily: "open-sans-bold",
+    fontFamily: Fonts.openSansBold,
     fontSize: 18,
     color: Colors.text,
     textAlign: "center",
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: "row", marginTop: 16 },
   note: {
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
     fontSize: 14,
     color: Colors.textSecondary,
     marginHorizontal: 4,

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from "react-native";
 import { Ionicons } from "./icons";
 import { PressableButton } from "./PressableButton";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 
 type Props = {
   icon: ComponentProps<typeof Ionicons>["name"];
@@ -25,7 +26,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   label: {
     color: Colors.text,
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
     fontSize: 13,
     marginTop: 4,
     textAlign: "center",

@@ -2,6 +2,7 @@ import { type Ref, useId } from "react";
 import { StyleSheet, Text, TextInput, type TextInputInstance, type TextInputProps, View } from "react-native";
 
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 
 // The field's colours are fixed (primary400): no palette colour reaches 4.5:1 on it, white comes closest.
 const PLACEHOLDER = Colors.fieldPlaceholder;
@@ -40,7 +41,7 @@ export function Input({ label, textInputConfig, inValid, onFocus, inputRef }: Pr
 
 const styles = StyleSheet.create({
   container: { marginVertical: 8, marginHorizontal: 4 },
-  label: { fontFamily: "roboto-bold", fontSize: 14, color: Colors.label, marginBottom: 4 },
+  label: { fontFamily: Fonts.robotoBold, fontSize: 14, color: Colors.label, marginBottom: 4 },
   invalidLabel: { color: Colors.danger },
   field: {
     backgroundColor: Colors.fieldBackground,
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
-    fontFamily: "open-sans",
+    fontFamily: Fonts.openSans,
   },
 });

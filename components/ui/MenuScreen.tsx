@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { TransactionButton } from "./TransactionButton";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 
 type MenuItem = { label: string; onPress: () => void };
 
@@ -24,7 +25,7 @@ export function MenuScreen({ heading, items }: { heading: string; items: readonl
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 24, backgroundColor: Colors.background },
   heading: {
-    fontFamily: "open-sans-bold",
+    fontFamily: Fonts.openSansBold,
     fontSize: 22,
     color: Colors.text,
     textAlign: "center",

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { PressableButton } from "./PressableButton";
 import { Colors } from "../../constants/Colors";
+import { Fonts } from "../../constants/Fonts";
 
 type Props = { children: string; onPress: () => void };
 
@@ -24,5 +25,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   pressed: { opacity: 0.35 },
-  label: { color: Colors.onPanel, fontFamily: "open-sans-bold", fontSize: 18, textAlign: "center" },
+  label: { color: Colors.onPanel, fontFamily: Fonts.openSansBold, fontSize: 18, textAlign: "center" },
 });
