@@ -4,8 +4,9 @@ import { Alert } from "react-native";
 
 import { ALREADY_MADE, ANSWER_LOST, pay } from "./ledger";
 import { initiateTransfer } from "./transferApi";
-import { type RunningRelay, sandboxRelayEnv, startRelay } from "../relay/server";
+import { type RunningRelay, startRelay } from "../relay/server";
 import { type Sandbox, startSandbox } from "../sandbox";
+import { sandboxRelayEnv } from "../sandbox/relayWiring";
 import { startSession } from "../store/session";
 import { validateSettings } from "../store/settingsSchema";
 import { setSettings } from "../test/seams";

@@ -15,8 +15,9 @@ import { lighthouse, type LighthouseSample } from "./lighthouse.ts";
 import { fetchHistory, fixedPageServer, type PagingSample } from "./paging.ts";
 import { openTransferForm, type PaymentSample, type TransferForm } from "./payment.ts";
 import { type Check, check, type Comparison, compare, markdownTable } from "./report.ts";
-import { type RunningRelay, sandboxRelayEnv, settingsThroughRelay, startRelay } from "../relay/server.ts";
+import { type RunningRelay, startRelay } from "../relay/server.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
+import { sandboxRelayEnv, settingsThroughRelay } from "../sandbox/relayWiring.ts";
 import { ROOT, serveStatic } from "../scripts/serve.ts";
 
 const MEASURES = [

@@ -18,9 +18,10 @@ import {
   type Violation,
 } from "./axe.ts";
 import { EVENTS_PATH } from "../relay/events.ts";
-import { type RunningRelay, sandboxRelayEnv, settingsThroughRelay, startRelay } from "../relay/server.ts";
+import { type RunningRelay, startRelay } from "../relay/server.ts";
 import { LOOKUP_HEADER } from "../relay/upstream.ts";
 import { type JournalEntry, type Sandbox, startSandbox } from "../sandbox/index.ts";
+import { sandboxRelayEnv, settingsThroughRelay } from "../sandbox/relayWiring.ts";
 import { buildWebExport, serveStatic, type StaticServer } from "../scripts/serve.ts";
 import { leaksSecret } from "../test/secrets.ts";
 

@@ -1,4 +1,4 @@
-import { type RunningRelay, sandboxRelayEnv, startRelay } from "./server.ts";
+import { type RunningRelay, startRelay } from "./server.ts";
 import {
   aUser as seeded,
   reachedService as reached,
@@ -8,6 +8,7 @@ import {
   type User,
 } from "./testKit.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
+import { sandboxRelayEnv } from "../sandbox/relayWiring.ts";
 import { type Reply } from "../sandbox/testClient.ts";
 import { until } from "../test/seams.ts";
 

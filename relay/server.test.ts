@@ -1,5 +1,6 @@
-import { sandboxRelayEnv, settingsThroughRelay, startRelay } from "./server.ts";
+import { startRelay } from "./server.ts";
 import { startSandbox } from "../sandbox/index.ts";
+import { sandboxRelayEnv, settingsThroughRelay } from "../sandbox/relayWiring.ts";
 
 describe("the relay on Node's server", () => {
   it("listens where it is told, on a free port by default, and is reached on loopback", async () => {

@@ -4,7 +4,6 @@ import { serve } from "@hono/node-server";
 
 import { createRelay, type RelayDeps } from "./app.ts";
 import { configFromEnv } from "./config.ts";
-import type { Sandbox } from "../sandbox/index.ts";
 
 // The relay on Node's HTTP server, for `npm run relay`, the demo and the tests.
 export type RunningRelay = { url: string; port: number; close(): Promise<void> };
@@ -33,31 +32,4 @@ export function startRelay(
       });
     });
   });
-}
-
-/** The app's settings for "session" mode: the build holds no payment key and pays through the relay. */
-export function settingsThroughRelay(
-  settings: Record<string, string>,
-  relayUrl: string,
-): Record<string, string> {
-  return {
-    ...settings,
-    paymentAuth: "session",
-    paymentSecretKey: "",
-    paymentApiBase: relayUrl,
-    removalEndpoint: `${relayUrl}/customer/set_risk_action`,
-  };
-}
-
-/** The relay's environment for a sandbox: the keys it holds, and where its services are. */
-export function sandboxRelayEnv(sandbox: Sandbox, origins: string[] = []): Record<string, string> {
-  return {
-    RELAY_PAYMENT_API_BASE: sandbox.urls.payment,
-    RELAY_PAYMENT_SECRET_KEY: sandbox.settings.paymentSecretKey,
-    RELAY_STORE_BASE_URL: sandbox.urls.store,
-    RELAY_STORE_CREDENTIAL: sandbox.server.storeCredential,
-    RELAY_IDENTITY_PROJECT: sandbox.server.identityProject,
-    RELAY_JWKS_URL: sandbox.urls.jwks,
-    RELAY_ALLOWED_ORIGINS: origins.join(","),
-  };
 }

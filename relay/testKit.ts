@@ -1,8 +1,9 @@
-import { type RunningRelay, sandboxRelayEnv, startRelay } from "./server.ts";
+import { type RunningRelay, startRelay } from "./server.ts";
 import { type KeptEntry, readLedger } from "../lib/ledgerEntry.ts";
 import { ownerPrefix } from "../lib/payment/reference.ts";
 import { DEMO_ACCOUNTS } from "../sandbox/banks.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
+import { sandboxRelayEnv } from "../sandbox/relayWiring.ts";
 import { paystack, readReply, type Reply } from "../sandbox/testClient.ts";
 
 // The relay's tests: relays in front of one sandbox whose wallet records only a relay may write,

@@ -8,8 +8,9 @@ import path from "node:path";
 
 import { buildWebExport, isPortTaken, ROOT, serveStatic, type StaticServer } from "./serve.ts";
 import { EVENTS_PATH } from "../relay/events.ts";
-import { type RunningRelay, sandboxRelayEnv, settingsThroughRelay, startRelay } from "../relay/server.ts";
+import { type RunningRelay, startRelay } from "../relay/server.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
+import { sandboxRelayEnv, settingsThroughRelay } from "../sandbox/relayWiring.ts";
 
 const HOST = "127.0.0.1";
 const SANDBOX_PORT = 4010;
