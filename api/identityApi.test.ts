@@ -1,12 +1,11 @@
 import { createUser, identityReason, login, resetPassword } from "./identityApi";
-import { SessionEndedError, withSessionToken } from "./session";
+import { onRenewal, type RenewalOutcome, SessionEndedError, withSessionToken } from "./session";
 import { HttpError } from "../lib/http";
 import type { Fault } from "../sandbox";
 import { readSignInEmail, readTokenValue, writeTokenValue } from "../store/localStore";
 import { currentSession, startSession } from "../store/session";
 import { getSettings, type AppSettings } from "../store/settings";
 import { asSent, claimsOf, unreachable } from "../test/clients";
-import { captureAlerts } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 import { setSettings } from "../test/seams";
 
@@ -152,12 +151,14 @@ describe("identity client", () => {
   });
 
   it("ends the session when the service refuses the refresh token", async () => {
-    const alerts = captureAlerts();
+    const heard: RenewalOutcome[] = [];
+    const stop = onRenewal((outcome) => heard.push(outcome));
     const signed = await createUser(newAddress(), PASSWORD);
     startSession(signed.idToken, "not-a-refresh-token");
     const refused = withSessionToken(async () => ({ status: 401, body: { error: "Permission denied" } }));
     await expect(refused).rejects.toBeInstanceOf(SessionEndedError);
-    expect(alerts).toEqual([{ title: "Session ended", message: "Please log in again." }]);
+    stop();
+    expect(heard).toEqual([{ kind: "ended" }]);
     expect(currentSession()).toBeUndefined();
   });
 

@@ -1,8 +1,6 @@
 import { createServer, type IncomingMessage, request, type Server } from "node:http";
 
-import { Alert } from "react-native";
-
-import { ALREADY_MADE, ANSWER_LOST, pay } from "./ledger";
+import { pay } from "./ledger";
 import { initiateTransfer } from "./transferApi";
 import { type RunningRelay, startRelay } from "../relay/server";
 import { type Sandbox, startSandbox } from "../sandbox";
@@ -99,7 +97,6 @@ async function signedInWithBeneficiary(name: string): Promise<string> {
 
 it("pays once when the relay settled the payment but its answer to the app was lost", async () => {
   sandbox.setBalance(100_000_000);
-  const alerts = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   const recipient = await signedInWithBeneficiary("ada");
   const press = () =>
     pay({
@@ -108,13 +105,11 @@ it("pays once when the relay settled the payment but its answer to the app was l
     });
 
   dropNextPayment = true;
-  await press();
-  expect(alerts).toHaveBeenLastCalledWith("Message!", ANSWER_LOST);
+  expect(await press()).toEqual({ kind: "answer-lost" });
   // the relay heard the service and settled its entry; only the app is in the dark
   expect(sandbox.books().transfers).toHaveLength(1);
 
-  await press();
-  expect(alerts).toHaveBeenLastCalledWith("Message!", ALREADY_MADE);
+  expect(await press()).toEqual({ kind: "already-made" });
   expect(sandbox.books().transfers).toHaveLength(1);
   expect(
     sandbox.journal().filter((entry) => entry.method === "POST" && entry.path === "/paystack/transfer"),
@@ -123,7 +118,6 @@ it("pays once when the relay settled the payment but its answer to the app was l
 
 it("pays a new payment of another amount after a lost answer, under a reference of its own", async () => {
   sandbox.setBalance(100_000_000);
-  const alerts = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   const recipient = await signedInWithBeneficiary("ada");
   const press = (naira: number) =>
     pay({
@@ -132,22 +126,19 @@ it("pays a new payment of another amount after a lost answer, under a reference 
     });
 
   dropNextPayment = true;
-  await press(1500);
-  expect(alerts).toHaveBeenLastCalledWith("Message!", ANSWER_LOST);
+  expect(await press(1500)).toEqual({ kind: "answer-lost" });
   // the lost answer is of the ₦1,500 payment only: ₦2,000 is another one, paid at once
-  expect(await press(2000)).toMatchObject({ outcome: "answered" });
+  expect(await press(2000)).toMatchObject({ kind: "answered" });
   const booked = sandbox.books().transfers;
   expect(booked.map((t) => t.amount)).toEqual([150_000, 200_000]);
   expect(booked[0].reference).not.toBe(booked[1].reference);
   // and the ₦1,500 one is still known as made
-  await press(1500);
-  expect(alerts).toHaveBeenLastCalledWith("Message!", ALREADY_MADE);
+  expect(await press(1500)).toEqual({ kind: "already-made" });
   expect(sandbox.books().transfers).toHaveLength(2);
 });
 
 it("lets the same payment be made again a day after its answer was lost, once the relay settled it", async () => {
   sandbox.setBalance(100_000_000);
-  const alerts = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   const recipient = await signedInWithBeneficiary("ada");
   const start = Date.now();
   const press = (at: number) =>
@@ -158,10 +149,9 @@ it("lets the same payment be made again a day after its answer was lost, once th
     });
 
   dropNextPayment = true;
-  await press(start);
-  expect(alerts).toHaveBeenLastCalledWith("Message!", ANSWER_LOST);
+  expect(await press(start)).toEqual({ kind: "answer-lost" });
   expect(sandbox.books().transfers).toHaveLength(1);
   // a day on, rent paid to the same friend again is a new payment
-  expect(await press(start + 25 * 3600_000)).toMatchObject({ outcome: "answered" });
+  expect(await press(start + 25 * 3600_000)).toMatchObject({ kind: "answered" });
   expect(sandbox.books().transfers).toHaveLength(2);
 });

@@ -1,17 +1,4 @@
-import { Alert } from "react-native";
-
-import {
-  ALREADY_MADE,
-  ANSWER_LOST,
-  BALANCE_UNREADABLE,
-  insufficientBalance,
-  LAST_UNCONFIRMED,
-  pay,
-  readEntries,
-  RECORDS_UNREACHABLE,
-  settleOpenEntries,
-  storeLedgerWriter,
-} from "./ledger";
+import { pay, readEntries, settleOpenEntries, storeLedgerWriter } from "./ledger";
 import { initializeDstvPayment, purchaseAirtime } from "./paymentApi";
 import { initiateTransfer } from "./transferApi";
 import { freshEntry, NothingSentError } from "../lib/ledgerEntry";
@@ -25,12 +12,7 @@ import { answerHeld } from "../test/sandbox";
 const { sandbox } = useClientSandbox();
 const FUNDED = 500_000;
 
-let alerts: jest.SpyInstance;
-beforeEach(() => {
-  sandbox().setBalance(100_000_000);
-  alerts = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => sandbox().setBalance(100_000_000));
 
 /** Ada, signed in, ₦5,000 funded, with one beneficiary; `press(kobo)` sends a transfer to them. */
 async function ada(funded = FUNDED) {
@@ -46,7 +28,6 @@ async function ada(funded = FUNDED) {
 }
 
 const transfers = () => sandbox().books().transfers;
-const lastAlert = () => alerts.mock.calls.at(-1);
 const states = async () => (await readEntries()).map((entry) => [entry.amount, entry.state]);
 const transferPaths = () =>
   sandbox()
@@ -61,19 +42,17 @@ describe("a payment against the balance", () => {
     const { press } = await ada();
     const outcome = await press(amount);
     expect(transfers().map((t) => t.amount)).toEqual(paid ? [amount] : []);
-    if (paid) expect(outcome).toMatchObject({ outcome: "answered" });
-    else expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(FUNDED)]);
+    if (paid) expect(outcome).toMatchObject({ kind: "answered" });
+    else expect(outcome).toEqual({ kind: "insufficient", balanceKobo: FUNDED });
     expect(await states()).toEqual(paid ? [[amount, "success"]] : []);
   });
 
   it("counts what already left the wallet, and sends nothing while the balance cannot be read", async () => {
     const { press } = await ada();
     await press(300_000);
-    await press(250_000);
-    expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(200_000)]);
+    expect(await press(250_000)).toEqual({ kind: "insufficient", balanceKobo: 200_000 });
     sandbox().inject({ path: /^\/paystack\/transaction$/, kind: "status", status: 500, body: {} });
-    await press(100_000);
-    expect(lastAlert()).toEqual(["Error!", BALANCE_UNREADABLE]);
+    expect(await press(100_000)).toEqual({ kind: "balance-unreadable" });
     expect(transfers().map((t) => t.amount)).toEqual([300_000]);
   });
 
@@ -107,8 +86,7 @@ describe("the ledger before anything is sent", () => {
   ] as const)("is required: %s sends nothing", async (_name, fault) => {
     const { uid, press } = await ada();
     sandbox().inject({ path: `/store/wallet/${uid}/payments.json`, ...fault });
-    expect(await press(100_000)).toEqual({ outcome: "told" });
-    expect(lastAlert()).toEqual(["Error!", RECORDS_UNREACHABLE]);
+    expect(await press(100_000)).toEqual({ kind: "records-unreachable" });
     expect(transferPaths()).toEqual([]);
   });
 });
@@ -118,8 +96,7 @@ describe("a press that finds an earlier one of the same intent open", () => {
   async function lostFirst() {
     const who = await ada();
     sandbox().inject({ method: "POST", path: "/paystack/transfer", kind: "drop", times: 1 });
-    await who.press(200_000);
-    expect(lastAlert()).toEqual(["Message!", ANSWER_LOST]);
+    expect(await who.press(200_000)).toEqual({ kind: "answer-lost" });
     const [entry] = await readEntries();
     expect(entry.state).toBe("unknown");
     return { ...who, entry };
@@ -135,8 +112,7 @@ describe("a press that finds an earlier one of the same intent open", () => {
   it("pays nothing while the service cannot say what became of it", async () => {
     const { press, entry } = await lostFirst();
     sandbox().inject({ path: `/paystack/transfer/verify/${entry.reference}`, kind: "html" });
-    expect(await press(200_000)).toEqual({ outcome: "told" });
-    expect(lastAlert()).toEqual(["Error!", LAST_UNCONFIRMED]);
+    expect(await press(200_000)).toEqual({ kind: "last-unconfirmed" });
     expect(transferPaths()).toHaveLength(1);
     expect(await states()).toEqual([[200_000, "unknown"]]);
   });
@@ -154,8 +130,9 @@ describe("a press that finds an earlier one of the same intent open", () => {
       status: 200,
       body: { status: true, data: { reference: entry.reference, status } },
     });
-    await press(200_000);
+    const outcome = await press(200_000);
     if (paysAgain) {
+      expect(outcome).toMatchObject({ kind: "answered" });
       expect(transfers()).toEqual([expect.objectContaining({ amount: 200_000 })]);
       expect(transfers()[0].reference).not.toBe(entry.reference);
       expect(await states()).toEqual([
@@ -163,7 +140,7 @@ describe("a press that finds an earlier one of the same intent open", () => {
         [200_000, "success"],
       ]);
     } else {
-      expect(lastAlert()).toEqual(["Message!", ALREADY_MADE]);
+      expect(outcome).toEqual({ kind: "already-made" });
       expect(transfers()).toEqual([]);
       expect(await states()).toEqual([[200_000, status]]);
     }
@@ -175,8 +152,7 @@ describe("a press that finds an earlier one of the same intent open", () => {
     expect(transfers()).toEqual([expect.objectContaining({ amount: 150_000 })]);
     expect(transfers()[0].reference).not.toBe(entry.reference);
     // the open ₦2,000 still counts against the balance
-    await press(150_001);
-    expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(150_000)]);
+    expect(await press(150_001)).toEqual({ kind: "insufficient", balanceKobo: 150_000 });
   });
 });
 
@@ -191,19 +167,17 @@ describe("an answer that says the reference was already used", () => {
       await initiateTransfer({ amount: 2000, reference }, recipient);
       return duplicate;
     });
-    expect(outcome).toEqual({ outcome: "told" });
-    expect(lastAlert()).toEqual(["Message!", ALREADY_MADE]);
+    expect(outcome).toEqual({ kind: "already-made" });
     expect(await states()).toEqual([[200_000, "success"]]);
     // the amount stays spent
-    await press(FUNDED - 100_000);
-    expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(FUNDED - 200_000)]);
+    expect(await press(FUNDED - 100_000)).toEqual({ kind: "insufficient", balanceKobo: FUNDED - 200_000 });
   });
 
   it("is a plain refusal when it says nothing of a duplicate", async () => {
     const { press } = await ada();
     const refusal = { status: false, message: "Insufficient merchant balance" };
     expect(await press(200_000, async () => refusal)).toEqual({
-      outcome: "answered",
+      kind: "answered",
       answer: refusal,
       reference: expect.stringMatching(/^tvr-/),
     });
@@ -290,10 +264,9 @@ describe("charges", () => {
           }),
       });
     await bill(300_000);
-    await bill(300_000 - 1);
-    expect(lastAlert()).toEqual(["Insufficient balance", insufficientBalance(200_000)]);
+    expect(await bill(300_000 - 1)).toEqual({ kind: "insufficient", balanceKobo: 200_000 });
     // airtime is charged to the phone: the wallet's ₦2,000 does not limit it
-    expect(await airtime(900_000)).toMatchObject({ outcome: "answered" });
+    expect(await airtime(900_000)).toMatchObject({ kind: "answered" });
     expect(charges().map((charge) => [charge.kind, charge.amount])).toEqual([
       ["utility-bill", 300_000],
       ["mobile_money", 900_000],
@@ -307,10 +280,8 @@ describe("charges", () => {
       afterService: true,
       times: 1,
     });
-    await bill(150_000);
-    expect(lastAlert()).toEqual(["Message!", ANSWER_LOST]);
-    await bill(150_000);
-    expect(lastAlert()).toEqual(["Message!", ALREADY_MADE]);
+    expect(await bill(150_000)).toEqual({ kind: "answer-lost" });
+    expect(await bill(150_000)).toEqual({ kind: "already-made" });
     const [, , lost] = await readEntries();
     expect(
       sandbox()
@@ -330,7 +301,7 @@ describe("a step that stops a payment", () => {
       before: () => Promise.reject(stop),
       send: () => Promise.reject(new Error("never sent")),
     });
-    expect(early).toEqual({ outcome: "raised", error: stop });
+    expect(early).toEqual({ kind: "not-sent", error: stop });
     expect(await states()).toEqual([]);
     await expect(
       pay({
@@ -340,9 +311,10 @@ describe("a step that stops a payment", () => {
       }),
     ).rejects.toBeInstanceOf(RangeError);
 
-    expect(await press(110_000, () => Promise.reject(stop))).toEqual({ outcome: "raised", error: stop });
-    expect(await press(120_000, () => Promise.reject(new TypeError("offline")))).toEqual({ outcome: "told" });
-    expect(lastAlert()).toEqual(["Message!", ANSWER_LOST]);
+    expect(await press(110_000, () => Promise.reject(stop))).toEqual({ kind: "not-sent", error: stop });
+    expect(await press(120_000, () => Promise.reject(new TypeError("offline")))).toEqual({
+      kind: "answer-lost",
+    });
     expect(await states()).toEqual([
       [110_000, "failed"],
       [120_000, "unknown"],

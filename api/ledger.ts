@@ -1,7 +1,6 @@
 import { paymentAnswer, type PaymentHints } from "./client";
 import { readFundingsKobo } from "./fundings";
 import { sessionUserId, storeGet, walletPathOf, writeWallet } from "./storeClient";
-import { showAlert } from "../lib/alert";
 import { encodePathSegment } from "../lib/encode";
 import { type HttpAnswer } from "../lib/http";
 import { isObject, textAt } from "../lib/json";
@@ -14,7 +13,6 @@ import {
   readLedger,
 } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
-import { formatNaira } from "../lib/money";
 import { fitsBalance, takesFromWallet, walletBalance } from "../lib/payment/balance";
 import { recentPaymentOf } from "../lib/payment/duplicate";
 import { openEntryFor, pressedEarlier, sameIntent } from "../lib/payment/intent";
@@ -27,6 +25,7 @@ import {
   type PaymentState,
   stateOfAnswer,
   stateOfStatus,
+  stillStands,
 } from "../lib/payment/state";
 import { appNow } from "../lib/timeouts";
 import { changeLostAnswersOf, type LostAnswer, readLostAnswersOf } from "../store/localStore";
@@ -35,16 +34,6 @@ import { getSettings } from "../store/settings";
 // Money is a record before it is a request: every payment is written to the user's ledger with
 // its reference, then sent, then settled from the answer or from a status query. A press that
 // finds an earlier payment of the same intent still open asks the service about it first.
-
-export const RECORDS_UNREACHABLE = "Could not reach your wallet records. Nothing was sent. Try again.";
-export const ALREADY_MADE = "This payment was already made.";
-export const LAST_UNCONFIRMED =
-  "We could not confirm your last payment yet, so nothing was sent. Check your history before trying again.";
-export const ANSWER_LOST =
-  "We could not confirm this payment. It may still go through; we will check before you pay again.";
-export const BALANCE_UNREADABLE = "We could not read your wallet balance, so nothing was sent. Try again.";
-export const insufficientBalance = (balanceKobo: number) =>
-  `Your wallet balance is ${formatNaira(balanceKobo)}. Fund your wallet or pay a smaller amount.`;
 
 /**
  * Where entries are written. The app writes its own ledger; a relay that writes and settles it
@@ -207,11 +196,26 @@ async function lookAgain(
 
 export type PayOutcome =
   /** The service answered: the screen reports its verdict. */
-  | { outcome: "answered"; answer: unknown; reference: string }
-  /** Sending raised before any request (no customer for the e-mail, say). */
-  | { outcome: "raised"; error: unknown }
-  /** The ledger has told the user what became of the press. */
-  | { outcome: "told" };
+  | { kind: "answered"; answer: unknown; reference: string }
+  /** A step raised before the payment left (no customer for the e-mail, say). */
+  | { kind: "not-sent"; error: NothingSentError }
+  /** The ledger could not be read, or did not keep this press's entry: nothing was sent. */
+  | { kind: "records-unreachable" }
+  /** An earlier press of this intent is open and the service cannot say what became of it. */
+  | { kind: "last-unconfirmed" }
+  /** An earlier press of this intent went through, is pending, or was written first. */
+  | { kind: "already-made" }
+  /** The fundings could not be read, so nothing was sent. */
+  | { kind: "balance-unreadable" }
+  /** The wallet holds less than the payment (kobo left, never below 0); nothing was sent. */
+  | { kind: "insufficient"; balanceKobo: number }
+  /** Sent, but no answer was read: it may still go through, and is asked about before the next. */
+  | { kind: "answer-lost" }
+  /** The review was not approved; nothing was sent. */
+  | { kind: "declined" };
+
+/** What ends a press before the service answers it. */
+type Stop = Exclude<PayOutcome, { kind: "answered" }>;
 
 export type PayRequest = {
   intent: PaymentIntent;
@@ -238,134 +242,159 @@ export type PaymentCheck = {
   now: number;
 };
 
-const TOLD: PayOutcome = { outcome: "told" };
-
 /** One payment per intent, whatever the network did to the last one. */
 export async function pay({ intent, before, send, approve, now = appNow }: PayRequest): Promise<PayOutcome> {
   try {
     await before?.();
   } catch (error) {
-    if (error instanceof NothingSentError) return { outcome: "raised", error };
+    if (error instanceof NothingSentError) return { kind: "not-sent", error };
     throw error;
   }
-
   const own = await readOwnLedger();
-  if (!own) {
-    showAlert("Error!", RECORDS_UNREACHABLE);
-    return TOLD;
-  }
+  if (!own) return { kind: "records-unreachable" };
   const { uid, entries } = own;
 
-  // An earlier press of the same intent whose outcome is open: ask before paying again.
-  const lost = await lostAnswersOf(uid, entries, now());
-  let retry: KeptEntry | undefined = retryEntryFor(entries, intent, lost, now());
-  if (retry) {
-    const verdict = await verifyPayment(retry);
-    if (verdict === "unreachable") {
-      showAlert("Error!", LAST_UNCONFIRMED);
-      return TOLD;
-    }
-    if (verdict !== "unknown-to-service") {
-      const state = verdict.state;
-      await settle(uid, retry, state);
-      if (isFinal(state)) await forgetLostAnswer(uid, retry.reference);
-      if (!isFinal(state) || state === "success") {
-        showAlert("Message!", ALREADY_MADE);
-        return TOLD;
-      }
-      retry = undefined; // failed or reversed: a new payment with a new reference
-    }
-  }
-
-  const debit = takesFromWallet({ kind: intent.kind, state: "sent" });
-  let fundings: number | null = null;
-  let balanceAfter: number | null = null;
-  if (debit) {
-    fundings = await readFundingsKobo();
-    // the entry sent again is counted once: as the payment being made now
-    const balance = walletBalance(
-      fundings,
-      entries.filter((entry) => entry !== retry),
-    );
-    if (balance === null) {
-      showAlert("Error!", BALANCE_UNREADABLE);
-      return TOLD;
-    }
-    if (intent.amount > balance) {
-      showAlert("Insufficient balance", insufficientBalance(balance));
-      return TOLD;
-    }
-    balanceAfter = balance - intent.amount;
-  }
-
+  const earlier = await askAboutEarlier(uid, entries, intent, now);
+  if ("kind" in earlier) return earlier;
+  const wallet = await checkBalance(intent, entries, earlier.retry);
+  if ("kind" in wallet) return wallet;
   if (approve) {
     const at = now();
-    const approved = await approve({ recent: recentPaymentOf(entries, intent, at), balanceAfter, now: at });
-    if (!approved) return TOLD;
+    const check = {
+      recent: recentPaymentOf(entries, intent, at),
+      balanceAfter: wallet.balanceAfter,
+      now: at,
+    };
+    if (!(await approve(check))) return { kind: "declined" };
   }
+  const written = earlier.retry
+    ? { entry: earlier.retry }
+    : await writeEntry(uid, intent, entries, wallet.fundings, now);
+  if ("kind" in written) return written;
+  return sendEntry(uid, written.entry, intent, send, now);
+}
 
-  let entry = retry;
-  if (!entry) {
-    const fresh = freshEntry(paymentReference(uid, now()), intent, now());
-    try {
-      entry = { id: await writer().record(uid, fresh), ...fresh };
-    } catch (error) {
-      log.info("Error!", error);
-      showAlert("Error!", RECORDS_UNREACHABLE);
-      return TOLD;
-    }
-    if (!inSessionMode()) {
-      const again = await lookAgain(uid, entry, entries);
-      if (again === "unreadable" || again.pressedFirst) {
-        await settle(uid, entry, "failed"); // never sent
-        if (again === "unreadable") showAlert("Error!", RECORDS_UNREACHABLE);
-        else showAlert("Message!", ALREADY_MADE);
-        return TOLD;
-      }
-      // two payments checked at once (two tabs) may each have fitted the balance alone: the
-      // one written first goes out, a later one only when it fits after the earlier ones
-      const mine = entry;
-      if (debit && fundings !== null && !fitsBalance(fundings, again.now, mine)) {
-        await settle(uid, mine, "failed"); // never sent
-        const left = walletBalance(
-          fundings,
-          again.now.filter((other) => other.id !== mine.id),
-        );
-        showAlert("Insufficient balance", insufficientBalance(Math.max(left ?? 0, 0)));
-        return TOLD;
-      }
-    }
+/**
+ * An earlier press of the same intent whose outcome is open is asked about before paying again:
+ * the entry to send once more when the service never heard of it, none when there is no such
+ * press or it failed or came back, else what stops this press.
+ */
+async function askAboutEarlier(
+  uid: string,
+  entries: readonly KeptEntry[],
+  intent: PaymentIntent,
+  now: () => number,
+): Promise<Stop | { retry: KeptEntry | undefined }> {
+  const lost = await lostAnswersOf(uid, entries, now());
+  const retry = retryEntryFor(entries, intent, lost, now());
+  if (!retry) return { retry };
+  const verdict = await askAndSettle(uid, retry);
+  if (verdict === "unreachable") return { kind: "last-unconfirmed" };
+  if (verdict === "unknown-to-service") return { retry };
+  // failed or reversed: a new payment with a new reference
+  return stillStands(verdict.state) ? { kind: "already-made" } : { retry: undefined };
+}
+
+type WalletCheck = {
+  /** Kobo of the fundings, read for a payment from the wallet only. */
+  fundings: number | null;
+  balanceAfter: number | null;
+};
+
+/** What the wallet holds after a payment from it, or what stops a payment that does not fit. */
+async function checkBalance(
+  intent: PaymentIntent,
+  entries: readonly KeptEntry[],
+  retry: KeptEntry | undefined,
+): Promise<Stop | WalletCheck> {
+  if (!takesFromWallet({ kind: intent.kind, state: "sent" })) return { fundings: null, balanceAfter: null };
+  const fundings = await readFundingsKobo();
+  // the entry sent again is counted once: as the payment being made now
+  const balance = walletBalance(
+    fundings,
+    entries.filter((entry) => entry !== retry),
+  );
+  if (balance === null) return { kind: "balance-unreadable" };
+  if (intent.amount > balance) return { kind: "insufficient", balanceKobo: balance };
+  return { fundings, balanceAfter: balance - intent.amount };
+}
+
+/**
+ * Writes this press's entry. Where the app keeps the ledger it is read again: a press of the same
+ * intent written before this one, or payments written first that leave too little, stand this one
+ * down, failed and never sent.
+ */
+async function writeEntry(
+  uid: string,
+  intent: PaymentIntent,
+  seen: readonly KeptEntry[],
+  fundings: number | null,
+  now: () => number,
+): Promise<Stop | { entry: KeptEntry }> {
+  const fresh = freshEntry(paymentReference(uid, now()), intent, now());
+  let id: string;
+  try {
+    id = await writer().record(uid, fresh);
+  } catch (error) {
+    log.info("Error!", error);
+    return { kind: "records-unreachable" };
   }
+  const entry: KeptEntry = { id, ...fresh };
+  if (inSessionMode()) return { entry };
+  const again = await lookAgain(uid, entry, seen);
+  if (again === "unreadable" || again.pressedFirst) {
+    await settle(uid, entry, "failed"); // never sent
+    return { kind: again === "unreadable" ? "records-unreachable" : "already-made" };
+  }
+  // two payments checked at once (two tabs) may each have fitted the balance alone: the
+  // one written first goes out, a later one only when it fits after the earlier ones
+  if (fundings !== null && !fitsBalance(fundings, again.now, entry)) {
+    await settle(uid, entry, "failed"); // never sent
+    const left = walletBalance(
+      fundings,
+      again.now.filter((other) => other.id !== id),
+    );
+    return { kind: "insufficient", balanceKobo: Math.max(left ?? 0, 0) };
+  }
+  return { entry };
+}
 
+/** Sends an entry's payment and writes down what its answer says. */
+async function sendEntry(
+  uid: string,
+  entry: KeptEntry,
+  intent: PaymentIntent,
+  send: PayRequest["send"],
+  now: () => number,
+): Promise<PayOutcome> {
   let answer: unknown;
   try {
     answer = await send(entry.reference, hintsFor(intent));
   } catch (error) {
     if (error instanceof NothingSentError) {
       await settle(uid, entry, "failed");
-      return { outcome: "raised", error };
+      return { kind: "not-sent", error };
     }
     log.info("Error!", error);
     answer = undefined;
   }
   if (isDuplicateReference(answer)) {
+    // an earlier attempt of this very entry reached the service: its verdict is the entry's
     const verdict = await verifyPayment(entry);
     const state = typeof verdict === "object" ? verdict.state : "unknown";
     await settle(uid, entry, state);
     if (isFinal(state)) await forgetLostAnswer(uid, entry.reference);
     else await rememberLostAnswer(uid, entry.reference, now());
-    showAlert("Message!", ALREADY_MADE);
-    return TOLD;
+    return { kind: "already-made" };
   }
   const state = stateOfAnswer(answer);
   await settle(uid, entry, state);
   if (state === "unknown") {
     await rememberLostAnswer(uid, entry.reference, now());
-    showAlert("Message!", ANSWER_LOST);
-    return TOLD;
+    return { kind: "answer-lost" };
   }
   await forgetLostAnswer(uid, entry.reference);
-  return { outcome: "answered", answer, reference: entry.reference };
+  return { kind: "answered", answer, reference: entry.reference };
 }
 
 /**

@@ -1,6 +1,4 @@
-import { Alert } from "react-native";
-
-import { SessionEndedError, sessionToken, withSessionToken } from "./session";
+import { onRenewal, type RenewalOutcome, SessionEndedError, sessionToken, withSessionToken } from "./session";
 import { HttpError, type HttpAnswer } from "../lib/http";
 import { currentSession, endSession, startSession } from "../store/session";
 import { useSandbox } from "../test/sandbox";
@@ -198,7 +196,15 @@ describe("the session token against the token service", () => {
     expect(currentSession()).toMatchObject({ idToken: "e30.e30.new", refreshToken: held?.refreshToken });
   });
 
-  const alerts = () => (Alert.alert as jest.Mock).mock.calls;
+  let stopHearing = () => {};
+  afterEach(() => stopHearing());
+  /** Every renewal's outcome from here to the end of the test. */
+  function renewals(): RenewalOutcome["kind"][] {
+    const heard: RenewalOutcome["kind"][] = [];
+    stopHearing = onRenewal((outcome) => heard.push(outcome.kind));
+    return heard;
+  }
+
   it.each([
     [
       "refuses the refresh token",
@@ -211,7 +217,7 @@ describe("the session token against the token service", () => {
   ] as const)("ends the session when the token service %s, and only then", async (_name, fault, ends) => {
     await signedInWith({ iat: s(0), exp: s(3600) });
     const held = currentSession();
-    jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    const heard = renewals();
     sandbox().inject({ path: "/securetoken/v1/token", ...fault });
     const refused = { status: 401, body: { error: "Permission denied" } };
     const { sent, result } = await sendWith([refused, OK]);
@@ -220,7 +226,7 @@ describe("the session token against the token service", () => {
     if (ends) expect(result).toBeInstanceOf(SessionEndedError);
     else expect(result).toEqual(refused);
     expect(currentSession()).toBe(ends ? undefined : held);
-    expect(alerts()).toEqual(ends ? [["Session ended", "Please log in again."]] : []);
+    expect(heard).toEqual([ends ? "ended" : "unreachable"]);
   });
 
   it("renews again after the token service failed once", async () => {
@@ -236,7 +242,7 @@ describe("the session token against the token service", () => {
 
   it("does not end the session of a user who signed in while a refused exchange was out", async () => {
     await signedInWith({ iat: s(0), exp: s(3600) });
-    jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    const heard = renewals();
     const bola = await sandbox().seedUser("bola@example.com", "secret1");
     sandbox().inject({
       path: "/securetoken/v1/token",
@@ -255,19 +261,20 @@ describe("the session token against the token service", () => {
     await expect(attempt).rejects.toBeInstanceOf(SessionEndedError);
     expect(exchanges()).toHaveLength(1);
     expect(currentSession()?.idToken).toBe(bola.idToken);
-    expect(alerts()).toEqual([]);
+    expect(heard).toEqual(["overtaken"]);
   });
 
   it("ends a session that has no refresh token without asking the token service", async () => {
     startSession(
       ["e30", Buffer.from(JSON.stringify({ user_id: "ada" })).toString("base64url"), "sig"].join("."),
     );
-    jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    const heard = renewals();
     const { sent, result } = await sendWith([statusError(401, null)]);
     expect(sent).toHaveLength(1);
     expect(result).toBeInstanceOf(SessionEndedError);
     expect(exchanges()).toHaveLength(0);
     expect(currentSession()).toBeUndefined();
+    expect(heard).toEqual(["ended"]);
   });
 
   it("raises SessionEndedError when the user signs out while the token is renewed", async () => {

@@ -1,4 +1,3 @@
-import { showAlert } from "../lib/alert";
 import { encodeQueryValue, queryString } from "../lib/encode";
 import { type HttpAnswer, HttpError, requestJson } from "../lib/http";
 import { numberAt, textAt } from "../lib/json";
@@ -62,6 +61,27 @@ function refusesToken(status: number | undefined, body: unknown): boolean {
   return reason === "INVALID_ID_TOKEN" || reason === "TOKEN_EXPIRED";
 }
 
+/** What became of an exchange of the refresh token. */
+export type RenewalOutcome =
+  | { kind: "renewed"; idToken: string }
+  /** Refused, or no refresh token to offer: the session is over and has been ended. */
+  | { kind: "ended" }
+  /** No verdict (a time-out, a 5xx): the session stays for the next request to try again. */
+  | { kind: "unreachable" }
+  /** The user signed out or in again meanwhile: the answer is not the present session's. */
+  | { kind: "overtaken" };
+
+// No screen asks for a renewal (any request may need one), so whoever speaks to the user listens.
+const renewalListeners = new Set<(outcome: RenewalOutcome) => void>();
+
+/** Hears the outcome of every exchange; the returned function stops it. */
+export function onRenewal(listener: (outcome: RenewalOutcome) => void): () => void {
+  renewalListeners.add(listener);
+  return () => {
+    renewalListeners.delete(listener);
+  };
+}
+
 let exchanging: { from: SessionTokens; token: Promise<string | undefined> } | undefined;
 
 /** A token newer than `stale`: one that another request's exchange brought, or one exchanged now. */
@@ -70,7 +90,7 @@ function renewedToken(stale: string): Promise<string | undefined> {
   if (!held) return Promise.resolve(undefined);
   if (held.idToken !== stale) return Promise.resolve(held.idToken);
   if (exchanging?.from !== held) {
-    const token = exchangeRefreshToken(held).finally(() => {
+    const token = renewHeld(held).finally(() => {
       if (exchanging?.token === token) exchanging = undefined;
     });
     exchanging = { from: held, token };
@@ -78,17 +98,18 @@ function renewedToken(stale: string): Promise<string | undefined> {
   return exchanging.token;
 }
 
-function sessionEnded(held: SessionTokens): void {
-  if (currentSession() !== held) return;
-  showAlert("Session ended", "Please log in again.");
-  endSession();
+/** Exchanges the refresh token, ends a session it refuses, and tells the listeners. */
+async function renewHeld(held: SessionTokens): Promise<string | undefined> {
+  let outcome = await exchangeRefreshToken(held);
+  if (outcome.kind === "ended" && currentSession() !== held) outcome = { kind: "overtaken" };
+  // told before the session ends, so the words come before the sign-in screen
+  for (const listener of renewalListeners) listener(outcome);
+  if (outcome.kind === "ended") endSession();
+  return outcome.kind === "renewed" ? outcome.idToken : undefined;
 }
 
-async function exchangeRefreshToken(held: SessionTokens): Promise<string | undefined> {
-  if (!held.refreshToken) {
-    sessionEnded(held);
-    return undefined;
-  }
+async function exchangeRefreshToken(held: SessionTokens): Promise<RenewalOutcome> {
+  if (!held.refreshToken) return { kind: "ended" };
   const { tokenApiBase, identityApiKey } = getSettings();
   let answer: HttpAnswer;
   try {
@@ -111,18 +132,16 @@ async function exchangeRefreshToken(held: SessionTokens): Promise<string | undef
     // Stryker restore all
     // A refusal ends the session; a service that cannot be reached leaves it for the next request.
     const refused = error instanceof HttpError && error.kind === "status" && (error.status ?? 0) < 500;
-    if (refused) sessionEnded(held);
-    return undefined;
+    return { kind: refused ? "ended" : "unreachable" };
   }
   const idToken = textAt(answer.body, "id_token");
   if (!idToken) {
     // Stryker disable next-line StringLiteral: what the log line says
     log.info("Error!", "no id_token in the token exchange's answer");
-    sessionEnded(held);
-    return undefined;
+    return { kind: "ended" };
   }
   const refreshToken = textAt(answer.body, "refresh_token") ?? held.refreshToken;
-  return renewSession(held, idToken, refreshToken) ? idToken : undefined;
+  return renewSession(held, idToken, refreshToken) ? { kind: "renewed", idToken } : { kind: "overtaken" };
 }
 
 /**

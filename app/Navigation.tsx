@@ -6,6 +6,8 @@ import { enableScreens } from "react-native-screens";
 import { AuthStack } from "./AuthStack";
 import { linking } from "./linking";
 import { prefetchWhenUsed, SignedInTabs } from "./signedIn";
+import { onRenewal } from "../api/session";
+import { tellRenewal } from "../components/auth/renewalOutcome";
 import { SessionGuard } from "../components/guard/SessionGuard";
 import { focusShownScreen } from "../platform/screenFocus";
 import { AuthContext } from "../store/AuthContext";
@@ -19,6 +21,8 @@ export function Navigation() {
   const { isAuthenticated } = useContext(AuthContext);
   // once the user starts to sign in, so the signed-in code never delays Login
   useEffect(prefetchWhenUsed, []);
+  // mounted whatever the branch, so the words of an ended session come before the sign-in screen
+  useEffect(() => onRenewal(tellRenewal), []);
   return (
     <NavigationContainer linking={linking} onStateChange={focusShownScreen}>
       {isAuthenticated ? (

@@ -1,5 +1,5 @@
 import { type World, aUser, reliabilitySuite, signedIn } from "./kit";
-import { ALREADY_MADE, pay } from "../api/ledger";
+import { type PayOutcome, pay } from "../api/ledger";
 import { initiateTransfer } from "../api/transferApi";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { captureAlerts, settled } from "../test/render";
@@ -30,13 +30,14 @@ it.each([
       intent: { kind: "transfer", amount: 5000, to: code, name: "Chidi" },
       send: (reference, hints) => initiateTransfer({ amount: 50, reason: "Rent", reference }, code, hints),
     });
+  let outcomes: PayOutcome[] = [];
   await settled(async () => {
     const presses = Promise.all([press(), press()]);
     if (slowWrite) {
       await until(() => states().includes("success"), "the other press paid and settled");
       sb().release();
     }
-    await presses;
+    outcomes = await presses;
   });
 
   expect(
@@ -45,7 +46,7 @@ it.each([
       .transfers.map((transfer) => transfer.amount),
   ).toEqual([5000]);
   expect(states().filter((state) => state !== "failed")).toEqual(["success"]);
-  expect(w.alerts).toContainEqual({ title: "Message!", message: ALREADY_MADE });
+  expect(outcomes.map((outcome) => outcome.kind).sort()).toEqual(["already-made", "answered"]);
   expect(escaped).toEqual([]);
 });
 
@@ -62,12 +63,15 @@ it("two transfers that each fit the balance alone, pressed on two tabs at once, 
       intent: { kind: "transfer", amount: 15_000, to: code, name },
       send: (reference, hints) => initiateTransfer({ amount: 150, reason: "Rent", reference }, code, hints),
     });
-  await settled(() => Promise.all([press(chidi, "Chidi"), press(emeka, "Emeka")]));
+  let outcomes: PayOutcome[] = [];
+  await settled(async () => {
+    outcomes = await Promise.all([press(chidi, "Chidi"), press(emeka, "Emeka")]);
+  });
 
   const paid = sb()
     .books()
     .transfers.reduce((sum, transfer) => sum + transfer.amount, 0);
   expect(paid).toBeLessThanOrEqual(20_000);
-  expect(w.alerts.map((alert) => alert.title)).toContain("Insufficient balance");
+  expect(outcomes.map((outcome) => outcome.kind)).toContain("insufficient");
   expect(escaped).toEqual([]);
 });

@@ -1,8 +1,8 @@
 import { type Driver, expectAlerts, post } from "./drivers";
 import { type FaultName, type Shapes } from "./faultTable";
 import { EMAIL, open, signedIn } from "./kit";
-import { ANSWER_LOST } from "../api/ledger";
 import { COULD_NOT_INITIALIZE } from "../components/payment/BillForm";
+import { ANSWER_LOST } from "../components/payment/paymentOutcome";
 import { aBeneficiary } from "../test/fixtures";
 import { pick, press, type } from "../test/gestures";
 import type { ShownAlert } from "../test/render";

@@ -3,7 +3,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { BANK, type Driver, STORE, expectAlerts, get, noJunkShown, post, verdict } from "./drivers";
 import { ERROR_BODY, answersJson, shapedBody } from "./faultTable";
 import { open, signedIn } from "./kit";
-import { ANSWER_LOST, BALANCE_UNREADABLE } from "../api/ledger";
+import { ANSWER_LOST, BALANCE_UNREADABLE } from "../components/payment/paymentOutcome";
 import { listAt, parseJson } from "../lib/json";
 import { aBeneficiary } from "../test/fixtures";
 import { choicesOf, pick, press, type, valueOf } from "../test/gestures";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react-native";
 
 import { type World, aUser, open, reliabilitySuite, sandboxDone, signedIn } from "./kit";
-import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
+import { ALREADY_MADE, ANSWER_LOST } from "../components/payment/paymentOutcome";
 import { stateOfStatus } from "../lib/payment/state";
 import type { Fault, Sandbox } from "../sandbox";
 import { aBeneficiary } from "../test/fixtures";

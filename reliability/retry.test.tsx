@@ -1,6 +1,6 @@
 import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { type World, aUser, reliabilitySuite, sandboxDone } from "./kit";
-import { ALREADY_MADE, ANSWER_LOST } from "../api/ledger";
+import { ALREADY_MADE, ANSWER_LOST } from "../components/payment/paymentOutcome";
 import { DUPLICATE_WINDOW_MS } from "../lib/payment/limits";
 import { settled, captureAlerts } from "../test/render";
 import { moveClock } from "../test/seams";

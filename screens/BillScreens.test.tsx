@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { ANSWER_LOST } from "../api/ledger";
+import { ANSWER_LOST } from "../components/payment/paymentOutcome";
 import { Colors } from "../constants/Colors";
 import { aFundedWallet } from "../test/fixtures";
 import { labelColour, pick, press, pressNow, type } from "../test/gestures";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { ANSWER_LOST } from "../api/ledger";
+import { ANSWER_LOST } from "../components/payment/paymentOutcome";
 import { Colors } from "../constants/Colors";
 import { labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";

@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import { ANSWER_LOST, BALANCE_UNREADABLE, insufficientBalance } from "../api/ledger";
+import { ANSWER_LOST, BALANCE_UNREADABLE, insufficientBalance } from "../components/payment/paymentOutcome";
 import { Colors } from "../constants/Colors";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";

@@ -1,3 +1,4 @@
+import { tellPayOutcome } from "./paymentOutcome";
 import { type PayOutcome } from "../../api/ledger";
 import { showAlert } from "../../lib/alert";
 import { displayText, memberAt, textAt } from "../../lib/json";
@@ -7,17 +8,21 @@ import { log } from "../../lib/log";
  * Tells the user what the service made of a charge; true when it went through. An answer with
  * `data` is the service's verdict and shows its two messages; a refusal without `data` says so
  * with the service's reason, and a raised error with `explain`'s words when there are any. What
- * the ledger already told the user (a lost answer, a payment already made) is not repeated.
+ * the ledger made of a press the service did not answer (a lost answer, a payment already made)
+ * is told in its own words.
  */
 export function reportCharge(
   paid: PayOutcome,
   failure: string,
   explain?: (error: unknown) => string | undefined,
 ): boolean {
-  if (paid.outcome === "told") return false;
-  if (paid.outcome === "raised") {
+  if (paid.kind === "not-sent") {
     log.info("Error!", failure, paid.error);
     showAlert("Error!", explain?.(paid.error) ?? failure);
+    return false;
+  }
+  if (paid.kind !== "answered") {
+    tellPayOutcome(paid);
     return false;
   }
   const { answer } = paid;
@@ -32,4 +37,4 @@ export function reportCharge(
 }
 
 /** The reference of a charge the service answered, for its receipt. */
-export const paidReference = (paid: PayOutcome) => (paid.outcome === "answered" ? paid.reference : undefined);
+export const paidReference = (paid: PayOutcome) => (paid.kind === "answered" ? paid.reference : undefined);

@@ -8,6 +8,7 @@ import { isObject, memberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 import { readAmount, toMinorUnits } from "../../lib/money";
 import { type PaymentReview, transferReview } from "../guard/paymentReview";
+import { tellPayOutcome } from "../payment/paymentOutcome";
 
 type TransferRecord = Parameters<typeof initiateTransfer>[0];
 
@@ -72,7 +73,10 @@ export async function sendMoney<K extends string>(
     send: (reference, hints) => initiateTransfer({ ...record, reference }, recipientCode, hints),
     approve: options.approve?.(transferReview(amount, beneficiary, recipientName)),
   });
-  if (paid.outcome !== "answered") return;
+  if (paid.kind !== "answered") {
+    tellPayOutcome(paid);
+    return;
+  }
   // emptied before the alert, which on the web holds the page until it is dismissed
   if (options.emptyAfterSend) form.clearValues(options.emptyAfterSend);
   return showTransferOutcome(paid.answer) ? paid.reference : undefined;

@@ -1,5 +1,5 @@
 import { OPEN_PAYMENT_MS } from "./limits.ts";
-import { isOpen } from "./state.ts";
+import { isOpen, stillStands } from "./state.ts";
 import { type KeptEntry, type LedgerEntry, type PaymentIntent } from "../ledgerEntry.ts";
 
 // One press, one payment: whether an earlier entry is the same intent, and which of two presses stands.
@@ -56,8 +56,7 @@ export function pressedEarlier(
   return now.some(
     (other) =>
       other.id < mine.id &&
-      other.state !== "failed" &&
-      other.state !== "reversed" &&
+      stillStands(other.state) &&
       sameIntent(other, mine) &&
       !seen.some((earlier) => earlier.id === other.id),
   );

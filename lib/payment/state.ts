@@ -9,6 +9,9 @@ export type PaymentState = (typeof PAYMENT_STATES)[number];
 export const isFinal = (state: PaymentState) =>
   state === "success" || state === "failed" || state === "reversed";
 
+/** Went through or may still: every state but the two in which the service moved no money. */
+export const stillStands = (state: PaymentState) => state !== "failed" && state !== "reversed";
+
 /** The service's answer may still be out: the money may or may not have moved. */
 export const isOpen = (state: PaymentState) => state === "sent" || state === "unknown";
 
