@@ -1,5 +1,5 @@
 import { withSessionToken } from "./session";
-import { bearerJsonHeaders, type HttpAnswer, HttpError, requestJson } from "../lib/http";
+import { bearerJsonHeaders, callPath, type HttpAnswer, HttpError, requestJson } from "../lib/http";
 import { log } from "../lib/log";
 import { getSettings } from "../store/settings";
 
@@ -86,6 +86,7 @@ export async function paymentSend(path: string, body: unknown, hints: PaymentHin
   const answer = await paymentAnswer("POST", path, body, hints);
   if (answer.status >= 500) {
     throw new HttpError(
+      { method: "POST", path: callPath(getSettings().paymentApiBase + path) },
       "status",
       `failed on the way with status ${answer.status}`,
       answer.status,

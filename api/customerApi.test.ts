@@ -191,8 +191,9 @@ describe("below the service", () => {
   const picturePath = (uid: string) => `/store/cutomerImage/${uid}.json`;
   type Operation = {
     name: string;
-    /** The setting it reaches its service by, and the path it fails on. */
+    /** The setting it reaches its service by, and the call it fails on. */
     setting: ServiceSetting;
+    method: string;
     path: (uid: string) => string;
     call: () => Promise<unknown>;
     empty: unknown;
@@ -203,6 +204,7 @@ describe("below the service", () => {
     {
       name: "fetchCustomer",
       setting: "paymentApiBase",
+      method: "GET",
       path: () => "/paystack/customer/ada%40example.com",
       call: () => fetchCustomer(EMAIL),
       empty: undefined,
@@ -211,6 +213,7 @@ describe("below the service", () => {
     {
       name: "createCustomer",
       setting: "paymentApiBase",
+      method: "POST",
       path: () => "/paystack/customer",
       call: () => createCustomer(EMAIL, "Ada", "Obi", "0801"),
       empty: { customer: undefined, message: undefined },
@@ -220,6 +223,7 @@ describe("below the service", () => {
     {
       name: "removeAccount",
       setting: "removalEndpoint",
+      method: "POST",
       path: () => new URL(getSettings().removalEndpoint).pathname,
       call: () => removeAccount({ email: EMAIL }),
       empty: false,
@@ -228,6 +232,7 @@ describe("below the service", () => {
     {
       name: "getCutomerImage",
       setting: "storeBaseUrl",
+      method: "GET",
       path: picturePath,
       call: () => getCutomerImage(),
       empty: undefined,
@@ -236,6 +241,7 @@ describe("below the service", () => {
     {
       name: "storeCutomerImage",
       setting: "storeBaseUrl",
+      method: "POST",
       path: picturePath,
       call: () => storeCutomerImage({ assets: [] }),
       empty: undefined,
@@ -245,13 +251,14 @@ describe("below the service", () => {
 
   describe.each(BREAKAGES)("on %s", (_breakage, breakIt) => {
     it.each(operations)(
-      "$name yields empty and logs the failure",
-      async ({ setting, path, call, empty, line }) => {
+      "$name yields empty and logs the failure, naming the call",
+      async ({ setting, method, path, call, empty, line }) => {
         sandbox().seedCustomer({ email: EMAIL });
         const ada = await signedIn(sandbox(), EMAIL);
         await breakIt(sandbox(), path(ada.uid), setting);
         expect(await call()).toEqual(empty);
         expect(lines).toEqual([line]);
+        expect(lines[0].line).toContain(`HttpError: ${method} ${path(ada.uid)}: `);
         expect(lines[0].line).not.toContain(ada.idToken);
       },
     );

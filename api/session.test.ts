@@ -116,7 +116,9 @@ describe("the session token against the token service", () => {
     expect(currentSession()?.idToken).toBe(sent[0]);
   });
 
-  const statusError = (status: number, body: unknown) => new HttpError("status", "refused", status, body);
+  const CALL = { method: "GET", path: "/store/beneficiary/ada.json" };
+  const statusError = (status: number, body: unknown) =>
+    new HttpError(CALL, "status", "refused", status, body);
   it.each([
     ["a 401 answer", true, { status: 401, body: { error: "Permission denied" } }],
     ["an INVALID_ID_TOKEN answer", true, { status: 400, body: { error: { message: "INVALID_ID_TOKEN" } } }],
@@ -126,7 +128,7 @@ describe("the session token against the token service", () => {
     ["another refusal", false, { status: 400, body: { error: { message: "WEAK_PASSWORD" } } }],
     ["a 403", false, { status: 403, body: { error: "Permission denied" } }],
     ["a raised 403", false, statusError(403, null)],
-    ["a time-out", false, new HttpError("timeout", "no answer")],
+    ["a time-out", false, new HttpError(CALL, "timeout", "no answer")],
     ["a plain error", false, new Error("offline")],
   ])("%s: renewed and sent once more, %s", async (_name, renewed, first) => {
     const token = await signedInWith({ iat: s(0), exp: s(3600) });

@@ -58,6 +58,29 @@ describe("requestJson", () => {
     expect(error.body).toEqual({ error: { message: "EMAIL_EXISTS" } });
   });
 
+  it.each([
+    ["the identity key", "POST", "/v1/accounts:signUp?key=AIzaSecretKey", "/v1/accounts:signUp"],
+    [
+      "the store's token",
+      "GET",
+      "/store/wallet/ada/payments.json?auth=eyJh.eyJz.SecretSig",
+      "/store/wallet/ada/payments.json",
+    ],
+    [
+      "a refresh token among plain members",
+      "POST",
+      "/v1/token?grant_type=refresh_token&refresh_token=SecretRefresh&key=AIzaSecretKey",
+      "/v1/token?grant_type=refresh_token",
+    ],
+    ["nothing", "GET", "/transaction?customer=7&page=2", "/transaction?customer=7&page=2"],
+  ] as const)("names the failed call by method and path, holding %s", async (_name, method, path, named) => {
+    answer = (_q, r) => ((r.statusCode = 502), r.end("<html>Bad gateway</html>"));
+    const error = await failure(requestJson({ method, url: base + path }));
+    expect([error.method, error.path]).toEqual([method, named]);
+    expect(`${error}`).toBe(`HttpError: ${method} ${named}: answer is not JSON (status 502)`);
+    expect(JSON.stringify({ ...error, message: error.message })).not.toMatch(/Secret|eyJ/);
+  });
+
   it("gives up after the time-out instead of hanging", async () => {
     answer = () => {};
     const started = Date.now();

@@ -8,7 +8,8 @@ const secrets = new Set<string>();
 const JWT_SHAPE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 // A platform error may quote the address or form it failed on: a store address carries the token,
 // an identity address the key, the token exchange the refresh token.
-const CREDENTIAL_QUERY = /([?&](?:auth|key|refresh_token)=)[^&#\s"']*/g;
+export const CREDENTIAL_QUERY_NAMES: readonly string[] = ["auth", "key", "refresh_token"];
+const CREDENTIAL_QUERY = new RegExp(`([?&](?:${CREDENTIAL_QUERY_NAMES.join("|")})=)[^&#\\s"']*`, "g");
 export const REDACTED = "[redacted]";
 
 /** Keeps a secret out of every later line (texts shorter than 4 characters are not worth hiding). */
