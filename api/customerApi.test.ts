@@ -188,6 +188,7 @@ describe("picture records", () => {
 
 describe("below the service", () => {
   const EMAIL = "ada@example.com";
+  // "cutomerImage" (and getCutomerImage) is the stored collection's own spelling, kept on purpose
   const picturePath = (uid: string) => `/store/cutomerImage/${uid}.json`;
   type Operation = {
     name: string;
