@@ -32,10 +32,11 @@ describe("fetchCustomer", () => {
   ])("looks %s up as one path segment", async (email, segment) => {
     const seeded = sandbox().seedCustomer({ email, first_name: "Ada", last_name: "Obi" });
     expect(await fetchCustomer(email)).toMatchObject({
-      ...seeded,
+      id: seeded.id,
+      customerCode: seeded.customer_code,
       email,
-      first_name: "Ada",
-      last_name: "Obi",
+      firstName: "Ada",
+      lastName: "Obi",
     });
     expect(sent()).toEqual([
       {
@@ -76,7 +77,7 @@ describe("createCustomer", () => {
   it("posts the four texts as typed, in order, and answers the new record", async () => {
     const result = await createCustomer("ada@example.com", " Ada ", "Obi", "+2348012345678");
     expect(result).toEqual({
-      customer: expect.objectContaining({ email: "ada@example.com", customer_code: expect.any(String) }),
+      customer: expect.objectContaining({ email: "ada@example.com", customerCode: expect.any(String) }),
       message: undefined,
     });
     expect(sent()).toEqual([

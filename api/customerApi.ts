@@ -1,8 +1,9 @@
 import { orEmpty, paymentGet, paymentPost, paymentRequest } from "./client";
+import { type Customer, readCustomer } from "./records/customer";
 import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { encodePathSegment } from "../lib/encode";
 import { bearerJsonHeaders } from "../lib/http";
-import { type JsonObject, memberAt, objectAt, textAt } from "../lib/json";
+import { memberAt, textAt } from "../lib/json";
 import { NothingSentError } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { getSettings } from "../store/settings";
@@ -15,24 +16,24 @@ export class NoCustomerError extends NothingSentError {
   }
 }
 
-export async function fetchCustomer(email: string | null | undefined): Promise<JsonObject | undefined> {
+export async function fetchCustomer(email: string | null | undefined): Promise<Customer | undefined> {
   if (!email) return undefined;
   const answer = await orEmpty("Error!", () => paymentGet(`/customer/${encodePathSegment(email)}`));
-  return objectAt(answer, "data");
+  return readCustomer(answer);
 }
 
 /**
  * Like fetchCustomer, for the steps that cannot go on without a customer. A lookup that failed
  * raises its own failure: an unreachable service must not read as "you have no virtual account".
  */
-export async function requireCustomer(email: string): Promise<JsonObject> {
+export async function requireCustomer(email: string): Promise<Customer> {
   const answer = email ? await paymentGet(`/customer/${encodePathSegment(email)}`) : undefined;
-  const customer = objectAt(answer, "data");
+  const customer = readCustomer(answer);
   if (!customer) throw new NoCustomerError(email);
   return customer;
 }
 
-type CreateCustomerResult = { customer: JsonObject | undefined; message: string | undefined };
+type CreateCustomerResult = { customer: Customer | undefined; message: string | undefined };
 
 export async function createCustomer(
   email: string,
@@ -47,7 +48,7 @@ export async function createCustomer(
       last_name: lastName,
       phone,
     });
-    const customer = objectAt(answer, "data");
+    const customer = readCustomer(answer);
     return { customer, message: customer ? undefined : textAt(answer, "message") };
   } catch (error) {
     log.error(error);
@@ -61,7 +62,7 @@ export async function removeAccount(record: { email: string }): Promise<boolean>
   const answer = await orEmpty("Error!", async () => {
     const { removalEndpoint } = getSettings();
     if (!removalEndpoint) throw new Error("no account-removal address is set");
-    const body = { customer: customer.customer_code, risk_action: "allow" };
+    const body = { customer: customer.customerCode, risk_action: "allow" };
     const parsed = await paymentRequest("POST", removalEndpoint, bearerJsonHeaders, body);
     log.info(parsed);
     return parsed;

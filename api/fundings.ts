@@ -1,7 +1,6 @@
 import { NoCustomerError, requireCustomer } from "./customerApi";
 import { ownCustomerEmail } from "./ownCustomer";
 import { fetchTransaction } from "./transactionApi";
-import { numberAt, textAt } from "../lib/json";
 import { log } from "../lib/log";
 import { fundingsTotal } from "../lib/payment/balance";
 
@@ -14,9 +13,7 @@ export async function readFundingsKobo(): Promise<number | null> {
   try {
     const email = await ownCustomerEmail();
     if (!email) return 0;
-    const customer = await requireCustomer(email);
-    const id = numberAt(customer, "id") ?? textAt(customer, "id");
-    if (id === undefined) return null;
+    const { id } = await requireCustomer(email);
     return await fundingsTotal((page) => fetchTransaction(id, { status: "success", page }));
   } catch (error) {
     if (error instanceof NoCustomerError) return 0;

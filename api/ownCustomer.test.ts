@@ -5,13 +5,15 @@ import { SessionEndedError } from "./session";
 import { readEmailOf, writeTokenValue } from "../store/localStore";
 import { startSession } from "../store/session";
 import { signedIn } from "../test/clients";
+import { aCustomer } from "../test/fixtures";
 import { useSandbox } from "../test/sandbox";
 import { setSettings } from "../test/seams";
 
 // Whose customer the app shows and pays for: the signed-in user's own, wherever it was made.
 const sandbox = useSandbox();
 const customerPath = (uid: string) => `/store/wallet/${uid}/customer.json`;
-const customer = { email: "ada.customer@example.com", customer_code: "CUS_ada" };
+const customer = aCustomer();
+const kept = { email: customer.email, customer_code: customer.customerCode };
 
 describe("the signed-in user's customer e-mail", () => {
   it("is the one this user wrote on this phone, without asking the store", async () => {
@@ -34,7 +36,7 @@ describe("the signed-in user's customer e-mail", () => {
     // a new phone, where Bola made his virtual account last
     await AsyncStorage.clear();
     writeTokenValue(bola.idToken);
-    await rememberOwnCustomer("bola.customer@example.com", { email: "bola.customer@example.com" });
+    await rememberOwnCustomer("bola.customer@example.com", aCustomer({ email: "bola.customer@example.com" }));
     writeTokenValue(ada.idToken);
     expect(await ownCustomerEmail()).toBe("ada.customer@example.com");
   });
@@ -76,9 +78,7 @@ describe("a new virtual account", () => {
     const { uid } = await signedIn(sandbox(), "ada@example.com");
     await rememberOwnCustomer("typed@example.com", customer);
     expect(await readEmailOf(uid)).toBe("typed@example.com");
-    expect(sandbox().wallet(uid, "customer")).toEqual(customer);
-    await rememberOwnCustomer("typed@example.com", {});
-    expect(sandbox().wallet(uid, "customer")).toEqual({ email: "typed@example.com", customer_code: "" });
+    expect(sandbox().wallet(uid, "customer")).toEqual(kept);
   });
 
   it("is the relay's to keep with the wallet in session mode", async () => {

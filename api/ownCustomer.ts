@@ -1,8 +1,9 @@
 import { orEmpty } from "./client";
 import { fetchCustomer } from "./customerApi";
+import { type Customer } from "./records/customer";
 import { SessionEndedError, sessionToken } from "./session";
 import { storeGet, storeSend, userIdOf, walletPathOf } from "./storeClient";
-import { type JsonObject, textAt } from "../lib/json";
+import { textAt } from "../lib/json";
 import { tokenClaims } from "../lib/jwt";
 import { log } from "../lib/log";
 import { readEmailOf, writeEmail } from "../store/localStore";
@@ -45,19 +46,16 @@ export async function readOwnCustomerEmail(): Promise<string | undefined | null>
 }
 
 /** The signed-in user's customer record; undefined when there is none or it cannot be read. */
-export async function readOwnCustomer(): Promise<JsonObject | undefined> {
+export async function readOwnCustomer(): Promise<Customer | undefined> {
   const email = await readOwnCustomerEmail();
   return email ? fetchCustomer(email) : undefined;
 }
 
 /** Keeps a new virtual account: "email" on this phone, and the customer with the user's wallet. */
-export async function rememberOwnCustomer(typedEmail: string, customer: JsonObject): Promise<void> {
+export async function rememberOwnCustomer(typedEmail: string, customer: Customer): Promise<void> {
   const uid = userIdOf(await sessionToken());
   writeEmail(typedEmail, uid);
-  const record = {
-    email: textAt(customer, "email") ?? typedEmail,
-    customer_code: textAt(customer, "customer_code") ?? "",
-  };
+  const record = { email: customer.email, customer_code: customer.customerCode };
   // Through the relay the record is the relay's to write (it binds the user to this customer).
   if (getSettings().paymentAuth === "session") return;
   // Stryker disable next-line StringLiteral: the log line's first word

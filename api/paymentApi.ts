@@ -1,6 +1,7 @@
 import { orEmpty, paymentGet, type PaymentHints, paymentPost, paymentSend } from "./client";
 import { requireCustomer } from "./customerApi";
 import { ownCustomerEmail } from "./ownCustomer";
+import { type Customer } from "./records/customer";
 import { encodePathSegment } from "../lib/encode";
 import { type FundingCheck, readFundingCheck } from "../lib/fundingFollow";
 import { type JsonObject, objectAt } from "../lib/json";
@@ -62,7 +63,7 @@ export async function purchaseAirtime(
  * The signed-in user's own customer, whom a bill charge is referenced by. Raises
  * `NothingSentError` (`NoCustomerError` when there is none): a bill cannot go without it.
  */
-export async function billCustomer(): Promise<JsonObject> {
+export async function billCustomer(): Promise<Customer> {
   try {
     return await requireCustomer((await ownCustomerEmail()) ?? "");
   } catch (error) {
@@ -93,7 +94,7 @@ export async function initializeDstvPayment(
             { display_name: "DSTV Subcription", variable_name: "dstv_subcription", value: recipientCode },
             { display_name: "DSTV", variable_name: "dstv", value: recipientCode },
           ],
-          reference: customer.customer_code,
+          reference: customer.customerCode,
           channels: ["utility-bill"],
         },
         reference,

@@ -7,7 +7,7 @@ import { checkPayment, readEntries } from "../api/ledger";
 import { readOwnCustomer } from "../api/ownCustomer";
 import { fetchTransaction } from "../api/transactionApi";
 import { getBeneficiaries } from "../api/transferApi";
-import { displayText, numberAt, textAt } from "../lib/json";
+import { displayText, textAt } from "../lib/json";
 import { type KeptEntry } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { MOST_PAGES } from "../lib/payment/limits";
@@ -46,7 +46,7 @@ async function beneficiaryOf(entry: KeptEntry): Promise<unknown> {
 /** The sender's name as their virtual account holds it, for the receipt. */
 async function senderName(): Promise<string> {
   const customer = await readOwnCustomer();
-  return [displayText(customer, "first_name"), displayText(customer, "last_name")].filter(Boolean).join(" ");
+  return [customer?.firstName, customer?.lastName].filter(Boolean).join(" ");
 }
 
 type Payment = { entry: KeptEntry; recipient: Fact[]; sender: string };
@@ -113,10 +113,9 @@ export function usePaymentPage(reference: string) {
 /** A successful funding of the user's own customer, found by its id page by page, newest first. */
 async function findFunding(id: string): Promise<unknown> {
   const customer = await readOwnCustomer();
-  const customerId = numberAt(customer, "id") ?? textAt(customer, "id");
-  if (customerId === undefined) throw new Error("no customer record to read fundings of");
+  if (!customer) throw new Error("no customer record to read fundings of");
   for (let page = 1; page <= MOST_PAGES; page++) {
-    const read = await fetchTransaction(customerId, { status: "success", page });
+    const read = await fetchTransaction(customer.id, { status: "success", page });
     if (!read) throw new Error(`page ${page} of the history could not be read`);
     const found = read.rows.find(
       (row) => displayText(row, "id") === id && textAt(row, "status") === "success",

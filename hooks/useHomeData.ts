@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type History, LOADING, loadHistory, NO_HISTORY, viewOf } from "./history";
 import { createCustomer, fetchCustomer } from "../api/customerApi";
 import { readOwnCustomerEmail, rememberOwnCustomer } from "../api/ownCustomer";
+import { type Customer } from "../api/records/customer";
 import { showAlert } from "../lib/alert";
-import { displayText, type JsonObject, numberAt, textAt } from "../lib/json";
 import { log } from "../lib/log";
 import { writeCustomerId } from "../store/localStore";
 
@@ -19,14 +19,14 @@ type Load = "open" | "refresh" | "foreground";
  * last good figures. A reload asked for while one runs joins it instead of starting another.
  */
 export function useHomeData() {
-  const [customer, setCustomer] = useState<JsonObject | undefined>(undefined);
+  const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const [history, setHistory] = useState<History>(LOADING);
   const [refreshing, setRefreshing] = useState(false);
   // the customer on screen, for a reload to tell whether it has something to keep
-  const shownCustomer = useRef<JsonObject | undefined>(undefined);
+  const shownCustomer = useRef<Customer | undefined>(undefined);
   const running = useRef<Promise<void> | null>(null);
 
-  const adoptCustomer = useCallback((next: JsonObject | undefined) => {
+  const adoptCustomer = useCallback((next: Customer | undefined) => {
     shownCustomer.current = next;
     setCustomer(next);
   }, []);
@@ -52,12 +52,7 @@ export function useHomeData() {
           if (kind !== "foreground") showAlert("Message!!!", "Kindly create a virtual account and fund it.");
           return;
         }
-        const id = numberAt(found, "id") ?? textAt(found, "id");
-        if (id === undefined) {
-          adoptCustomer(found);
-          setHistory(NO_HISTORY);
-          return;
-        }
+        const { id } = found;
         if (kind === "open") {
           adoptCustomer(found);
           await loadHistory(id, setHistory);
@@ -117,9 +112,7 @@ export function useHomeData() {
       }
       adoptCustomer(created);
       rememberOwnCustomer(email, created).catch((error: unknown) => log.info("Error!", error));
-      const id = displayText(created, "id");
-      if (id) writeCustomerId(id);
-      else log.info("Error!", "no id in the customer record");
+      writeCustomerId(String(created.id));
     },
     [adoptCustomer],
   );

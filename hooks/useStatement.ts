@@ -5,7 +5,6 @@ import { useRead } from "./useRead";
 import { NoCustomerError, requireCustomer } from "../api/customerApi";
 import { readEntries } from "../api/ledger";
 import { ownCustomerEmail } from "../api/ownCustomer";
-import { numberAt, textAt } from "../lib/json";
 import { type KeptEntry } from "../lib/ledgerEntry";
 
 /** Everything Home lists: the successful fundings and the ledger's payments, each read whole. */
@@ -20,9 +19,7 @@ async function readFundings(): Promise<unknown[]> {
     const email = await ownCustomerEmail();
     const customer = email ? await requireCustomer(email) : undefined;
     if (!customer) return [];
-    const id = numberAt(customer, "id") ?? textAt(customer, "id");
-    if (id === undefined) throw new Error("the customer record has no id");
-    const view = viewOf(await loadHistory(id));
+    const view = viewOf(await loadHistory(customer.id));
     // a statement is whole or not given at all
     if (view.incomplete) throw new Error("part of the history could not be read");
     return view.rows;

@@ -19,7 +19,6 @@ import { useFundingFollow } from "../hooks/useFundingFollow";
 import { useHomeData } from "../hooks/useHomeData";
 import { useLedger } from "../hooks/useLedger";
 import { mayReloadOnReturn } from "../lib/fundingFollow";
-import { displayText } from "../lib/json";
 import { walletBalance } from "../lib/payment/balance";
 import { appNow } from "../lib/timeouts";
 import { CAN_PULL_TO_REFRESH, onAppReturn } from "../platform/appReturn";
@@ -86,7 +85,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<"Home Screen">) {
   const header = useMemo(
     () => (
       <View>
-        <Text style={styles.greeting}>{`Hello ${displayText(customer, "last_name")}👋`}</Text>
+        <Text style={styles.greeting}>{`Hello ${customer?.lastName ?? ""}👋`}</Text>
         <Card
           customer={customer}
           balance={balance}

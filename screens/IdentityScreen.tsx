@@ -6,15 +6,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fetchCustomer } from "../api/customerApi";
 import { readOwnCustomerEmail } from "../api/ownCustomer";
+import { type Customer } from "../api/records/customer";
 import { AccountOfficer } from "../components/settings/AccountOfficer";
 import { GeneralSettings } from "../components/settings/GeneralSettings";
 import { IdentityHeader } from "../components/settings/IdentityHeader";
 import { Colors } from "../constants/Colors";
 import { showAlert } from "../lib/alert";
-import type { JsonObject } from "../lib/json";
 import { log } from "../lib/log";
 
-async function getCutomer(): Promise<JsonObject | undefined> {
+async function getCutomer(): Promise<Customer | undefined> {
   const email = await readOwnCustomerEmail();
   if (email === null) return undefined;
   const customer = await fetchCustomer(email).catch((error: unknown) => {
@@ -28,7 +28,7 @@ async function getCutomer(): Promise<JsonObject | undefined> {
 }
 
 export function IdentityScreen() {
-  const [cutomer, setCutomer] = useState<JsonObject>();
+  const [cutomer, setCutomer] = useState<Customer>();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
 

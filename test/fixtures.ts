@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+import { type Customer } from "../api/records/customer";
 import { type LedgerEntry } from "../lib/ledgerEntry";
 import { paymentReference } from "../lib/payment/reference";
 import type { Sandbox } from "../sandbox";
@@ -14,6 +15,19 @@ export const ACCOUNTS = [
 ] as const;
 
 type Account = { number: string; bank: string };
+
+/** A customer record as the app reads it from the payment service. */
+export function aCustomer(record: Partial<Customer> = {}): Customer {
+  return {
+    id: 1,
+    customerCode: "CUS_ada",
+    email: "ada.customer@example.com",
+    firstName: "Ada",
+    lastName: "Obi",
+    domain: "test",
+    ...record,
+  };
+}
 
 /** A transfer recipient that the payment service knows, saved as the user's beneficiary. */
 export async function aBeneficiary(

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { type Customer } from "../../api/records/customer";
 import { Colors } from "../../constants/Colors";
 import { Fonts } from "../../constants/Fonts";
-import { displayText, type JsonObject } from "../../lib/json";
 import { formatNaira } from "../../lib/money";
 import { Ionicons } from "../ui/icons";
 import { PressableButton } from "../ui/PressableButton";
 
 type Props = {
-  customer: JsonObject | undefined;
+  customer: Customer | undefined;
   /** Kobo, or null while the figure cannot be known. */
   balance: number | null;
   /** The figure is drawn as "₦ ••••". */
@@ -28,14 +28,15 @@ function figureOf(balance: number | null, hidden: boolean): { shown: string; lab
 
 export function Card({ customer, balance, hidden = false, onToggleHidden }: Props) {
   const { shown, label } = figureOf(balance, hidden);
+  const { firstName = "", lastName = "", id = "", customerCode = "", domain = "" } = customer ?? {};
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.name}>
-          {displayText(customer, "first_name")}
-          {displayText(customer, "last_name")}
+          {firstName}
+          {lastName}
         </Text>
-        <Text style={styles.small}>{displayText(customer, "id")}</Text>
+        <Text style={styles.small}>{String(id)}</Text>
       </View>
       <View style={styles.row}>
         <Text style={styles.balance} accessibilityLabel={label}>
@@ -52,9 +53,9 @@ export function Card({ customer, balance, hidden = false, onToggleHidden }: Prop
           </PressableButton>
         )}
       </View>
-      <Text style={styles.code}>{displayText(customer, "customer_code")}</Text>
+      <Text style={styles.code}>{customerCode}</Text>
       <View style={styles.row}>
-        <Text style={styles.small}>{displayText(customer, "domain")}</Text>
+        <Text style={styles.small}>{domain}</Text>
         <Text style={styles.brand}>TOVIRACARD</Text>
       </View>
     </View>

@@ -3,10 +3,11 @@ import { Image, StyleSheet, Text, View } from "react-native";
 
 import { getCutomerImage, storeCutomerImage } from "../../api/customerApi";
 import { type KeyedRecord, toKeyedList } from "../../api/keyedList";
+import { type Customer } from "../../api/records/customer";
 import { Colors } from "../../constants/Colors";
 import { Fonts } from "../../constants/Fonts";
 import { showAlert } from "../../lib/alert";
-import { displayText, type JsonObject, listAt, textAt } from "../../lib/json";
+import { listAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 import { pickFromLibrary } from "../../platform/pictureLibrary";
 import { IconButton } from "../ui/IconButton";
@@ -34,12 +35,12 @@ async function fetchCustomerImage(): Promise<string> {
   return uri;
 }
 
-function initialOf(cutomer: JsonObject | undefined): string {
-  const [first = ""] = Array.from(displayText(cutomer, "first_name"));
+function initialOf(cutomer: Customer | undefined): string {
+  const [first = ""] = Array.from(cutomer?.firstName ?? "");
   return first.toUpperCase();
 }
 
-export function IdentityHeader({ cutomer }: { cutomer?: JsonObject }) {
+export function IdentityHeader({ cutomer }: { cutomer?: Customer }) {
   const [picture, setPicture] = useState<string>();
 
   useEffect(() => {
@@ -91,7 +92,7 @@ export function IdentityHeader({ cutomer }: { cutomer?: JsonObject }) {
         </View>
       )}
       <Text style={styles.name}>
-        {displayText(cutomer, "first_name")} {displayText(cutomer, "last_name")}
+        {cutomer?.firstName ?? ""} {cutomer?.lastName ?? ""}
       </Text>
       <IconButton icon="image" name="Update picture" onPress={pickImage} />
     </View>
