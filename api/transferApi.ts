@@ -1,18 +1,20 @@
 import { bankCodeFor } from "./bankLookup";
 import { orEmpty, type PaymentHints, paymentGet, paymentPost, paymentSend } from "./client";
+import { type Bank, readBankList } from "./records/bank";
+import { type Beneficiary, readBeneficiaries } from "./records/beneficiary";
 import { appendRecord, collectionPath, readCollection, sessionUserId } from "./storeClient";
-import { listAt, objectAt, textAt } from "../lib/json";
+import { objectAt, textAt } from "../lib/json";
 import { log } from "../lib/log";
 import { isPositiveAmount, readAmount, toMinorUnits } from "../lib/money";
 import { paymentReference } from "../lib/payment/reference";
 import { writeBanks } from "../store/localStore";
 
 /** The banks in the service's order; every JSON answer, a refusal too, becomes the bank cache. */
-export async function getBanks(): Promise<unknown[] | undefined> {
+export async function getBanks(): Promise<Bank[] | undefined> {
   const answer = await orEmpty("Error!", () => paymentGet("/bank", { jsonContentType: true }));
   if (answer === undefined) return undefined;
   writeBanks(JSON.stringify(answer));
-  return listAt(answer, "data");
+  return readBankList(answer);
 }
 
 // A typed 9-digit number lost its leading zero; a full 10-digit NUBAN goes as typed.
@@ -95,4 +97,9 @@ export async function initiateTransfer(
 
 export function getBeneficiaries(): Promise<unknown> {
   return readCollection("beneficiary");
+}
+
+/** The saved beneficiaries; raises when they could not be read or none is saved. */
+export async function savedBeneficiaries(): Promise<Beneficiary[]> {
+  return readBeneficiaries(await getBeneficiaries());
 }

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 
 import type { PickerEntry } from "./usePickerForm";
+import { type Bank } from "../api/records/bank";
 import { getBanks } from "../api/transferApi";
-import { displayText } from "../lib/json";
 
 /** The bank list, fetched once when the screen opens (which also refreshes the bank cache). */
-export function useBanks(): unknown[] {
-  const [banks, setBanks] = useState<unknown[]>([]);
+export function useBanks(): Bank[] {
+  const [banks, setBanks] = useState<Bank[]>([]);
   useEffect(() => {
     getBanks().then(
       (list) => setBanks(list ?? []),
@@ -18,13 +18,12 @@ export function useBanks(): unknown[] {
 
 /** Picker entries for banks by name (told apart by slug), after an optional prompt entry. */
 export function bankEntries(
-  banks: readonly unknown[],
+  banks: readonly Bank[],
   prompt?: { label: string; value: string },
 ): PickerEntry[] {
   const entries: PickerEntry[] = prompt ? [{ key: "__prompt", ...prompt }] : [];
-  banks.forEach((bank, index) => {
-    const name = displayText(bank, "name");
-    entries.push({ key: `${displayText(bank, "slug")}#${index}`, label: name, value: name });
+  banks.forEach(({ name, slug }, index) => {
+    entries.push({ key: `${slug}#${index}`, label: name, value: name });
   });
   return entries;
 }

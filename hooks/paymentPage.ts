@@ -2,11 +2,11 @@ import { useCallback, useState } from "react";
 
 import { useRead } from "./useRead";
 import { useSingleFlight } from "./useSingleFlight";
-import { toKeyedList } from "../api/keyedList";
 import { checkPayment, readEntries } from "../api/ledger";
 import { readOwnCustomer } from "../api/ownCustomer";
+import { type Beneficiary } from "../api/records/beneficiary";
 import { fetchTransaction } from "../api/transactionApi";
-import { getBeneficiaries } from "../api/transferApi";
+import { savedBeneficiaries } from "../api/transferApi";
 import { displayText, textAt } from "../lib/json";
 import { type KeptEntry } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
@@ -30,12 +30,10 @@ export const NOT_IN_HISTORY = "This payment is not in your history.";
 export const NOT_LOADED = "This payment could not be loaded. Check your connection and try again.";
 
 /** The saved beneficiary a transfer or bill went to, by its recipient code; undefined when gone. */
-async function beneficiaryOf(entry: KeptEntry): Promise<unknown> {
+async function beneficiaryOf(entry: KeptEntry): Promise<Beneficiary | undefined> {
   if (entry.kind === "airtime" || entry.kind === "data") return undefined;
   try {
-    return toKeyedList(await getBeneficiaries()).find(
-      (record) => textAt(record, "recipient_code") === entry.to,
-    );
+    return (await savedBeneficiaries()).find((record) => record.recipientCode === entry.to);
   } catch (error) {
     // an empty or unreadable list leaves the name the payment was made to
     log.info("Error!", error);

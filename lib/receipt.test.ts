@@ -13,13 +13,8 @@ const entry = (over: Partial<LedgerEntry>): LedgerEntry => ({
   state: "success",
   ...over,
 });
-// a saved beneficiary as the payment service records a recipient
-const beneficiary = (number: string, bank = "Access Bank") => ({
-  recipient_code: "RCP_1",
-  name: "Ada Obi",
-  details: { account_number: number, bank_name: bank, account_name: "ADA OBI" },
-  email: "ada@example.com",
-});
+// a saved beneficiary as the app reads the service's recipient
+const beneficiary = (number: string, bank = "Access Bank") => ({ accountNumber: number, bankName: bank });
 
 describe("the receipt's content", () => {
   it.each([

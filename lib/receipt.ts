@@ -1,5 +1,5 @@
 import { formatDateTime } from "./date.ts";
-import { displayText, numberAt, textAt } from "./json.ts";
+import { displayText, numberAt } from "./json.ts";
 import { type LedgerEntry } from "./ledgerEntry.ts";
 import { formatNaira } from "./money.ts";
 import { isFinal } from "./payment/state.ts";
@@ -26,7 +26,7 @@ const NUMBER_LABEL = { transfer: "Account number", electricity: "Meter number", 
  */
 export function recipientFacts(
   entry: Pick<LedgerEntry, "kind" | "to" | "name">,
-  beneficiary: unknown,
+  beneficiary: { bankName: string; accountNumber: string } | undefined,
 ): Fact[] {
   if (entry.kind === "airtime" || entry.kind === "data") {
     return [
@@ -35,9 +35,9 @@ export function recipientFacts(
     ];
   }
   const facts: Fact[] = [{ label: entry.kind === "transfer" ? "Recipient" : "Company", value: entry.name }];
-  const bank = textAt(beneficiary, "details", "bank_name");
+  const bank = beneficiary?.bankName;
   if (entry.kind === "transfer" && bank) facts.push({ label: "Bank", value: bank });
-  const number = textAt(beneficiary, "details", "account_number");
+  const number = beneficiary?.accountNumber;
   if (number) facts.push({ label: NUMBER_LABEL[entry.kind], value: maskNumber(number) });
   return facts;
 }

@@ -1,6 +1,5 @@
-import { type KeyedRecord } from "../../api/keyedList";
 import { type PaymentCheck } from "../../api/ledger";
-import { textAt } from "../../lib/json";
+import { type Beneficiary } from "../../api/records/beneficiary";
 import { formatNaira } from "../../lib/money";
 
 export type ReviewRow = { label: string; value: string };
@@ -8,16 +7,14 @@ export type ReviewRow = { label: string; value: string };
 /** What a money form shows of a payment before it is sent: its amount in kobo and who gets it. */
 export type PaymentReview = { amount: number; recipient: readonly ReviewRow[] };
 
-const detail = (record: KeyedRecord | undefined, name: string) => textAt(record, "details", name) ?? "";
-
 /** A bank transfer: the account holder as the bank resolved the name, the bank, the number. */
-export function transferReview(amount: number, record: KeyedRecord | undefined, name: string): PaymentReview {
+export function transferReview(amount: number, record: Beneficiary | undefined, name: string): PaymentReview {
   return {
     amount,
     recipient: [
-      { label: "To", value: detail(record, "account_name") || name },
-      { label: "Bank", value: detail(record, "bank_name") },
-      { label: "Account number", value: detail(record, "account_number") },
+      { label: "To", value: record?.accountName || name },
+      { label: "Bank", value: record?.bankName ?? "" },
+      { label: "Account number", value: record?.accountNumber ?? "" },
     ],
   };
 }
@@ -36,7 +33,7 @@ export function purchaseReview(amount: number, phone: string, network: string, p
 export function billReview(
   amount: number,
   kind: "electricity" | "tv",
-  record: KeyedRecord | undefined,
+  record: Beneficiary | undefined,
   company: string,
 ): PaymentReview {
   return {
@@ -44,7 +41,7 @@ export function billReview(
     recipient: [
       {
         label: kind === "electricity" ? "Meter number" : "Smartcard number",
-        value: detail(record, "account_number"),
+        value: record?.accountNumber ?? "",
       },
       { label: "Company", value: company },
     ],

@@ -5,7 +5,6 @@ import { billCustomer, initializeDstvPayment } from "../../api/paymentApi";
 import { beneficiaryNamed, useBeneficiaries } from "../../hooks/beneficiaries";
 import { everyField, filled, type PickerForm } from "../../hooks/usePickerForm";
 import { showAlert } from "../../lib/alert";
-import { textAt } from "../../lib/json";
 import { type PaymentKind } from "../../lib/ledgerEntry";
 import { isPayableAmount, readAmount, toMinorUnits } from "../../lib/money";
 import { billReview } from "../guard/paymentReview";
@@ -46,7 +45,7 @@ export function BillForm({ heading, kind, beneficiaryField }: Props) {
   const confirmPayment = async ({ values, markFields }: PickerForm<Key>) => {
     const record = { ...values, amount: readAmount(values.amount) };
     const beneficiary = beneficiaryNamed(beneficiaries, record.beneficiary);
-    const recipientCode = textAt(beneficiary, "recipient_code");
+    const recipientCode = beneficiary?.recipientCode;
     if (recipientCode === undefined) return;
     const valid = isPayableAmount(record.amount) && filled(record.beneficiary) && record.email.includes("@");
     if (!valid) {

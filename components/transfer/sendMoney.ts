@@ -1,5 +1,5 @@
-import { type KeyedRecord } from "../../api/keyedList";
 import { pay, type PayRequest } from "../../api/ledger";
+import { type Beneficiary } from "../../api/records/beneficiary";
 import { initiateTransfer } from "../../api/transferApi";
 import { beneficiaryNamed } from "../../hooks/beneficiaries";
 import { everyField, type PickerForm } from "../../hooks/usePickerForm";
@@ -13,7 +13,7 @@ import { tellPayOutcome } from "../payment/paymentOutcome";
 type TransferRecord = Parameters<typeof initiateTransfer>[0];
 
 export type SendMoneyOptions<K extends string> = {
-  beneficiaries: readonly KeyedRecord[];
+  beneficiaries: readonly Beneficiary[];
   /** The picker-backed field holding the chosen beneficiary's name. */
   recipientKey: K;
   toRecord: (values: Record<K, string>) => TransferRecord;
@@ -55,7 +55,7 @@ export async function sendMoney<K extends string>(
   const record = options.toRecord(values);
   const recipientName = values[options.recipientKey];
   const beneficiary = beneficiaryNamed(options.beneficiaries, recipientName);
-  const recipientCode = textAt(beneficiary, "recipient_code");
+  const recipientCode = beneficiary?.recipientCode;
   if (recipientCode === undefined) return;
   if (options.logRecipientCode) log.info(recipientCode);
 
