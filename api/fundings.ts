@@ -14,6 +14,7 @@ export async function readFundingsKobo(): Promise<number | null> {
     const email = await ownCustomerEmail();
     if (!email) return 0;
     const { id } = await requireCustomer(email);
+    if (id === undefined) return null;
     return await fundingsTotal((page) => fetchTransaction(id, { status: "success", page }));
   } catch (error) {
     if (error instanceof NoCustomerError) return 0;

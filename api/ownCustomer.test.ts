@@ -79,6 +79,8 @@ describe("a new virtual account", () => {
     await rememberOwnCustomer("typed@example.com", customer);
     expect(await readEmailOf(uid)).toBe("typed@example.com");
     expect(sandbox().wallet(uid, "customer")).toEqual(kept);
+    await rememberOwnCustomer("typed@example.com", aCustomer({ email: undefined, customerCode: undefined }));
+    expect(sandbox().wallet(uid, "customer")).toEqual({ email: "typed@example.com", customer_code: "" });
   });
 
   it("is the relay's to keep with the wallet in session mode", async () => {

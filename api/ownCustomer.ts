@@ -55,7 +55,7 @@ export async function readOwnCustomer(): Promise<Customer | undefined> {
 export async function rememberOwnCustomer(typedEmail: string, customer: Customer): Promise<void> {
   const uid = userIdOf(await sessionToken());
   writeEmail(typedEmail, uid);
-  const record = { email: customer.email, customer_code: customer.customerCode };
+  const record = { email: customer.email ?? typedEmail, customer_code: customer.customerCode ?? "" };
   // Through the relay the record is the relay's to write (it binds the user to this customer).
   if (getSettings().paymentAuth === "session") return;
   // Stryker disable next-line StringLiteral: the log line's first word

@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 
 import type { PickerEntry } from "./usePickerForm";
 import { type Bank } from "../api/records/bank";
-import { type Beneficiary } from "../api/records/beneficiary";
-import { getBanks, savedBeneficiaries } from "../api/transferApi";
+import { type Beneficiary, readBeneficiaries } from "../api/records/beneficiary";
+import { getBanks, getBeneficiaries, savedBeneficiaries } from "../api/transferApi";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
 
@@ -32,9 +32,9 @@ export function useBeneficiariesAndBanks(): Lists {
   const [lists, setLists] = useState<Lists>({ beneficiaries: [], banks: [] });
   useEffect(() => {
     const fetchBeneficiaries = async () => {
-      const beneficiaries = await savedBeneficiaries();
+      const answer = await getBeneficiaries();
       const banks = await getBanks();
-      setLists({ beneficiaries, banks: banks ?? [] });
+      setLists({ beneficiaries: readBeneficiaries(answer), banks: banks ?? [] });
     };
     fetchBeneficiaries().catch((error: unknown) => {
       log.info("Error!", error);

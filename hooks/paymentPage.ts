@@ -111,9 +111,10 @@ export function usePaymentPage(reference: string) {
 /** A successful funding of the user's own customer, found by its id page by page, newest first. */
 async function findFunding(id: string): Promise<unknown> {
   const customer = await readOwnCustomer();
-  if (!customer) throw new Error("no customer record to read fundings of");
+  const customerId = customer?.id;
+  if (customerId === undefined) throw new Error("no customer record to read fundings of");
   for (let page = 1; page <= MOST_PAGES; page++) {
-    const read = await fetchTransaction(customer.id, { status: "success", page });
+    const read = await fetchTransaction(customerId, { status: "success", page });
     if (!read) throw new Error(`page ${page} of the history could not be read`);
     const found = read.rows.find(
       (row) => displayText(row, "id") === id && textAt(row, "status") === "success",

@@ -53,6 +53,11 @@ export function useHomeData() {
           return;
         }
         const { id } = found;
+        if (id === undefined) {
+          adoptCustomer(found);
+          setHistory(NO_HISTORY);
+          return;
+        }
         if (kind === "open") {
           adoptCustomer(found);
           await loadHistory(id, setHistory);
@@ -112,7 +117,9 @@ export function useHomeData() {
       }
       adoptCustomer(created);
       rememberOwnCustomer(email, created).catch((error: unknown) => log.info("Error!", error));
-      writeCustomerId(String(created.id));
+      const id = String(created.id ?? "");
+      if (id) writeCustomerId(id);
+      else log.info("Error!", "no id in the customer record");
     },
     [adoptCustomer],
   );

@@ -19,6 +19,7 @@ async function readFundings(): Promise<unknown[]> {
     const email = await ownCustomerEmail();
     const customer = email ? await requireCustomer(email) : undefined;
     if (!customer) return [];
+    if (customer.id === undefined) throw new Error("the customer record has no id");
     const view = viewOf(await loadHistory(customer.id));
     // a statement is whole or not given at all
     if (view.incomplete) throw new Error("part of the history could not be read");
