@@ -15,7 +15,7 @@ export async function readFundingsKobo(): Promise<number | null> {
     if (!email) return 0;
     const { id } = await requireCustomer(email);
     if (id === undefined) return null;
-    return await fundingsTotal((page) => fetchTransaction(id, { status: "success", page }));
+    return await fundingsTotal((page, perPage) => fetchTransaction(id, { status: "success", page, perPage }));
   } catch (error) {
     if (error instanceof NoCustomerError) return 0;
     log.info("Error!", error);

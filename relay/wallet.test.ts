@@ -49,33 +49,35 @@ describe("a caller's fundings", () => {
   ])("sum %s of the successful transactions", async (_name, count, pageCount, pages, kobo) => {
     const { up, asked } = services({ payment: pagedHistory(count, pageCount) });
     expect(await fundingsOf(up, 42)).toBe(kobo);
-    expect(asked).toHaveLength(pages);
-    expect(asked.slice(0, 3)).toEqual(
-      ["1", "2", "3"]
+    // a page of one row for the service's total (none here), then every full page
+    expect(asked).toHaveLength(1 + pages);
+    expect(asked.slice(0, 4)).toEqual([
+      "/transaction?customer=42&status=success&perPage=1&page=1",
+      ...["1", "2", "3"]
         .slice(0, Math.min(pages, 3))
         .map((n) => `/transaction?customer=42&status=success&perPage=100&page=${n}`),
-    );
+    ]);
   });
 
-  it("are the service's own total when it gives one, in one request", async () => {
+  it("are the service's own total when it gives one, in one request of one row", async () => {
     const pages = pagedHistory(250);
     const { up, asked } = services({
       payment: (path) => ({ ...pages(path), meta: { pageCount: 3, total_volume: 9_999_900 } }),
     });
     expect(await fundingsOf(up, 42)).toBe(9_999_900);
-    expect(asked).toHaveLength(1);
+    expect(asked).toEqual(["/transaction?customer=42&status=success&perPage=1&page=1"]);
   });
 
   it.each([
     [
       "a page cannot be read",
       (path: string) => (path.endsWith("page=2") ? { status: false, message: "busy" } : undefined),
-      2,
+      3,
     ],
     [
       "the page count is past 1,000",
       () => ({ ...pagedHistory(100)("/x?perPage=100&page=1"), meta: { pageCount: 1e9 } }),
-      1,
+      2,
     ],
   ])("are refused whole when %s, so no balance is guessed from part of it", async (_name, odd, reads) => {
     const pages = pagedHistory(250);

@@ -4,7 +4,6 @@ import { isObject, numberAt, textAt } from "../lib/json.ts";
 import { type KeptEntry, readLedger as entriesOf } from "../lib/ledgerEntry.ts";
 import { type Owner } from "../lib/payment/answer.ts";
 import { fundingsTotal, readTransactionPage } from "../lib/payment/balance.ts";
-import { PER_PAGE } from "../lib/payment/limits.ts";
 import { canMove, type PaymentState, PAYMENT_STATES } from "../lib/payment/state.ts";
 
 // What the relay knows of a caller's wallet, read fresh on every request (it keeps no state):
@@ -72,9 +71,9 @@ export async function moveForward(
 
 /** The customer's successful fundings (kobo), read as the app reads them; throws when unreadable. */
 export async function fundingsOf(up: Upstream, customerId: number): Promise<number> {
-  const total = await fundingsTotal(async (page) => {
+  const total = await fundingsTotal(async (page, perPage) => {
     const answer = await up.lookup(
-      `/transaction?customer=${customerId}&status=success&perPage=${PER_PAGE}&page=${page}`,
+      `/transaction?customer=${customerId}&status=success&perPage=${perPage}&page=${page}`,
     );
     return readTransactionPage(answer.body);
   });

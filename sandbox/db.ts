@@ -127,6 +127,8 @@ export type Db = {
   transaction<T>(work: () => T): T;
   /** Grows with every write (and every rollback), so answers derived from the data can be cached. */
   generation(): number;
+  /** Grows with every rollback and wipe: a copy kept of data written since may no longer hold. */
+  undone(): number;
   getMeta(key: string): string | undefined;
   setMeta(key: string, value: string): void;
   /** Removes every record (the meta table, which holds the token secret, stays). */
@@ -207,6 +209,7 @@ export function openDatabase(dataDir?: string, options: { reset?: boolean } = {}
   };
   let depth = 0;
   let writes = 0;
+  let undone = 0;
 
   const api: Db = {
     run(sql, ...params) {
@@ -242,6 +245,7 @@ export function openDatabase(dataDir?: string, options: { reset?: boolean } = {}
         return result;
       } catch (error) {
         writes++;
+        undone++;
         db.exec("ROLLBACK");
         throw error;
       } finally {
@@ -249,6 +253,7 @@ export function openDatabase(dataDir?: string, options: { reset?: boolean } = {}
       }
     },
     generation: () => writes,
+    undone: () => undone,
     getMeta(key) {
       return api.get<{ value: string }>("SELECT value FROM meta WHERE key = ?", key)?.value;
     },
@@ -260,6 +265,7 @@ export function openDatabase(dataDir?: string, options: { reset?: boolean } = {}
         for (const table of DATA_TABLES) db.exec(`DELETE FROM ${table}`);
       });
       writes++;
+      undone++;
     },
     close() {
       statements.clear();

@@ -9,7 +9,7 @@ import {
   type Service,
 } from "./http.ts";
 import { type TokenCheck } from "./identity.ts";
-import { type Access, RULES_SCOPE, type RulesAuth, type StoreRules } from "./storeRules.ts";
+import { type Access, RULES_SCOPE, type RulesAuth, type RulesView, type StoreRules } from "./storeRules.ts";
 import { storeTree } from "./storeTree.ts";
 
 // The JSON document store: a tree of values at `/<path>.json`, read with GET, set whole with PUT,
@@ -22,6 +22,8 @@ const UNPARSABLE: Answer = json(400, { error: "Invalid data; couldn't parse JSON
 const NOT_AN_OBJECT: Answer = json(400, { error: "Invalid data; couldn't parse JSON object." });
 const BAD_PATH: Answer = json(400, { error: "Invalid path: Invalid token in path" });
 const BAD_KEY: Answer = json(400, { error: "Invalid data; couldn't parse key." });
+// How many users' scopes the rules simulator's copies are kept for.
+const KEPT_VIEWS = 64;
 // One key of the tree: no dots, slashes or the other characters the store forbids.
 const KEY = /^[^./#$[\]\u0000-\u001f\u007f]{1,768}$/;
 
@@ -66,6 +68,41 @@ export function documentStore(deps: {
   const { db, storeKey, serverKey, rules, verifyToken, pushId } = deps;
   const tree = storeTree(db);
 
+  // The rules simulator's copy of a scope (one user's node) is costly to make for a long ledger,
+  // so it is kept, and moved on by each write the rules allowed, until anything else is written
+  // there, above it, or rolled back.
+  type Kept = { view: RulesView; version: number; epoch: number; undone: number };
+  const views = new Map<string, Kept>();
+  const versions = new Map<string, number>();
+  let epoch = 0;
+  const scopeOf = (path: readonly string[]) => path.slice(0, RULES_SCOPE).join("/");
+  const versionOf = (scope: string) => versions.get(scope) ?? 0;
+  const setAt = (path: readonly string[], text: string) => {
+    if (path.length < RULES_SCOPE) epoch++;
+    else versions.set(scopeOf(path), versionOf(scopeOf(path)) + 1);
+    tree.set(path, text);
+  };
+  const viewOf = (path: readonly string[]): RulesView => {
+    const scope = scopeOf(path);
+    const kept = views.get(scope);
+    if (kept && kept.version === versionOf(scope) && kept.epoch === epoch && kept.undone === db.undone()) {
+      return kept.view;
+    }
+    const at = path.slice(0, RULES_SCOPE);
+    const view = rules.view(at, JSON.parse(tree.textAt(at)));
+    keepView(path, view);
+    return view;
+  };
+  const keepView = (path: readonly string[], view: RulesView) => {
+    // a write above the scopes is shown more than one of them: nothing to keep
+    if (path.length < RULES_SCOPE) return;
+    const scope = scopeOf(path);
+    views.delete(scope);
+    // the latest scopes written are the ones kept
+    if (views.size >= KEPT_VIEWS) views.delete(views.keys().next().value as string);
+    views.set(scope, { view, version: versionOf(scope), epoch, undone: db.undone() });
+  };
+
   const userOf = async (ctx: RequestContext): Promise<RulesAuth> => {
     const token = ctx.query.auth;
     const check = token ? await verifyToken(token) : undefined;
@@ -75,7 +112,7 @@ export function documentStore(deps: {
 
   function append(node: string, valueText: string): string {
     const key = pushId();
-    tree.set([...node.split("/"), key], valueText);
+    setAt([...node.split("/"), key], valueText);
     return key;
   }
 
@@ -89,7 +126,7 @@ export function documentStore(deps: {
       at,
       access: { op: "set", value },
       run() {
-        tree.set(at, text);
+        setAt(at, text);
         return answer();
       },
     });
@@ -108,7 +145,7 @@ export function documentStore(deps: {
         if (!isRecord(value)) return NOT_AN_OBJECT;
         const run = () => {
           for (const [key, member] of Object.entries(value)) {
-            tree.set([...path, ...key.split("/")], JSON.stringify(member));
+            setAt([...path, ...key.split("/")], JSON.stringify(member));
           }
           return jsonText(200, text);
         };
@@ -138,11 +175,13 @@ export function documentStore(deps: {
     const steps = plan(ctx.method, path, text, value);
     if (!("run" in steps)) return steps;
     return db.transaction((): Answer => {
-      if (!isServer) {
-        const scopeValue = () => JSON.parse(tree.textAt(steps.at.slice(0, RULES_SCOPE))) as unknown;
-        if (!rules(steps.at, auth, steps.access, scopeValue)) return DENIED;
-      }
-      return steps.run();
+      if (isServer) return steps.run();
+      const view = rules.needsData(steps.access) ? viewOf(steps.at) : undefined;
+      const { allowed, after } = rules.decide(steps.at, auth, steps.access, view);
+      if (!allowed) return DENIED;
+      const answer = steps.run();
+      if (after) keepView(steps.at, after);
+      return answer;
     });
   }
 

@@ -1,4 +1,4 @@
-import targaryen from "targaryen";
+import targaryen, { type Database } from "targaryen";
 
 import { isRecord } from "./http.ts";
 import KEY_RULES from "../store-rules/key.rules.json" with { type: "json" };
@@ -20,13 +20,25 @@ export type Access =
  */
 export const RULES_SCOPE = 2;
 
-/** Whether the rules allow an access at `path`; `scopeValue` reads what is stored at its scope. */
-export type StoreRules = (
-  path: readonly string[],
-  auth: RulesAuth,
-  access: Access,
-  scopeValue: () => unknown,
-) => boolean;
+/** The simulator's own copy of what is stored at one scope: costly to make, so the store keeps it. */
+export type RulesView = { readonly db: Database };
+
+export type StoreRules = {
+  /** Whether the rules need the stored data to decide this access (a read's may not). */
+  needsData(access: Access): boolean;
+  /** The simulator's copy of `stored`, the value at the scope `scope` (its first segments). */
+  view(scope: readonly string[], stored: unknown): RulesView;
+  /**
+   * Whether the rules allow an access at `path`, shown `view` (none when no data is needed); for
+   * an allowed write, also the scope's view as the write leaves it.
+   */
+  decide(
+    path: readonly string[],
+    auth: RulesAuth,
+    access: Access,
+    view: RulesView | undefined,
+  ): { allowed: boolean; after?: RulesView };
+};
 
 /** Rules the simulator cannot run, said in one line. */
 export class StoreRulesError extends Error {}
@@ -76,7 +88,7 @@ export function storeRules(rules: unknown): StoreRules {
       `store rules: ${[...outside.at, outside.kind].join("/")}: the sandbox shows no data through root`,
     );
   }
-  let base: ReturnType<typeof targaryen.database>;
+  let base: Database;
   try {
     base = targaryen.database(rules, null);
   } catch (error) {
@@ -84,14 +96,20 @@ export function storeRules(rules: unknown): StoreRules {
   }
   // Reads whose rules never look at the data need none of it (a long list is costly to show).
   const readsData = expressions(tree).some(({ kind, text }) => kind === ".read" && /\bdata\b/.test(text));
-  return (path, auth, access, scopeValue) => {
-    const stored = access.op === "read" && !readsData ? null : scopeValue();
-    const data = nest(path.slice(0, RULES_SCOPE), stored ?? {});
-    // `with` keeps the base's user (none) unless given one, so a request without a token passes none
-    const db = base.with(auth ? { data, auth } : { data });
-    const where = `/${path.join("/")}`;
-    if (access.op === "read") return db.read(where).allowed;
-    if (access.op === "set") return db.write(where, access.value).allowed;
-    return db.update(where, access.patch).allowed;
+  const empty = base.with({ data: {} });
+  return {
+    needsData: (access) => access.op !== "read" || readsData,
+    view: (scope, stored) => ({ db: base.with({ data: nest(scope, stored ?? {}) }) }),
+    decide(path, auth, access, view) {
+      const shown = view?.db ?? empty;
+      // `with` keeps the view's user (none) unless given one, so a request without a token passes none
+      const db = auth ? shown.with({ auth }) : shown;
+      const where = `/${path.join("/")}`;
+      if (access.op === "read") return { allowed: db.read(where).allowed };
+      const result = access.op === "set" ? db.write(where, access.value) : db.update(where, access.patch);
+      if (!result.allowed) return { allowed: false };
+      // the data the write leaves, without the writer's user
+      return { allowed: true, after: { db: base.with({ data: result.newDatabase.root }) } };
+    },
   };
 }

@@ -303,6 +303,26 @@ describe("what a write must hold", () => {
     }
     expect(seen).toEqual(cases.map(([what, , , ok]) => `${what}: ${ok ? "kept" : "refused"}`));
   });
+  it("is judged against the data as every earlier write left it, the relay's and the user's own", async () => {
+    await reseed("key");
+    const at = `wallet/${users.key.ada.uid}/customer`;
+    // a customer record must keep its code: each e-mail change is judged on what is stored now
+    const steps: [Who, Method, string, unknown, number][] = [
+      ["owner", "PATCH", at, { email: "ada2@example.com" }, 200],
+      ["relay", "DELETE", `${at}/customer_code`, undefined, 200],
+      ["owner", "PATCH", at, { email: "ada3@example.com" }, 401],
+      ["owner", "PATCH", at, { customer_code: "CUS_ada2" }, 200],
+      ["owner", "PATCH", at, { email: "ada4@example.com" }, 200],
+    ];
+    const seen: number[] = [];
+    for (const [who, method, path, body] of steps)
+      seen.push((await request("key", who, method, path, body)).status);
+    expect(seen).toEqual(steps.map((step) => step[4]));
+    expect((await request("key", "relay", "GET", at)).body).toEqual({
+      email: "ada4@example.com",
+      customer_code: "CUS_ada2",
+    });
+  });
 });
 
 describe("the rules file", () => {

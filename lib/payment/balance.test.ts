@@ -83,16 +83,18 @@ describe("fundingsTotal", () => {
   });
   const paid = (amount: number) => ({ status: "success", amount });
 
-  it("takes the service's total, else sums every page, and gives none for a page not read", async () => {
-    const asked: number[] = [];
+  it("takes the service's total from a page of one row, else sums every full page, and gives none for a page not read", async () => {
+    let asked: string[] = [];
     const pages = [page([paid(100)], 3), page([paid(20)], 3), page([paid(3)], 3)];
-    const reader = (list: (TransactionPage | undefined)[]) => async (n: number) => {
-      asked.push(n);
+    const reader = (list: (TransactionPage | undefined)[]) => async (n: number, perPage: number) => {
+      asked.push(`${n}/${perPage}`);
       return list[n - 1];
     };
-    expect(await fundingsTotal(reader([page([paid(1)], 3, 900_000)]))).toBe(900_000);
-    expect(asked).toEqual([1]);
+    expect(await fundingsTotal(reader([page([paid(1)], 10_000, 900_000)]))).toBe(900_000);
+    expect(asked).toEqual(["1/1"]);
+    asked = [];
     expect(await fundingsTotal(reader(pages))).toBe(123);
+    expect(asked).toEqual(["1/1", "1/100", "2/100", "3/100"]);
     expect(await fundingsTotal(reader([pages[0], undefined, pages[2]]))).toBeNull();
     expect(await fundingsTotal(reader([undefined]))).toBeNull();
   });
@@ -100,12 +102,15 @@ describe("fundingsTotal", () => {
   it("does not trust a total over rows of another status, nor a page count past the limit", async () => {
     const mixed = page([paid(100), { status: "failed", amount: 5_000 }], 1, 5_100);
     expect(await fundingsTotal(async () => mixed)).toBe(100);
+    // one row of another status is enough to doubt the total
+    const failedFirst = page([{ status: "failed", amount: 5_000 }], 2, 5_100);
+    expect(await fundingsTotal(async (_n, perPage) => (perPage === 1 ? failedFirst : mixed))).toBe(100);
     let reads = 0;
     const endless = async () => {
       reads++;
       return page([paid(1)], 1_000_000);
     };
     expect(await fundingsTotal(endless)).toBeNull();
-    expect(reads).toBe(1);
+    expect(reads).toBe(2); // the row for the total, then the first full page
   });
 });

@@ -1,4 +1,4 @@
-import { MOST_PAGES } from "./limits.ts";
+import { MOST_PAGES, PER_PAGE } from "./limits.ts";
 import { type PaymentState } from "./state.ts";
 import { listAt, numberAt, textAt } from "../json.ts";
 import { type KeptEntry, type LedgerEntry, type PaymentKind } from "../ledgerEntry.ts";
@@ -76,21 +76,24 @@ export function statedTotal(page: TransactionPage): number | undefined {
 }
 
 /**
- * The kobo of a customer's successful fundings, read the same way by the app and the relay: page 1
- * of the successful transactions and the service's total, else the sum of every page; null when a
- * page cannot be read or there are too many to read.
+ * The kobo of a customer's successful fundings, read the same way by the app and the relay: the
+ * service's total over the successful transactions, from a page of one row (the total does not
+ * depend on the page's size), else the sum of every page of `PER_PAGE` rows; null when a page
+ * cannot be read or there are too many to read.
  */
 export async function fundingsTotal(
-  readPage: (page: number) => Promise<TransactionPage | undefined>,
+  readPage: (page: number, perPage: number) => Promise<TransactionPage | undefined>,
 ): Promise<number | null> {
-  const first = await readPage(1);
-  if (!first) return null;
-  const stated = statedTotal(first);
+  const probe = await readPage(1, 1);
+  if (!probe) return null;
+  const stated = statedTotal(probe);
   if (stated !== undefined) return stated;
+  const first = await readPage(1, PER_PAGE);
+  if (!first) return null;
   if (first.pageCount > MOST_PAGES) return null;
   let sum = fundingsKobo(first.rows);
   for (let n = 2; n <= first.pageCount; n++) {
-    const page = await readPage(n);
+    const page = await readPage(n, PER_PAGE);
     if (!page) return null;
     sum += fundingsKobo(page.rows);
   }
