@@ -9,6 +9,7 @@ import { PaymentScreens } from "./PaymentScreens";
 import { SettingsScreen } from "./SettingsScreen";
 import { TransferScreens } from "./TransferScreens";
 import type { TabParamList } from "./types";
+import { SessionGuard } from "../components/guard/SessionGuard";
 import { Ionicons, MaterialIcons } from "../components/ui/icons";
 import { PressableButton } from "../components/ui/PressableButton";
 import { Colors } from "../constants/Colors";
@@ -85,18 +86,21 @@ function optionsOf(name: keyof TabParamList, route: RouteProp<TabParamList>): Bo
   };
 }
 
+/** The tabs, behind the guard that asks before money leaves and locks the app while it is away. */
 export function AuthenticatedStack() {
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={{ ...darkHeader, ...tabBar }}>
-      {(Object.keys(TABS) as (keyof TabParamList)[]).map((name) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={TABS[name].component}
-          options={({ route }) => optionsOf(name, route)}
-        />
-      ))}
-    </Tab.Navigator>
+    <SessionGuard>
+      <Tab.Navigator initialRouteName="Home" screenOptions={{ ...darkHeader, ...tabBar }}>
+        {(Object.keys(TABS) as (keyof TabParamList)[]).map((name) => (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={TABS[name].component}
+            options={({ route }) => optionsOf(name, route)}
+          />
+        ))}
+      </Tab.Navigator>
+    </SessionGuard>
   );
 }
 

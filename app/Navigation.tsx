@@ -8,7 +8,6 @@ import { linking } from "./linking";
 import { prefetchWhenUsed, SignedInTabs } from "./signedIn";
 import { onRenewal } from "../api/session";
 import { tellRenewal } from "../components/auth/renewalOutcome";
-import { SessionGuard } from "../components/guard/SessionGuard";
 import { focusShownScreen } from "../platform/screenFocus";
 import { AuthContext } from "../store/AuthContext";
 
@@ -25,13 +24,7 @@ export function Navigation() {
   useEffect(() => onRenewal(tellRenewal), []);
   return (
     <NavigationContainer linking={linking} onStateChange={focusShownScreen}>
-      {isAuthenticated ? (
-        <SessionGuard>
-          <SignedInTabs />
-        </SessionGuard>
-      ) : (
-        <AuthStack />
-      )}
+      {isAuthenticated ? <SignedInTabs /> : <AuthStack />}
     </NavigationContainer>
   );
 }

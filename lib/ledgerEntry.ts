@@ -1,4 +1,4 @@
-import { isObject, numberAt, textAt } from "./json.ts";
+import { isObject, type Json } from "./json.ts";
 import { plainName } from "./payment/entryName.ts";
 import { PAYMENT_STATES, type PaymentState } from "./payment/state.ts";
 
@@ -38,21 +38,26 @@ export type PaymentIntent = Pick<LedgerEntry, "kind" | "amount" | "to" | "name">
 const isOneOf = <T extends string>(list: readonly T[], value: string | undefined): value is T =>
   value !== undefined && (list as readonly string[]).includes(value);
 
+const text = (value: Json | undefined) => (typeof value === "string" ? value : undefined);
+
 /** An entry read from the store, or undefined when a member is missing or of the wrong kind. */
 function readEntry(value: unknown): LedgerEntry | undefined {
-  const kind = textAt(value, "kind");
-  const state = textAt(value, "state");
-  const amount = numberAt(value, "amount");
-  const reference = textAt(value, "reference");
-  const createdAt = textAt(value, "createdAt");
+  // members read straight off the object: a long ledger is thousands of entries on every payment
+  if (!isObject(value)) return undefined;
+  const kind = text(value.kind);
+  const state = text(value.state);
+  const amount = value.amount;
+  const reference = text(value.reference);
+  const createdAt = text(value.createdAt);
   if (!isOneOf(PAYMENT_KINDS, kind) || !isOneOf(PAYMENT_STATES, state)) return undefined;
-  if (amount === undefined || !Number.isSafeInteger(amount) || !reference || !createdAt) return undefined;
+  if (typeof amount !== "number" || !Number.isSafeInteger(amount) || !reference || !createdAt)
+    return undefined;
   return {
     reference,
     kind,
     amount,
-    to: textAt(value, "to") ?? "",
-    name: textAt(value, "name") ?? "",
+    to: text(value.to) ?? "",
+    name: text(value.name) ?? "",
     createdAt,
     state,
   };

@@ -53,11 +53,12 @@ export function pressedEarlier(
   mine: Pick<KeptEntry, "id" | "kind" | "to" | "amount">,
   seen: readonly KeptEntry[],
 ): boolean {
+  const seenIds = new Set(seen.map((earlier) => earlier.id));
   return now.some(
     (other) =>
       other.id < mine.id &&
       stillStands(other.state) &&
       sameIntent(other, mine) &&
-      !seen.some((earlier) => earlier.id === other.id),
+      !seenIds.has(other.id),
   );
 }
