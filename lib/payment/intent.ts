@@ -56,9 +56,6 @@ export function pressedEarlier(
   const seenIds = new Set(seen.map((earlier) => earlier.id));
   return now.some(
     (other) =>
-      other.id < mine.id &&
-      stillStands(other.state) &&
-      sameIntent(other, mine) &&
-      !seenIds.has(other.id),
+      other.id < mine.id && stillStands(other.state) && sameIntent(other, mine) && !seenIds.has(other.id),
   );
 }
