@@ -18,6 +18,7 @@ export async function ask(
   body?: unknown,
 ): Promise<PaymentAnswer | undefined> {
   try {
+    // Stryker disable next-line ConditionalExpression: JSON.stringify(undefined) is undefined too
     return await up.pay(method, pathAndQuery, body === undefined ? undefined : JSON.stringify(body));
   } catch (error) {
     if (error instanceof LostAnswer) return undefined;

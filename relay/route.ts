@@ -43,6 +43,7 @@ export const refusal = (message: string) => ({ status: false, message });
 
 export async function jsonBody(c: Ctx): Promise<JsonObject> {
   const body = parseJson(await c.req.text());
+  // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
   if (!isObject(body)) throw new Refused(400, "Invalid JSON in request body");
   return body;
 }
