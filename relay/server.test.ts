@@ -16,6 +16,14 @@ describe("the relay on Node's server", () => {
       } finally {
         await relay.close();
       }
+      // any other host is reached by its own name
+      const named = await startRelay(env, { hostname: "localhost" });
+      try {
+        expect(named.url).toBe(`http://localhost:${named.port}`);
+        expect((await fetch(`${named.url}/healthz`)).status).toBe(200);
+      } finally {
+        await named.close();
+      }
       await expect(startRelay(env, { port: sandbox.port })).rejects.toThrow();
     } finally {
       await sandbox.close();
