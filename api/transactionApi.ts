@@ -1,6 +1,6 @@
 import { orEmpty, paymentGet } from "./client";
+import { type HistoryPage, readHistoryPage } from "./records/transaction";
 import { queryString } from "../lib/encode";
-import { readTransactionPage, type TransactionPage } from "../lib/payment/balance";
 import { PER_PAGE } from "../lib/payment/limits";
 
 type TransactionQuery = {
@@ -17,10 +17,10 @@ type TransactionQuery = {
 export async function fetchTransaction(
   customerId: number | string,
   { status, page = 1, perPage = PER_PAGE }: TransactionQuery = {},
-): Promise<TransactionPage | undefined> {
+): Promise<HistoryPage | undefined> {
   const query: [string, string | number][] = [["customer", String(customerId)]];
   if (status) query.push(["status", status]);
   query.push(["perPage", perPage], ["page", page]);
   const answer = await orEmpty("Error!", () => paymentGet(`/transaction?${queryString(query)}`));
-  return readTransactionPage(answer);
+  return readHistoryPage(answer);
 }

@@ -1,4 +1,5 @@
 import { type History, LOADING, loadHistory, viewOf } from "./history";
+import { readTransaction } from "../api/records/transaction";
 import { numberAt } from "../lib/json";
 import { useClientSandbox } from "../test/clients";
 import { requestsOpen, until } from "../test/seams";
@@ -104,7 +105,7 @@ describe("loadHistory", () => {
     expect(seen.slice(0, -1).map((history) => viewOf(history).fundings)).toEqual(
       seen.slice(0, -1).map(() => null),
     );
-    expect(viewOf(last)).toMatchObject({ fundings: 5000, rows: [row], incomplete: false });
+    expect(viewOf(last)).toMatchObject({ fundings: 5000, rows: [readTransaction(row)], incomplete: false });
   });
 
   it("sums the successes itself when the service did not apply the status filter", async () => {
@@ -118,7 +119,10 @@ describe("loadHistory", () => {
       status: 200,
       body: { status: true, data: rows, meta: { pageCount: 1, total_volume: 905000 } },
     });
-    expect(viewOf(await loadHistory(customerWith(1)))).toMatchObject({ fundings: 5000, rows: [rows[0]] });
+    expect(viewOf(await loadHistory(customerWith(1)))).toMatchObject({
+      fundings: 5000,
+      rows: [readTransaction(rows[0])],
+    });
   });
 
   it("a failed first page leaves no figure and no rows, and is not an empty history", async () => {
@@ -135,7 +139,8 @@ describe("loadHistory", () => {
 });
 
 describe("viewOf", () => {
-  const page = (...amounts: number[]) => amounts.map((amount, i) => ({ id: `${amount}-${i}`, amount }));
+  const page = (...amounts: number[]) =>
+    amounts.map((amount, i) => readTransaction({ id: `${amount}-${i}`, amount }));
   it.each<[string, Partial<History>, number | null]>([
     ["loading", {}, null],
     ["the service's total, before the rest", { pages: [page(5)], total: 900 }, 900],

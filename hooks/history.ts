@@ -1,7 +1,5 @@
-import { isSuccessful, shownMembers } from "./transactions";
+import { type HistoryPage, isSuccessful, type Transaction } from "../api/records/transaction";
 import { fetchTransaction } from "../api/transactionApi";
-import { displayText, numberAt } from "../lib/json";
-import { type TransactionPage } from "../lib/payment/balance";
 import { MOST_PAGES } from "../lib/payment/limits";
 
 // Pages read side by side after the first: enough to hide a phone's round trip, no more than
@@ -11,7 +9,7 @@ const AT_ONCE = 6;
 /** What Home knows of the customer's successful transactions, page by page as they arrive. */
 export type History = {
   /** Each page's rows (page n at n - 1); undefined while it is out, or when it failed. */
-  pages: readonly (readonly unknown[] | undefined)[];
+  pages: readonly (readonly Transaction[] | undefined)[];
   /** The service's own sum of the successful amounts over all pages, when it gave one. */
   total: number | undefined;
   /** No page is out any more. */
@@ -36,7 +34,7 @@ export const NO_HISTORY: History = { ...LOADING, total: 0, done: true, anyTransa
 /** What the card and the list show of a history. */
 type HistoryView = {
   /** The rows to list, newest first, down to the first page not in (yet). */
-  rows: unknown[];
+  rows: Transaction[];
   /** Kobo of the successful fundings; null while it cannot be known (never a partial sum). */
   fundings: number | null;
   /** The customer has no transaction at all. */
@@ -49,7 +47,7 @@ export function viewOf(history: History): HistoryView {
   // A transaction that arrived while the pages were read shifts the later pages by one, so a
   // row can come twice: list it and count it once.
   const seen = new Set<string>();
-  const rows: unknown[] = [];
+  const rows: Transaction[] = [];
   let sum = 0;
   let whole = history.done && !history.failed;
   for (const page of history.pages) {
@@ -58,13 +56,12 @@ export function viewOf(history: History): HistoryView {
       break;
     }
     for (const row of page) {
-      const id = displayText(row, "id");
-      if (id) {
-        if (seen.has(id)) continue;
-        seen.add(id);
+      if (row.id) {
+        if (seen.has(row.id)) continue;
+        seen.add(row.id);
       }
       rows.push(row);
-      sum += numberAt(row, "amount") ?? 0;
+      sum += row.amount ?? 0;
     }
   }
   return {
@@ -85,16 +82,16 @@ export async function loadHistory(
   onChange: (history: History) => void = () => {},
 ): Promise<History> {
   let history = LOADING;
-  const pages: (readonly unknown[] | undefined)[] = [];
+  const pages: (readonly Transaction[] | undefined)[] = [];
   const update = (change: Partial<History>) => {
     history = { ...history, ...change, pages: [...pages] };
     onChange(history);
   };
   // The service's total counts whatever the query selected: if a page holds another status,
   // the filter was not applied and only the successes may be summed.
-  const keep = (page: TransactionPage) => {
+  const keep = (page: HistoryPage) => {
     if (!page.rows.every(isSuccessful)) history = { ...history, total: undefined };
-    return page.rows.filter(isSuccessful).map(shownMembers);
+    return page.rows.filter(isSuccessful);
   };
 
   const first = await fetchTransaction(customerId, { status: "success" });

@@ -5,9 +5,9 @@ import { useSingleFlight } from "./useSingleFlight";
 import { checkPayment, readEntries } from "../api/ledger";
 import { readOwnCustomer } from "../api/ownCustomer";
 import { type Beneficiary } from "../api/records/beneficiary";
+import { isSuccessful, type Transaction } from "../api/records/transaction";
 import { fetchTransaction } from "../api/transactionApi";
 import { savedBeneficiaries } from "../api/transferApi";
-import { displayText, textAt } from "../lib/json";
 import { type KeptEntry } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { MOST_PAGES } from "../lib/payment/limits";
@@ -109,16 +109,14 @@ export function usePaymentPage(reference: string) {
 }
 
 /** A successful funding of the user's own customer, found by its id page by page, newest first. */
-async function findFunding(id: string): Promise<unknown> {
+async function findFunding(id: string): Promise<Transaction | undefined> {
   const customer = await readOwnCustomer();
   const customerId = customer?.id;
   if (customerId === undefined) throw new Error("no customer record to read fundings of");
   for (let page = 1; page <= MOST_PAGES; page++) {
     const read = await fetchTransaction(customerId, { status: "success", page });
     if (!read) throw new Error(`page ${page} of the history could not be read`);
-    const found = read.rows.find(
-      (row) => displayText(row, "id") === id && textAt(row, "status") === "success",
-    );
+    const found = read.rows.find((row) => row.id === id && isSuccessful(row));
     if (found) return found;
     if (page >= read.pageCount) return undefined;
   }

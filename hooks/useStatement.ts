@@ -5,16 +5,17 @@ import { useRead } from "./useRead";
 import { NoCustomerError, requireCustomer } from "../api/customerApi";
 import { readEntries } from "../api/ledger";
 import { ownCustomerEmail } from "../api/ownCustomer";
+import { type Transaction } from "../api/records/transaction";
 import { type KeptEntry } from "../lib/ledgerEntry";
 
 /** Everything Home lists: the successful fundings and the ledger's payments, each read whole. */
-export type StatementSources = { fundings: unknown[]; payments: KeptEntry[] };
+export type StatementSources = { fundings: Transaction[]; payments: KeptEntry[] };
 
 export type StatementLoad =
   { state: "loading" } | { state: "failed" } | ({ state: "ready" } & StatementSources);
 
 /** The successful fundings as Home reads them; raises when any page cannot be read. */
-async function readFundings(): Promise<unknown[]> {
+async function readFundings(): Promise<Transaction[]> {
   try {
     const email = await ownCustomerEmail();
     const customer = email ? await requireCustomer(email) : undefined;

@@ -1,5 +1,4 @@
 import { formatDateTime } from "./date.ts";
-import { displayText, numberAt } from "./json.ts";
 import { type LedgerEntry } from "./ledgerEntry.ts";
 import { formatNaira } from "./money.ts";
 import { isFinal } from "./payment/state.ts";
@@ -55,16 +54,18 @@ export function paymentFacts(entry: LedgerEntry, recipient: readonly Fact[], tim
 }
 
 /** A funding's page, from the history's row (only successful fundings are listed). */
-export function fundingFacts(funding: unknown, timeZone?: string): Fact[] {
-  const amount = numberAt(funding, "amount");
-  const createdAt = displayText(funding, "createdAt") || displayText(funding, "created_at");
+export function fundingFacts(
+  funding: { amount: number | undefined; createdAt: string; reference: string; id: string; channel: string },
+  timeZone?: string,
+): Fact[] {
+  const { amount, createdAt } = funding;
   return [
     { label: "Amount", value: amount === undefined ? "" : formatNaira(amount) },
     { label: "Kind", value: FUNDING_WORDS },
     { label: "Status", value: STATE_WORDS.success },
     { label: "Date and time", value: formatDateTime(createdAt, timeZone) },
-    { label: "Reference", value: displayText(funding, "reference") || displayText(funding, "id") },
-    { label: "Channel", value: displayText(funding, "channel") },
+    { label: "Reference", value: funding.reference || funding.id },
+    { label: "Channel", value: funding.channel },
   ];
 }
 

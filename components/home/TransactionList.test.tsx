@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 
 import { Card } from "./Card";
 import { TransactionList } from "./TransactionList";
+import { readTransaction } from "../../api/records/transaction";
 
 let nextId = 1;
 function aTransaction(overrides: Record<string, unknown> = {}) {
@@ -24,7 +25,7 @@ async function renderHome(
 ) {
   await render(
     <TransactionList
-      transaction={transactions}
+      transaction={transactions.map(readTransaction)}
       transactionType="WalletFund"
       empty={empty}
       incomplete={incomplete}

@@ -11,13 +11,14 @@ import {
 
 import { type HistoryRow, historyRows } from "./historyRows";
 import { ROW_SPAN, TransactionDetails } from "./TransactionDetails";
+import { type Transaction } from "../../api/records/transaction";
 import { Colors } from "../../constants/Colors";
 import { Fonts } from "../../constants/Fonts";
 import { type KeptEntry } from "../../lib/ledgerEntry";
 
 type Props = {
   /** The fundings to list, in order; only the successful ones are shown. */
-  transaction: readonly unknown[];
+  transaction: readonly Transaction[];
   /** The user's own payments from the ledger, listed with the fundings by time. */
   payments?: readonly KeptEntry[];
   transactionType: string;

@@ -1,5 +1,4 @@
-import { isSuccessful } from "../../hooks/transactions";
-import { displayText, numberAt } from "../../lib/json";
+import { isSuccessful, type Transaction } from "../../api/records/transaction";
 import { type KeptEntry, type PaymentKind } from "../../lib/ledgerEntry";
 import { type PaymentState } from "../../lib/payment/state";
 
@@ -33,21 +32,21 @@ const time = (row: HistoryRow) => {
  * time keep their order (fundings as the service listed them, then payments).
  */
 export function historyRows(
-  fundings: readonly unknown[],
+  fundings: readonly Transaction[],
   payments: readonly KeptEntry[],
   fundingName: string,
 ): HistoryRow[] {
   const rows: HistoryRow[] = [];
   fundings.forEach((funding, index) => {
     if (!isSuccessful(funding)) return;
-    const id = displayText(funding, "id");
+    const { id, amount, currency, channel, createdAt } = funding;
     rows.push({
       key: `funding-${id || `#${index}`}`,
       name: fundingName,
-      amount: numberAt(funding, "amount"),
-      currency: displayText(funding, "currency"),
-      channel: displayText(funding, "channel"),
-      createdAt: displayText(funding, "createdAt") || displayText(funding, "created_at"),
+      amount,
+      currency,
+      channel,
+      createdAt,
       kind: "funding",
       reference: id,
       status: "success",
