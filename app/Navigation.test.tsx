@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 
+import { Tabs } from "../test/drivers/tabs";
 import { renderApp, session, signIn } from "../test/render";
 
 describe("navigation root", () => {
@@ -19,16 +20,16 @@ describe("navigation root", () => {
     expect(screen.getByText("Login")).toBeTruthy();
     await signIn("a-token");
     expect(screen.getByText("Tovira")).toBeTruthy();
-    expect(screen.getByLabelText("Log out")).toBeTruthy();
+    expect(screen.getByLabelText(Tabs.logOut)).toBeTruthy();
     expect(await SecureStore.getItemAsync("token")).toBe("a-token");
   });
 
   it("logging out discards the tabs; the next sign-in starts at Home", async () => {
     await renderApp();
     await signIn("a-token");
-    await fireEvent.press(screen.getByLabelText("Settings"));
-    await fireEvent.press(screen.getByLabelText("Home"));
-    await fireEvent.press(screen.getByLabelText("Log out"));
+    await fireEvent.press(screen.getByLabelText(Tabs.settings));
+    await fireEvent.press(screen.getByLabelText(Tabs.home));
+    await fireEvent.press(screen.getByLabelText(Tabs.logOut));
     expect(screen.getByText("Login")).toBeTruthy();
     expect(screen.queryByText("Tovira")).toBeNull();
     await signIn("another-token");
@@ -45,7 +46,7 @@ describe("navigation root", () => {
     ]);
     await renderApp();
     await signIn("a-token");
-    await fireEvent.press(screen.getByLabelText("Log out"));
+    await fireEvent.press(screen.getByLabelText(Tabs.logOut));
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(await SecureStore.getItemAsync("token")).toBeNull();
     const kept = await AsyncStorage.multiGet([

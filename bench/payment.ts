@@ -5,6 +5,7 @@ import { type Browser, type BrowserContext, type Page } from "playwright-core";
 
 import { freshPage } from "./browser.ts";
 import { type Account } from "./home.ts";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
 
 export type PaymentSample = { ms: number; alert: string };
 
@@ -41,10 +42,10 @@ export async function openTransferForm(
     await page.getByRole("button", { name: "Log in", exact: true }).click();
     await page.getByText("TOVIRACARD").first().waitFor();
     await page.getByRole("tab", { name: "Transfer", exact: true }).click();
-    await page.getByRole("button", { name: "Send money to other Banks", exact: true }).click();
+    await page.getByRole("button", { name: TransferMenu.toBank, exact: true }).click();
     await page.getByText("Send money to a beneficiary.").first().waitFor();
     // the recipient's field opens a dialog with the choices
-    await page.getByRole("textbox", { name: "Pick Recipient", exact: true }).click();
+    await page.getByRole("textbox", { name: SendMoney.recipient, exact: true }).click();
     const choices = page.getByRole("combobox", { name: "Pick Recipient choices", exact: true });
     await choices.selectOption({ label: recipient });
     await page.getByRole("button", { name: "Close Modal", exact: true }).click();

@@ -3,6 +3,12 @@ import assert from "node:assert/strict";
 
 import { contrastRatio, FIXED_PAIRS } from "./axe.ts";
 import { journey, PATIENCE_MS, type Phone, uniqueEmail } from "./harness.ts";
+import { Home } from "../test/drivers/home.ts";
+import { BillForm, PaymentMenu } from "../test/drivers/payment.ts";
+import { ChangePassword, Security, SettingsMenu } from "../test/drivers/settings.ts";
+import { Login, SignUp } from "../test/drivers/signIn.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
+import { TransferMenu } from "../test/drivers/transfer.ts";
 
 /** Opens a picker-backed field's dialog (named after its field) and closes it again. */
 async function openPicker(phone: Phone, label: string): Promise<void> {
@@ -43,41 +49,41 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
   }
 
   await phone.see("Login with your registered details or login with google.");
-  await phone.fillForm({ "Email Address": "ada.example.com", Password: "123" });
+  await phone.fillForm({ [Login.email]: "ada.example.com", Password: "123" });
   await phone.press("Log in");
   await phone.expectAlert("Invalid input", "Please check your entered credentials.");
   await phone.audit("Login, fields marked");
-  await expectField(phone, "Email Address", { invalid: true, autocomplete: "email" });
+  await expectField(phone, Login.email, { invalid: true, autocomplete: "email" });
   await expectField(phone, "Password", { invalid: true, autocomplete: "current-password" });
-  await phone.press("Create new user");
+  await phone.press(SignUp.create);
   await phone.see("Sign up to Tovira to make transfers and payments with ease.");
-  await expectField(phone, "Email Address", { invalid: false, autocomplete: "email" });
+  await expectField(phone, Login.email, { invalid: false, autocomplete: "email" });
   for (const label of ["Password", "Confirm Password"])
     await expectField(phone, label, { invalid: false, autocomplete: "new-password" });
 
   const email = uniqueEmail("axe");
   await phone.fillForm({
-    "Email Address": email,
+    [Login.email]: email,
     Password: "wallet-pass-1",
     "Confirm Password": "wallet-pass-1",
   });
   await phone.press("Sign up");
   await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
   await phone.see("TOVIRACARD");
-  await phone.press("Create Virtual Account");
+  await phone.press(Home.createVirtualAccount);
   await phone.fill("First Name", "Ada");
   await phone.audit("Home, a field filled");
   await phone.press("Create");
   await phone.expectAlert("Invalid Input", "Please check your crendentials.");
   await phone.audit("Home, virtual-account dialog, fields marked");
   await phone.press("Close Modal");
-  await phone.press("Fund Wallet");
-  await phone.page.getByRole("dialog", { name: "Fund Wallet" }).waitFor();
+  await phone.press(Home.fundWallet);
+  await phone.page.getByRole("dialog", { name: Home.fundWallet }).waitFor();
   await phone.press("Close Modal");
 
-  await phone.tab("Transfer");
+  await phone.tab(Tabs.transfer);
   await phone.see("Make a transfer");
-  await phone.press("Create a beneficiary");
+  await phone.press(TransferMenu.beneficiary);
   await phone.see("Enter details of beneficiary to be created.");
   await phone.press("Confirm");
   await phone.nextAlert();
@@ -88,29 +94,29 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
   await openPicker(phone, "Type");
   await phone.back();
   for (const [item, text] of [
-    ["Send money to other Banks", "Send money to a beneficiary."],
-    ["Send money to Tovira user", "Transfer To Tovira"],
-    ["Send money to recipient's wallet", "Send money to a mobile wallet."],
+    [TransferMenu.toBank, "Send money to a beneficiary."],
+    [TransferMenu.toTovira, "Transfer To Tovira"],
+    [TransferMenu.toWallet, "Send money to a mobile wallet."],
   ]) {
     await phone.press(item);
     await phone.see(text);
     await phone.back();
   }
 
-  await phone.tab("Payment");
+  await phone.tab(Tabs.payment);
   await phone.see("Make any payment of your choice");
   for (const [item, text] of [
-    ["Buy airtime", "Purchase airtime"],
-    ["Buy data", "Purchase Data"],
-    ["Pay your light bills", "Light Provider Service"],
-    ["Pay your DSTV bills", "Make sure you have your DSTV account details as a Beneficiary"],
+    [PaymentMenu.airtime, "Purchase airtime"],
+    [PaymentMenu.data, "Purchase Data"],
+    [PaymentMenu.light, BillForm.lightProvider],
+    [PaymentMenu.dstv, "Make sure you have your DSTV account details as a Beneficiary"],
   ]) {
     await phone.press(item);
     await phone.see(text);
     await phone.back();
   }
 
-  await phone.tab("Settings");
+  await phone.tab(Tabs.settings);
   await phone.see("Account Settings");
   await phone.press(/^Identity Verification, /);
   await phone.see("Account Verification");
@@ -119,16 +125,16 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
   await phone.press(/^Invite friend, /);
   await phone.see("Earn extra bucks with every referral");
   await phone.back();
-  await phone.press("Account Security");
+  await phone.press(SettingsMenu.security);
   await phone.see("Secure your Tovira Wallet");
-  await phone.press("See your device");
+  await phone.press(Security.device);
   await phone.see("Device Brand:");
   await phone.back();
-  await phone.press("Change Password");
-  await phone.see("Confirm New Password");
+  await phone.press(Security.changePassword);
+  await phone.see(ChangePassword.submit);
   await phone.back();
   await phone.back();
-  await phone.press("Delete Account");
+  await phone.press(SettingsMenu.delete);
   await phone.see("Your account will be removed from Tovira.");
   await phone.settle(); // audits the last screen too
   // The screens' own journeys check what a new user's screens say when they load.
@@ -203,11 +209,11 @@ journey(
     await phone.sandbox.seedUser(email, "wallet-pass-1");
     await phone.see("Login with your registered details or login with google.");
     const login = await tabRound(phone, "Login");
-    for (const name of ["Email Address", "Password", "Log in", "Create new user"])
+    for (const name of [Login.email, "Password", "Log in", SignUp.create])
       assert.ok(names(login).includes(name));
 
     // To SignUp and back: each time focus starts at the new screen's title.
-    await tabTo(phone, "Create new user");
+    await tabTo(phone, SignUp.create);
     await phone.page.keyboard.press("Enter");
     await phone.see("Sign up to Tovira to make transfers and payments with ease.");
     await expectFocus(phone, "Sign up", "heading");
@@ -216,7 +222,7 @@ journey(
     await expectFocus(phone, "Login", "heading");
 
     // Enter in a field moves to the next one, and sends the form from the last.
-    await tabTo(phone, "Email Address", "input");
+    await tabTo(phone, Login.email, "input");
     await phone.page.keyboard.type(email);
     await phone.page.keyboard.press("Enter");
     await expectFocus(phone, "Password", "input");
@@ -270,11 +276,11 @@ journey(
     }
 
     // A screen pushed onto a stack hides the one beneath it from the keyboard too.
-    await tabTo(phone, "Account Security");
+    await tabTo(phone, SettingsMenu.security);
     await phone.page.keyboard.press("Enter");
     await expectFocus(phone, "Security", "heading");
     const security = await tabRound(phone, "Security");
-    assert.ok(!names(security).includes("Account Security"), "the settings beneath are reachable");
+    assert.ok(!names(security).includes(SettingsMenu.security), "the settings beneath are reachable");
     await tabTo(phone, "Account Settings, back", "link");
     await phone.page.keyboard.press("Enter");
     await expectFocus(phone, "Account Settings", "heading");
@@ -302,7 +308,7 @@ journey(
     const email = uniqueEmail("paths");
     await phone.sandbox.seedUser(email, "wallet-pass-1");
     await expectPath(phone, "/login");
-    await phone.press("Create new user");
+    await phone.press(SignUp.create);
     await expectPath(phone, "/signup");
     await phone.press("Log in instead");
     await expectPath(phone, "/login");
@@ -310,9 +316,9 @@ journey(
     await expectPath(phone, "/home");
 
     for (const [tab, path, item, itemPath] of [
-      ["Transfer", "/transfer", "Create a beneficiary", "/transfer/beneficiary"],
-      ["Payment", "/payment", "Buy airtime", "/payment/airtime"],
-      ["Settings", "/settings", "Account Security", "/settings/security"],
+      ["Transfer", "/transfer", TransferMenu.beneficiary, "/transfer/beneficiary"],
+      ["Payment", "/payment", PaymentMenu.airtime, "/payment/airtime"],
+      ["Settings", "/settings", SettingsMenu.security, "/settings/security"],
     ]) {
       await phone.tab(tab);
       await expectPath(phone, path);
@@ -323,8 +329,8 @@ journey(
     }
 
     // Three screens, then Back twice and Forward twice through them.
-    await phone.press("Account Security");
-    await phone.press("See your device");
+    await phone.press(SettingsMenu.security);
+    await phone.press(Security.device);
     await expectPath(phone, "/settings/device");
     await phone.page.goBack();
     await expectPath(phone, "/settings/security");
@@ -340,8 +346,8 @@ journey(
     await phone.see("Device Brand:");
 
     // Every start is signed out: a reload on a signed-in address shows Login.
-    await phone.tab("Payment");
-    await phone.press("Buy airtime");
+    await phone.tab(Tabs.payment);
+    await phone.press(PaymentMenu.airtime);
     await expectPath(phone, "/payment/airtime");
     await phone.page.reload();
     await phone.see("Login with your registered details or login with google.");
@@ -358,8 +364,8 @@ journey(
     const email = uniqueEmail("enter");
     await phone.sandbox.seedUser(email, "wallet-pass-1");
     await phone.signIn(email, "wallet-pass-1");
-    await phone.tab("Payment");
-    await phone.press("Buy airtime");
+    await phone.tab(Tabs.payment);
+    await phone.press(PaymentMenu.airtime);
     await phone.see("Purchase airtime");
     await phone.page.waitForFunction(() => document.activeElement?.getAttribute("role") === "heading");
     await expectField(phone, "Email", { invalid: false, autocomplete: "email" });

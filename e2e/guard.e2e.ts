@@ -1,6 +1,9 @@
 import assert from "node:assert/strict";
 
 import { bodyOf, journey, type Phone, uniqueEmail } from "./harness.ts";
+import { Security, SettingsMenu } from "../test/drivers/settings.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
 
 const QUEUED = "Transfer has been queued";
 const NO_PICTURE =
@@ -41,7 +44,7 @@ async function aFundedUser(phone: Phone, name: string): Promise<string> {
 
 async function sendToAda(phone: Phone, amount: string) {
   await phone.fillForm({ Amount: amount, Reason: "rent" });
-  await phone.choose("Pick Recipient", "Ada Okafor");
+  await phone.choose(SendMoney.recipient, "Ada Okafor");
   await phone.press("Confirm");
 }
 
@@ -52,18 +55,18 @@ journey(
     const { pay, identity } = phone.paths;
     await aFundedUser(phone, "kemi");
 
-    await phone.tab("Settings");
+    await phone.tab(Tabs.settings);
     await phone.expectAlert("Error!!!", NO_PICTURE);
-    await phone.press("Account Security");
+    await phone.press(SettingsMenu.security);
     await phone.see("Before money leaves");
-    const setting = phone.page.getByRole("switch", { name: "Confirm payments", exact: true });
+    const setting = phone.page.getByRole("switch", { name: Security.confirmPayments, exact: true });
     await setting.click();
     await phone.page.waitForFunction(() =>
       [...document.querySelectorAll('[role="switch"]')].some((node) => (node as HTMLInputElement).checked),
     );
 
-    await phone.tab("Transfer");
-    await phone.press("Send money to other Banks");
+    await phone.tab(Tabs.transfer);
+    await phone.press(TransferMenu.toBank);
     let from = phone.mark();
     await sendToAda(phone, "250");
 
@@ -110,8 +113,8 @@ journey(
   async (phone) => {
     const { pay } = phone.paths;
     await aFundedUser(phone, "tayo");
-    await phone.tab("Transfer");
-    await phone.press("Send money to other Banks");
+    await phone.tab(Tabs.transfer);
+    await phone.press(TransferMenu.toBank);
     let from = phone.mark();
     await sendToAda(phone, "300");
     await phone.expectAlert("Message!", QUEUED);
@@ -151,14 +154,14 @@ journey(
     await phone.open("/");
     await aFundedUser(phone, "bayo");
 
-    await phone.tab("Settings");
+    await phone.tab(Tabs.settings);
     await phone.expectAlert("Error!!!", NO_PICTURE);
-    await phone.press("Account Security");
-    await phone.page.getByRole("switch", { name: "Lock when away", exact: true }).click();
+    await phone.press(SettingsMenu.security);
+    await phone.page.getByRole("switch", { name: Security.lockWhenAway, exact: true }).click();
     await phone.page.waitForFunction(() =>
       [...document.querySelectorAll('[role="switch"]')].some((node) => (node as HTMLInputElement).checked),
     );
-    await phone.tab("Home");
+    await phone.tab(Tabs.home);
     await phone.see("Hello Lawal👋");
 
     await phone.page.clock.fastForward("05:30");

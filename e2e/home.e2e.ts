@@ -1,6 +1,10 @@
 import assert from "node:assert/strict";
 
 import { assertBody, journey, MODE, openPhone, uniqueEmail } from "./harness.ts";
+import { FundingDialog, Home } from "../test/drivers/home.ts";
+import { SettingsMenu } from "../test/drivers/settings.ts";
+import { Login, SignUp } from "../test/drivers/signIn.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
 
 journey(
   "a newcomer signs up, opens a virtual account, funds the wallet on the checkout page and sees it on Home",
@@ -14,7 +18,7 @@ journey(
 
     // Rejected before anything is sent: no at sign, and a password of 6 characters.
     let from = phone.mark();
-    await phone.fillForm({ "Email Address": "ada.example.com", Password: "123456" });
+    await phone.fillForm({ [Login.email]: "ada.example.com", Password: "123456" });
     await phone.press("Log in");
     await phone.expectAlert("Invalid input", "Please check your entered credentials.");
     assert.deepEqual(phone.since(from), []);
@@ -22,20 +26,20 @@ journey(
     // An address the identity service does not know.
     const email = uniqueEmail("ada");
     from = phone.mark();
-    await phone.fillForm({ "Email Address": email, Password: "wallet-pass-1" });
+    await phone.fillForm({ [Login.email]: email, Password: "wallet-pass-1" });
     await phone.press("Log in");
     await phone.expectAlert("Error", "Could not login you in. Check your crendentials.");
     const [refused] = await phone.sent(from, "POST", identity("/v1/accounts:signInWithPassword"));
     assert.equal(refused.query.key, key);
     assertBody(refused, { email, password: "wallet-pass-1", returnSecureToken: true });
-    await phone.expectValue("Email Address", "");
+    await phone.expectValue(Login.email, "");
 
     // Sign up, with blanks around the address and the password: they are not sent.
-    await phone.press("Create new user");
+    await phone.press(SignUp.create);
     await phone.see("Sign up to Tovira to make transfers and payments with ease.");
     from = phone.mark();
     await phone.fillForm({
-      "Email Address": `  ${email} `,
+      [Login.email]: `  ${email} `,
       Password: "wallet-pass-1",
       "Confirm Password": "wallet-pass-1",
     });
@@ -52,7 +56,7 @@ journey(
     await phone.see("TOVIRACARD");
 
     // The virtual account: a phone number one digit short is refused, then the right one goes out.
-    await phone.press("Create Virtual Account");
+    await phone.press(Home.createVirtualAccount);
     from = phone.mark();
     await phone.fillForm({
       Email: email,
@@ -72,14 +76,14 @@ journey(
     await phone.see(/^CUS_/);
 
     // Funding: 1500 naira goes out as 150000 kobo, then the checkout page opens in a new tab.
-    await phone.press("Fund Wallet");
+    await phone.press(Home.fundWallet);
     from = phone.mark();
     await phone.fillForm({ Email: email, Amount: "1500" });
     await phone.press("Fund");
     const [initialize] = await phone.sent(from, "POST", pay("/transaction/initialize"));
     assertBody(initialize, { email, amount: 150000 });
     const checkoutOpened = phone.context.waitForEvent("page");
-    await phone.press("Complete Funding");
+    await phone.press(FundingDialog.complete);
     const checkout = await checkoutOpened;
     await checkout.waitForLoadState();
     assert.match(checkout.url(), new RegExp(`^${sandbox.urls.origin}/checkout/`));
@@ -105,7 +109,7 @@ journey(
     // A new sign-in loads Home once more, quietly now that the account exists.
     await phone.press("Log out");
     await phone.see("Login with your registered details or login with google.");
-    await phone.fillForm({ "Email Address": email, Password: "wallet-pass-1" });
+    await phone.fillForm({ [Login.email]: email, Password: "wallet-pass-1" });
     await phone.press("Log in");
     await phone.see("Hello Okafor👋");
     await phone.see("₦1,500.00");
@@ -138,7 +142,7 @@ journey(
     await phone.see("Hello 👋");
     await phone.see("₦0.00");
     await phone.seeNot("Adeyemi");
-    await phone.tab("Settings");
+    await phone.tab(Tabs.settings);
     await phone.expectAlertsInAnyOrder(
       {
         title: "Error!",
@@ -150,14 +154,14 @@ journey(
       },
     );
     await phone.seeNot("Alice");
-    await phone.press("Delete Account");
+    await phone.press(SettingsMenu.delete);
     const from = phone.mark();
     await phone.fill("Email", aliceWallet);
     await phone.press("Confirm");
     await phone.expectAlert("Invalid", "Enter a valid email address.");
     assert.deepEqual(phone.since(from, "POST", pay("/customer/set_risk_action")), []);
     await phone.back();
-    await phone.tab("Home");
+    await phone.tab(Tabs.home);
     await phone.press("Log out");
 
     // Alice on a browser that has never seen her

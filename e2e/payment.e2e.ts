@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 
 import { assertBody, bodyOf, journey, MODE, uniqueEmail } from "./harness.ts";
+import { BillForm, PaymentMenu, Purchase } from "../test/drivers/payment.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
 
 const AWAITING = "Charge attempted\nPlease complete authorization process on your mobile phone";
 const BILL_PAID = "Charge attempted\nBill payment successful";
@@ -26,19 +28,19 @@ journey(
     await phone.signIn(email, "wallet-pass-1");
     await phone.see("Hello Ade👋");
 
-    await phone.tab("Payment");
+    await phone.tab(Tabs.payment);
     await phone.see("Make any payment of your choice");
 
     // Airtime: a refused form, then MTN, whose provider code is "mtn"; the naira go out as kobo.
-    await phone.press("Buy airtime");
+    await phone.press(PaymentMenu.airtime);
     await phone.see("Purchase airtime");
     let from = phone.mark();
-    await phone.press("Buy Airtime");
+    await phone.press(Purchase.buyAirtime);
     await phone.expectAlert("Invalid Input", "Check your crendentials and try again");
     assert.deepEqual(phone.since(from, "POST"), []);
     await phone.fillForm({ Email: email, "Phone Number": "08031234567", Amount: "200" });
     await phone.choose("Network", "MTN");
-    await phone.press("Buy Airtime");
+    await phone.press(Purchase.buyAirtime);
     await phone.expectAlert("Message!", AWAITING);
     const [airtime] = await phone.sent(from, "POST", pay("/charge"));
     assertBody(airtime, {
@@ -54,7 +56,7 @@ journey(
     from = phone.mark();
     await phone.fillForm({ Email: email, "Phone Number": "08051234567", Amount: "100" });
     await phone.choose("Network", "Glo");
-    await phone.press("Buy Airtime");
+    await phone.press(Purchase.buyAirtime);
     await phone.expectAlert("Error!", "Could not complete payment. Try again!\nInvalid provider");
     const [glo] = await phone.sent(from, "POST", pay("/charge"));
     assert.deepEqual(glo.body, {
@@ -68,13 +70,13 @@ journey(
     await phone.back();
 
     // Data: Airtel is "tgo"; the plan is required but only the typed amount is charged.
-    await phone.press("Buy data");
+    await phone.press(PaymentMenu.data);
     await phone.see("Purchase Data");
     from = phone.mark();
     await phone.fillForm({ Email: email, "Phone Number": "08021234567", Amount: "1500" });
     await phone.choose("Network", "Airtel");
-    await phone.choose("Data Plan", "6GB/1500#");
-    await phone.press("Buy Data");
+    await phone.choose(Purchase.dataPlan, "6GB/1500#");
+    await phone.press(Purchase.buyData);
     await phone.expectAlert("Message!", AWAITING);
     const [data] = await phone.sent(from, "POST", pay("/charge"));
     assertBody(data, {
@@ -87,34 +89,34 @@ journey(
     await phone.back();
 
     // Electricity: the picker shows the companies' short names, the beneficiary bears the full one.
-    await phone.press("Pay your light bills");
+    await phone.press(PaymentMenu.light);
     await phone.see("Make sure you have your light Provider service account details saved as a Beneficiary.");
     from = phone.mark();
     await phone.fillForm({ Email: email, Amount: "5000" });
-    await phone.choose("Light Provider Service", "IKEDC");
-    await phone.expectValue("Light Provider Service", "Ikeja Electricity Distribution Company");
-    await phone.press("Confirm Payment");
+    await phone.choose(BillForm.lightProvider, "IKEDC");
+    await phone.expectValue(BillForm.lightProvider, "Ikeja Electricity Distribution Company");
+    await phone.press(BillForm.confirm);
     await phone.expectAlert("Message!", BILL_PAID);
     const [light] = await phone.sent(from, "POST", pay("/charge"));
     assertBody(light, billBody(email, 500000, "RCP_ikedc00001", customer_code, bodyOf(light).reference));
     // A company without a beneficiary of its name: nothing happens at all.
     from = phone.mark();
-    await phone.choose("Light Provider Service", "EEDC");
-    await phone.press("Confirm Payment");
+    await phone.choose(BillForm.lightProvider, "EEDC");
+    await phone.press(BillForm.confirm);
     await phone.expectNoAlert();
     assert.deepEqual(phone.since(from, "POST"), []);
     await phone.back();
 
     // Satellite TV: the beneficiary's name is typed and must match exactly.
-    await phone.press("Pay your DSTV bills");
+    await phone.press(PaymentMenu.dstv);
     await phone.see("Make sure you have your DSTV account details as a Beneficiary");
     from = phone.mark();
     await phone.fillForm({ Email: email, Beneficiary: "dstv", Amount: "7900" });
-    await phone.press("Confirm Payment");
+    await phone.press(BillForm.confirm);
     await phone.expectNoAlert();
     assert.deepEqual(phone.since(from, "POST"), []);
     await phone.fill("Beneficiary", "DSTV");
-    await phone.press("Confirm Payment");
+    await phone.press(BillForm.confirm);
     await phone.expectAlert("Message!", BILL_PAID);
     const [tv] = await phone.sent(from, "POST", pay("/charge"));
     assertBody(tv, billBody(email, 790000, "RCP_dstv000001", customer_code, bodyOf(tv).reference));
@@ -123,7 +125,7 @@ journey(
     from = phone.mark();
     const payer = uniqueEmail("payer");
     await phone.fill("Email", payer);
-    await phone.press("Confirm Payment");
+    await phone.press(BillForm.confirm);
     // the same bill again within minutes: the app asks first, and the user pays it again
     await phone.dialog("Possible duplicate").getByRole("button", { name: "Send again", exact: true }).click();
     const charged: [string, number][] = [

@@ -2,6 +2,9 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 
 import { journey, uniqueEmail } from "./harness.ts";
+import { SettingsMenu, Statement } from "../test/drivers/settings.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
 
 /** Pages in a PDF that Chromium printed: its page tree's count. */
 const pageCount = (pdf: Buffer) =>
@@ -37,10 +40,10 @@ journey(
     await phone.see("Hello Adeyemi👋");
 
     // A transfer; the success alert keeps its words, and the form then offers the receipt.
-    await phone.tab("Transfer");
-    await phone.press("Send money to other Banks");
+    await phone.tab(Tabs.transfer);
+    await phone.press(TransferMenu.toBank);
     await phone.fillForm({ Amount: "2500", Reason: "Rent" });
-    await phone.choose("Pick Recipient", "Chinedu Eze");
+    await phone.choose(SendMoney.recipient, "Chinedu Eze");
     await phone.press("Confirm");
     await phone.expectAlert("Message!", "Transfer has been queued");
     await phone.press("Share receipt");
@@ -86,7 +89,7 @@ journey(
     assert.ok(file.includes("(NGN 2,500.00)") && file.includes("(******5678)"));
 
     // Home: the transfer's row opens its page.
-    await phone.tab("Home");
+    await phone.tab(Tabs.home);
     await phone.page.getByRole("button", { name: /^Chinedu Eze / }).click();
     await phone.see("Kind");
     assert.equal(new URL(page.url()).pathname, `/home/payment/${reference}`);
@@ -96,7 +99,7 @@ journey(
     await phone.settle();
 
     // and the funding's row its own
-    await phone.tab("Home");
+    await phone.tab(Tabs.home);
     await phone.page.getByRole("button", { name: /^WalletFund / }).click();
     await phone.see("Wallet funding");
     assert.match(new URL(page.url()).pathname, /^\/home\/funding\/\d+$/);
@@ -104,18 +107,18 @@ journey(
     await phone.settle();
 
     // Settings: this month's statement, downloaded as a CSV a spreadsheet opens.
-    await phone.tab("Settings");
+    await phone.tab(Tabs.settings);
     // no picture was uploaded: Settings says so as it opens
     await phone.expectAlert(
       "Error!!!",
       "Could not get your image. If you have an image uploaded try again. If not, upload an image",
     );
-    await phone.press("Statement, Your transactions over a period, to keep or share");
+    await phone.press(SettingsMenu.statement);
     await phone.see("Money out");
     await phone.see("₦20,000.00");
     await phone.see("₦2,500.00");
     await phone.settle();
-    const [csv] = await Promise.all([page.waitForEvent("download"), phone.press("Export CSV")]);
+    const [csv] = await Promise.all([page.waitForEvent("download"), phone.press(Statement.exportCsv)]);
     assert.match(csv.suggestedFilename(), /^tovira-statement-\d{4}-\d{2}-01-to-\d{4}-\d{2}-\d{2}\.csv$/);
     const lines = fs
       .readFileSync(await csv.path(), "utf8")

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 
 import { journey, MODE, uniqueEmail } from "./harness.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
 
 // A transfer the service paid comes back days later. Through the relay the service's event
 // settles it before the user looks; in "key" mode the app finds out on a refresh. Either way
@@ -23,13 +25,13 @@ journey(
     await phone.see("₦1,000.00");
 
     const recipient = await phone.saveBeneficiary(uid, "Ada Obi", { number: "3033033033", bank: "057" });
-    await phone.tab("Transfer");
-    await phone.press("Send money to other Banks");
+    await phone.tab(Tabs.transfer);
+    await phone.press(TransferMenu.toBank);
     await phone.fillForm({ Amount: "300", Reason: "Rent" });
-    await phone.choose("Pick Recipient", "Ada Obi");
+    await phone.choose(SendMoney.recipient, "Ada Obi");
     await phone.press("Confirm");
     await phone.expectAlert("Message!", "Transfer has been queued");
-    await phone.tab("Home");
+    await phone.tab(Tabs.home);
     await phone.see("₦700.00");
 
     const [paid] = sandbox.books().transfers.filter((transfer) => transfer.recipient_code === recipient);
@@ -45,8 +47,8 @@ journey(
         ledger().map((entry) => entry.state),
         ["reversed"],
       );
-      await phone.tab("Transfer");
-      await phone.tab("Home");
+      await phone.tab(Tabs.transfer);
+      await phone.tab(Tabs.home);
     } else {
       // a pull-to-refresh; on the web, where a list is not pulled down, Home's Refresh
       await phone.press("Refresh");
@@ -67,8 +69,8 @@ journey(
     );
 
     await phone.press("Refresh");
-    await phone.tab("Transfer");
-    await phone.tab("Home");
+    await phone.tab(Tabs.transfer);
+    await phone.tab(Tabs.home);
     await phone.see("₦1,000.00");
     await phone.expectNoAlert();
   },

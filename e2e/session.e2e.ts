@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 
 import { journey, uniqueEmail } from "./harness.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
 
 journey(
   "a session whose token the store refuses renews it once and goes on, from the browser",
@@ -25,9 +27,9 @@ journey(
       times: 1,
     });
     const from = phone.mark();
-    await phone.tab("Transfer");
-    await phone.press("Send money to other Banks");
-    assert.ok((await phone.choices("Pick Recipient")).includes("Kemi Lawal"));
+    await phone.tab(Tabs.transfer);
+    await phone.press(TransferMenu.toBank);
+    assert.ok((await phone.choices(SendMoney.recipient)).includes("Kemi Lawal"));
     const exchanges = phone.since(from, "POST", "/securetoken/v1/token");
     assert.equal(exchanges.length, 1);
     assert.match(exchanges[0].bodyText, /^grant_type=refresh_token&refresh_token=[^&]+$/);

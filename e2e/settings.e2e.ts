@@ -1,6 +1,10 @@
 import assert from "node:assert/strict";
 
 import { assertBody, bodyOf, journey, type Phone, uniqueEmail } from "./harness.ts";
+import { ChangePassword, Identity, Referral, Security, SettingsMenu } from "../test/drivers/settings.ts";
+import { Login, SignUp } from "../test/drivers/signIn.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
 
 const NO_PICTURE =
   "Could not get your image. If you have an image uploaded try again. If not, upload an image";
@@ -16,9 +20,9 @@ const PIXEL = Buffer.from(
 
 async function pickPicture(phone: Phone): Promise<void> {
   const chooser = phone.page.waitForEvent("filechooser");
-  await phone.press("Update picture");
+  await phone.press(Identity.updatePicture);
   await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: PIXEL });
-  await phone.page.getByRole("img", { name: "Profile picture" }).first().waitFor();
+  await phone.page.getByRole("img", { name: Identity.picture }).first().waitFor();
 }
 
 journey(
@@ -34,7 +38,7 @@ journey(
     await phone.openVirtualAccount(email, "Funmi", "Adeyemi");
 
     // The header: the initial until a picture is stored, then the picture.
-    await phone.tab("Settings");
+    await phone.tab(Tabs.settings);
     await phone.see("Account Settings");
     await phone.expectAlert("Error!!!", NO_PICTURE);
     await phone.see("Funmi Adeyemi");
@@ -77,37 +81,37 @@ journey(
     await phone.see(code);
     await codeBlock.click();
     assert.equal(await phone.clipboard(), code);
-    await phone.press("Share Referral Link");
+    await phone.press(Referral.share);
     assert.equal(await phone.clipboard(), `${sandbox.settings.referralBaseUrl}/signup/${code}`);
     await phone.back();
 
     // Security: a browser has no biometric hardware; the device screen names its facts.
-    await phone.press("Account Security");
+    await phone.press(SettingsMenu.security);
     await phone.see("Secure your Tovira Wallet");
-    await phone.press("Use fingerprint/Face ID");
+    await phone.press(Security.biometrics);
     await phone.expectAlert("Message", "Authentication was not successful. Try again");
-    await phone.press("See your device");
+    await phone.press(Security.device);
     await phone.see("See details of your device below");
     await phone.see("Device Brand:");
     await phone.see("iOS Version:");
     await phone.back();
 
     // Password change: a wrong current password changes nothing; the right one does.
-    await phone.press("Change Password");
+    await phone.press(Security.changePassword);
     from = phone.mark();
     await phone.fillForm({
-      "Current Password": "not-my-password",
-      "New Password": "wallet-pass-2",
-      "Confirm new Password": "wallet-pass-2",
+      [ChangePassword.current]: "not-my-password",
+      [ChangePassword.next]: "wallet-pass-2",
+      [ChangePassword.confirmNext]: "wallet-pass-2",
     });
-    await phone.press("Confirm New Password");
+    await phone.press(ChangePassword.submit);
     await phone.expectAlert("Invalid Input", "Check your entered credentials");
     const [check] = await phone.sent(from, "POST", identity("/v1/accounts:signInWithPassword"));
     assertBody(check, { email, password: "not-my-password", returnSecureToken: true });
     assert.deepEqual(phone.since(from, "POST", identity("/v1/accounts:update")), []);
     from = phone.mark();
-    await phone.fill("Current Password", "wallet-pass-1");
-    await phone.press("Confirm New Password");
+    await phone.fill(ChangePassword.current, "wallet-pass-1");
+    await phone.press(ChangePassword.submit);
     await phone.expectAlert("Message", "Your password has been changed.");
     const [update] = await phone.sent(from, "POST", identity("/v1/accounts:update"));
     assert.deepEqual(Object.keys(bodyOf(update)), ["idToken", "password", "returnSecureToken"]);
@@ -118,7 +122,7 @@ journey(
     // Log out from the menu; the old password no longer works, the new one does.
     await phone.press("Logout");
     await phone.see("Login with your registered details or login with google.");
-    await phone.fillForm({ "Email Address": email, Password: "wallet-pass-1" });
+    await phone.fillForm({ [Login.email]: email, Password: "wallet-pass-1" });
     await phone.press("Log in");
     await phone.expectAlert("Error", "Could not login you in. Check your crendentials.");
     await phone.signIn(email, "wallet-pass-2");
@@ -126,9 +130,9 @@ journey(
 
     // Removal: only the address of this phone's virtual account passes the check, whatever its case
     // or surrounding blanks; it is then looked up as typed, so the blanks find no customer.
-    await phone.tab("Settings");
-    await phone.page.getByRole("img", { name: "Profile picture" }).first().waitFor();
-    await phone.press("Delete Account");
+    await phone.tab(Tabs.settings);
+    await phone.page.getByRole("img", { name: Identity.picture }).first().waitFor();
+    await phone.press(SettingsMenu.delete);
     await phone.see("Your account will be removed from Tovira.");
     from = phone.mark();
     await phone.fill("Email", "someone.else@example.com");
@@ -166,35 +170,35 @@ journey(
     sandbox.seedBeneficiary(firstUid, { name: "Kemi Lawal", recipient_code: "RCP_kemi000001" });
     await phone.signIn(first, "wallet-pass-1");
     await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
-    await phone.tab("Settings");
+    await phone.tab(Tabs.settings);
     await phone.expectAlertsInAnyOrder(NO_DETAILS, { title: "Error!!!", message: NO_PICTURE });
     await pickPicture(phone);
-    await phone.tab("Transfer");
-    await phone.press("Send money to other Banks");
-    assert.ok((await phone.choices("Pick Recipient")).includes("Kemi Lawal"));
+    await phone.tab(Tabs.transfer);
+    await phone.press(TransferMenu.toBank);
+    assert.ok((await phone.choices(SendMoney.recipient)).includes("Kemi Lawal"));
     await phone.back();
-    await phone.tab("Home");
+    await phone.tab(Tabs.home);
     await phone.press("Log out");
 
     // Someone else signs up in the same browser.
     const second = uniqueEmail("second");
-    await phone.press("Create new user");
+    await phone.press(SignUp.create);
     const from = phone.mark();
     await phone.fillForm({
-      "Email Address": second,
+      [Login.email]: second,
       Password: "other-pass-1",
       "Confirm Password": "other-pass-1",
     });
     await phone.press("Sign up");
     await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
-    await phone.tab("Settings");
+    await phone.tab(Tabs.settings);
     await phone.expectAlertsInAnyOrder(NO_DETAILS, { title: "Error!!!", message: NO_PICTURE });
-    await phone.page.getByRole("img", { name: "Profile initial" }).first().waitFor();
-    assert.equal(await phone.page.getByRole("img", { name: "Profile picture" }).count(), 0);
-    await phone.tab("Transfer");
-    await phone.press("Send money to other Banks");
+    await phone.page.getByRole("img", { name: Identity.initial }).first().waitFor();
+    assert.equal(await phone.page.getByRole("img", { name: Identity.picture }).count(), 0);
+    await phone.tab(Tabs.transfer);
+    await phone.press(TransferMenu.toBank);
     await phone.expectAlert("Error!", "Could not fetch beneficiaries.");
-    assert.ok(!(await phone.choices("Pick Recipient")).includes("Kemi Lawal"));
+    assert.ok(!(await phone.choices(SendMoney.recipient)).includes("Kemi Lawal"));
 
     // Every store read of the second user is of their own collections.
     const reads = phone.since(from, "GET", /^\/store\//).map((entry) => entry.path);

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 
 import { assertBody, bodyOf, journey, uniqueEmail } from "./harness.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
+import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
 
 journey(
   "a user saves beneficiaries and sends money to another bank, a Tovira user and a mobile wallet",
@@ -18,16 +20,16 @@ journey(
     await phone.signIn(email, "wallet-pass-1");
     await phone.see("Hello Bello👋");
 
-    await phone.tab("Transfer");
+    await phone.tab(Tabs.transfer);
     await phone.see("Make a transfer");
 
     // Nothing saved yet: the send screens say so when they open.
-    await phone.press("Send money to other Banks");
+    await phone.press(TransferMenu.toBank);
     await phone.expectAlert("Error!", "Could not fetch beneficiaries.");
     await phone.back();
 
     // Beneficiaries: an empty form is refused, then two accounts at other banks are saved.
-    await phone.press("Create a beneficiary");
+    await phone.press(TransferMenu.beneficiary);
     await phone.see("Enter details of beneficiary to be created.");
     let from = phone.mark();
     await phone.press("Confirm");
@@ -42,7 +44,7 @@ journey(
       from = phone.mark();
       await phone.fill("Name", name);
       await phone.choose("Type", "nuban");
-      await phone.fill("Acount number", number);
+      await phone.fill(BeneficiaryForm.account, number);
       await phone.choose("Bank Name", bank);
       await phone.press("Confirm");
       await phone.expectAlert("Message!", "Transfer recipient created successfully.");
@@ -65,9 +67,9 @@ journey(
     from = phone.mark();
     await phone.fill("Name", "Fatima Bello");
     await phone.choose("Type", "nuban");
-    await phone.fill("Acount number", "8031234567");
+    await phone.fill(BeneficiaryForm.account, "8031234567");
     await phone.choose("Type", "mobile_wallet");
-    await phone.seeNot("Acount number");
+    await phone.seeNot(BeneficiaryForm.account);
     await phone.choose("Bank Name", "OPay Digital Services Limited (OPay)");
     await phone.press("Confirm");
     await phone.expectAlert("Message!", "Invalid type.");
@@ -83,16 +85,16 @@ journey(
     await phone.press("Cancel");
 
     // To another bank: the typed reason travels, the naira go out as kobo.
-    await phone.press("Send money to other Banks");
+    await phone.press(TransferMenu.toBank);
     await phone.see("Send money to a beneficiary.");
-    const pickable = await phone.choices("Pick Recipient");
+    const pickable = await phone.choices(SendMoney.recipient);
     assert.deepEqual(
       pickable.filter((label) => label !== "Choose…"),
       ["Beneficiary", "Chinedu Eze", "Ada Okafor"],
     );
     from = phone.mark();
     await phone.fillForm({ Amount: "2500", Reason: "Rent for June" });
-    await phone.choose("Pick Recipient", "Chinedu Eze");
+    await phone.choose(SendMoney.recipient, "Chinedu Eze");
     await phone.press("Confirm");
     await phone.expectAlert("Message!", "Transfer has been queued");
     const [toBank] = await phone.sent(from, "POST", pay("/transfer"));
@@ -111,11 +113,11 @@ journey(
     await phone.back();
 
     // To another Tovira user: the description is required but the service gets "Transfer".
-    await phone.press("Send money to Tovira user");
+    await phone.press(TransferMenu.toTovira);
     await phone.see("Transfer To Tovira");
     from = phone.mark();
     await phone.fillForm({ Amount: "1000", Description: "Lunch" });
-    await phone.choose("Pick Recipient", "Ada Okafor");
+    await phone.choose(SendMoney.recipient, "Ada Okafor");
     await phone.press("Confirm");
     await phone.expectAlert("Message!", "Transfer has been queued");
     const [toUser] = await phone.sent(from, "POST", pay("/transfer"));
@@ -130,7 +132,7 @@ journey(
     await phone.back();
 
     // To a mobile wallet: the amount is kobo as a number here too.
-    await phone.press("Send money to recipient's wallet");
+    await phone.press(TransferMenu.toWallet);
     await phone.see("Send money to a mobile wallet.");
     from = phone.mark();
     await phone.fill("Amount", "500");

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 
 import { journey, PATIENCE_MS, uniqueEmail } from "./harness.ts";
+import { Tabs } from "../test/drivers/tabs.ts";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
 
 // The wallet's money end to end: a funding counts, a transfer takes from it at once, a transfer
 // above it is refused before any request, and one whose answer comes after the app's time-out is
@@ -23,19 +25,19 @@ journey(
     await phone.see("₦1,000.00");
 
     const recipient = await phone.saveBeneficiary(uid, "Yemi Ade");
-    await phone.tab("Transfer");
-    await phone.press("Send money to other Banks");
+    await phone.tab(Tabs.transfer);
+    await phone.press(TransferMenu.toBank);
     await phone.fillForm({ Amount: "300", Reason: "Books" });
-    await phone.choose("Pick Recipient", "Yemi Ade");
+    await phone.choose(SendMoney.recipient, "Yemi Ade");
     await phone.press("Confirm");
     await phone.expectAlert("Message!", "Transfer has been queued");
 
-    await phone.tab("Home");
+    await phone.tab(Tabs.home);
     await phone.see("₦700.00");
     await phone.see("-300.00NGN");
 
     // ₦800 is more than the ₦700 left: nothing is sent.
-    await phone.tab("Transfer");
+    await phone.tab(Tabs.transfer);
     let from = phone.mark();
     await phone.fillForm({ Amount: "800", Reason: "Books" });
     await phone.press("Confirm");
@@ -68,7 +70,7 @@ journey(
         .map((transfer) => transfer.amount),
       [30000, 20000],
     );
-    await phone.tab("Home");
+    await phone.tab(Tabs.home);
     await phone.see("₦500.00");
   },
 );

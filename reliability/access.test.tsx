@@ -3,6 +3,10 @@ import { screen } from "@testing-library/react-native";
 
 import { PASSWORD, aPicture, open, storeRequest, reliabilitySuite } from "./kit";
 import type { Sandbox } from "../sandbox";
+import { PaymentMenu } from "../test/drivers/payment";
+import { Identity } from "../test/drivers/settings";
+import { Tabs } from "../test/drivers/tabs";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { aBeneficiary } from "../test/fixtures";
 import { choicesOf, press, shownText } from "../test/gestures";
 import { settled, captureAlerts, renderApp, signIn } from "../test/render";
@@ -52,7 +56,7 @@ async function openSendMoney(token: string) {
   await signIn(token);
   await settled();
   alerts.length = 0;
-  await open("Transfer", "Send money to other Banks");
+  await open(Tabs.transfer, TransferMenu.toBank);
   return alerts;
 }
 
@@ -83,18 +87,18 @@ describe("another user's collections", () => {
 
     const alerts = await openSendMoney(b.idToken);
     expect(alerts).toEqual([NO_BENEFICIARIES]);
-    expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary"]);
+    expect(await choicesOf(SendMoney.recipient)).toEqual(["Beneficiary"]);
 
     await press("Cancel");
     alerts.length = 0;
-    await open("Payment", "Pay your DSTV bills");
+    await open(Tabs.payment, PaymentMenu.dstv);
     expect(alerts).toEqual([NO_BENEFICIARIES]);
 
     alerts.length = 0;
-    await open("Settings");
+    await open(Tabs.settings);
     // neither Ada's picture nor her customer: Bola has none of her own yet
     expect(alerts.map((alert) => alert.title).sort()).toEqual(["Error!", "Error!!!"]);
-    expect(screen.getByLabelText("Profile initial")).toBeTruthy();
+    expect(screen.getByLabelText(Identity.initial)).toBeTruthy();
 
     expect(shownText()).not.toMatch(/Chidi|ada\.jpg|Obi/);
     const storePaths = sb()

@@ -3,6 +3,10 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { open, reliabilitySuite } from "./kit";
 import { currentSession } from "../store/session";
+import { Home } from "../test/drivers/home";
+import { SettingsMenu } from "../test/drivers/settings";
+import { Login } from "../test/drivers/signIn";
+import { Tabs } from "../test/drivers/tabs";
 import { press, shownText, type } from "../test/gestures";
 import { captureAlerts, renderApp, settled, type ShownAlert } from "../test/render";
 
@@ -31,18 +35,18 @@ type Person = typeof ADA;
 const NO_ACCOUNT = { title: "Message!!!", message: "Kindly create a virtual account and fund it." };
 
 async function logIn(person: Person) {
-  await type("Email Address", person.email);
+  await type(Login.email, person.email);
   await type("Password", person.password);
   await press("Log in");
   await settled();
 }
 
 async function logOut() {
-  await settled(() => fireEvent.press(screen.getByLabelText("Log out")));
+  await settled(() => fireEvent.press(screen.getByLabelText(Tabs.logOut)));
 }
 
 async function createVirtualAccount(person: Person) {
-  await press("Create Virtual Account");
+  await press(Home.createVirtualAccount);
   await type("Email", person.customerEmail);
   await type("First Name", person.first);
   await type("Last Name", person.last);
@@ -54,7 +58,7 @@ async function createVirtualAccount(person: Person) {
 /** Deletion of a customer by address, as the Delete screen asks for it. */
 async function askRemoval(email: string, alerts: ShownAlert[]) {
   alerts.length = 0;
-  await open("Settings", "Delete Account");
+  await open(Tabs.settings, SettingsMenu.delete);
   await type("Email", email);
   await press("Confirm");
   await settled();
@@ -86,14 +90,14 @@ describe.each([
     expect(alerts).toEqual([NO_ACCOUNT]);
     expect(screen.getByText("Hello 👋")).toBeTruthy();
     expect(screen.getByText("₦0.00")).toBeTruthy();
-    await open("Settings");
+    await open(Tabs.settings);
     expect(shownText()).not.toContain(first.last);
     await askRemoval(first.customerEmail, alerts);
     expect(alerts).toEqual([{ title: "Invalid", message: "Enter a valid email address." }]);
     expect(removals()).toEqual([]);
 
     // the second user's own account, made on the same phone, replaces "email"
-    await open("Home");
+    await open(Tabs.home);
     await createVirtualAccount(second);
     expect(screen.getByText(`Hello ${second.last}👋`)).toBeTruthy();
     await logOut();

@@ -11,6 +11,8 @@ import {
   post,
 } from "./drivers";
 import { EMAIL, PASSWORD, signedIn } from "./kit";
+import { FundingDialog, Home, VirtualAccountDialog } from "../test/drivers/home";
+import { Login, SignUp } from "../test/drivers/signIn";
 import { press, shows, type } from "../test/gestures";
 import { settled, renderApp, session, signIn } from "../test/render";
 
@@ -23,14 +25,14 @@ const identityFailure = (path: RegExp, title: string, message: string, signUp: b
   shapes: { otherShape: [{ idToken: "x" }], wrongMembers: { idToken: 42, email: 7 } },
   async prepare(w) {
     await renderApp();
-    if (signUp) await press("Create new user");
+    if (signUp) await press(SignUp.create);
   },
   async act(w, attempt) {
     // a sign-up that timed out may still have made the account, so the retry is a new address
     const email = signUp ? `new${attempt}@example.com` : EMAIL;
-    await type("Email Address", email);
-    await type("Password", PASSWORD);
-    if (signUp) await type("Confirm Password", PASSWORD);
+    await type(Login.email, email);
+    await type(Login.password, PASSWORD);
+    if (signUp) await type(SignUp.confirmPassword, PASSWORD);
     await press(signUp ? "Sign up" : "Log in");
   },
   failed(w) {
@@ -138,12 +140,12 @@ const homeCreateCustomer: Driver = {
     await signedIn(w);
   },
   async act(w) {
-    await openDialogIfClosed("Create", "Create Virtual Account");
-    await type("Email", "bello@example.com");
-    await type("First Name", "Sade");
-    await type("Last Name", "Bello");
-    await type("Phone Number", "+2348012345678");
-    await press("Create");
+    await openDialogIfClosed("Create", Home.createVirtualAccount);
+    await type(FundingDialog.email, "bello@example.com");
+    await type(VirtualAccountDialog.firstName, "Sade");
+    await type(VirtualAccountDialog.lastName, "Bello");
+    await type(VirtualAccountDialog.phone, "+2348012345678");
+    await press(VirtualAccountDialog.create);
   },
   failed(w, fault) {
     noJunkShown();
@@ -177,16 +179,16 @@ const homeFundWallet: Driver = {
     await signedIn(w);
   },
   async act(w) {
-    await openDialogIfClosed("Fund", "Fund Wallet");
-    await type("Email", EMAIL);
-    await type("Amount", "25");
-    await press("Fund");
+    await openDialogIfClosed("Fund", Home.fundWallet);
+    await type(FundingDialog.email, EMAIL);
+    await type(FundingDialog.amount, "25");
+    await press(FundingDialog.fund);
   },
   async failed(w, fault) {
     if (fault === "members of the wrong kind") {
       // a record without a usable address: the checkout step says it cannot open it
       expectAlerts(w.alerts);
-      await press("Complete Funding");
+      await press(FundingDialog.complete);
       expectAlerts(w.alerts, { title: "Error!", message: "Can not open the specified url" });
       expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
       return;
@@ -196,7 +198,7 @@ const homeFundWallet: Driver = {
   },
   succeeded(w) {
     expectAlerts(w.alerts);
-    expect(screen.getByRole("button", { name: "Complete Funding" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: FundingDialog.complete })).toBeTruthy();
   },
 };
 

@@ -3,6 +3,8 @@ import { type FaultName, type Shapes } from "./faultTable";
 import { EMAIL, open, signedIn } from "./kit";
 import { COULD_NOT_INITIALIZE } from "../components/payment/BillForm";
 import { ANSWER_LOST } from "../components/payment/paymentOutcome";
+import { BillForm, PaymentMenu, Purchase } from "../test/drivers/payment";
+import { Tabs } from "../test/drivers/tabs";
 import { aBeneficiary } from "../test/fixtures";
 import { pick, press, type } from "../test/gestures";
 import type { ShownAlert } from "../test/render";
@@ -39,7 +41,7 @@ function chargeDriver(
     async prepare(w) {
       if (biller) await aBeneficiary(w.sb, w.user.uid, biller);
       await signedIn(w);
-      await open("Payment", menu);
+      await open(Tabs.payment, menu);
     },
     async act(w) {
       await fill();
@@ -58,25 +60,25 @@ function chargeDriver(
 
 const paymentAirtime = chargeDriver(
   "Payment: purchaseAirtime",
-  "Buy airtime",
+  PaymentMenu.airtime,
   async () => {
-    await type("Email", EMAIL);
-    await type("Phone Number", "08031234567");
-    await pick("Network", "MTN");
-    await type("Amount", "100");
+    await type(Purchase.email, EMAIL);
+    await type(Purchase.phone, "08031234567");
+    await pick(Purchase.network, "MTN");
+    await type(Purchase.amount, "100");
   },
-  "Buy Airtime",
+  Purchase.buyAirtime,
 );
 
 const paymentDstv = chargeDriver(
   "Payment: initializeDstvPayment",
-  "Pay your DSTV bills",
+  PaymentMenu.dstv,
   async () => {
-    await type("Email", EMAIL);
-    await type("Beneficiary", "DSTV");
-    await type("Amount", "100");
+    await type(Purchase.email, EMAIL);
+    await type(BillForm.beneficiary, "DSTV");
+    await type(Purchase.amount, "100");
   },
-  "Confirm Payment",
+  BillForm.confirm,
   "DSTV",
 );
 

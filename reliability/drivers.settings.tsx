@@ -4,12 +4,21 @@ import { launchImageLibraryAsync } from "expo-image-picker";
 import { BANK, type Driver, IDENTITY, STORE, expectAlert, expectAlerts, get, post, verdict } from "./drivers";
 import { EMAIL, PASSWORD, aPicture, open, signedIn } from "./kit";
 import { claimsOf } from "../test/clients";
+import {
+  ChangePassword,
+  DeleteAccount,
+  Identity,
+  Security,
+  SettingsMenu,
+  Verification,
+} from "../test/drivers/settings";
+import { Tabs } from "../test/drivers/tabs";
 import { pick, press, type, valueOf } from "../test/gestures";
 import { settled, session, signIn } from "../test/render";
 
-const showsInitial = () => expect(screen.getByLabelText("Profile initial")).toBeTruthy();
+const showsInitial = () => expect(screen.getByLabelText(Identity.initial)).toBeTruthy();
 const showsPicture = (uri: string) =>
-  expect(screen.getByLabelText("Profile picture").props.source).toEqual({ uri });
+  expect(screen.getByLabelText(Identity.picture).props.source).toEqual({ uri });
 
 const NO_PICTURE =
   "Could not get your image. If you have an image uploaded try again. If not, upload an image";
@@ -34,7 +43,7 @@ const settingsPicture: Driver = {
       await settled(() => signIn(w.user.idToken, w.user.refreshToken));
       w.alerts.length = 0;
     }
-    await open("Settings");
+    await open(Tabs.settings);
   },
   failed(w) {
     expectAlerts(w.alerts, { title: "Error!!!", message: NO_PICTURE });
@@ -60,12 +69,12 @@ const settingsStorePicture: Driver = {
       assets: [{ uri: "file:///picked.jpg", width: 4, height: 3 }],
     } as Awaited<ReturnType<typeof launchImageLibraryAsync>>);
     await signedIn(w);
-    await open("Settings");
+    await open(Tabs.settings);
     // no picture is stored yet, which the header says on opening
     w.alerts.length = 0;
   },
   async act(w) {
-    await press("Update picture");
+    await press(Identity.updatePicture);
   },
   failed(w) {
     expectAlerts(w.alerts, { title: "Error!", message: "Could not save your picture. Try again." });
@@ -86,14 +95,14 @@ const settingsVerify: Driver = {
   },
   async prepare(w) {
     await signedIn(w);
-    await open("Settings");
+    await open(Tabs.settings);
     w.alerts.length = 0;
-    await press("Identity Verification, Verify your account with your bank account number");
+    await press(SettingsMenu.verification);
   },
   async act(w) {
-    await type("Account Number", "0123456789");
-    await pick("Bank Name", BANK);
-    await press("Confirm");
+    await type(Verification.account, "0123456789");
+    await pick(Verification.bank, BANK);
+    await press(Verification.confirm);
   },
   failed(w, fault) {
     if (fault === "members of the wrong kind") {
@@ -101,7 +110,7 @@ const settingsVerify: Driver = {
     } else {
       expectAlerts(w.alerts, { title: "Error!", message: "An error occurred, try again." });
     }
-    expect(valueOf("Account Number")).toBe("");
+    expect(valueOf(Verification.account)).toBe("");
   },
   succeeded(w) {
     expect(w.alerts).toHaveLength(1);
@@ -119,18 +128,18 @@ function passwordDriver(name: string, path: RegExp, failed: Driver["failed"]): D
     shapes: { otherShape: [{ idToken: "x" }], wrongMembers: { idToken: 42, email: 7 } },
     async prepare(w) {
       await signedIn(w);
-      await open("Settings");
+      await open(Tabs.settings);
       w.alerts.length = 0;
-      await press("Account Security");
-      await press("Change Password");
+      await press(SettingsMenu.security);
+      await press(Security.changePassword);
     },
     async act(w, attempt, fault) {
       // a change that timed out may still have gone through, so the retry starts from it
       const changed = attempt === 2 && fault === "delay past the time-out" && name.endsWith("resetPassword");
-      await type("Current Password", changed ? NEW_PASSWORD : PASSWORD);
-      await type("New Password", changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
-      await type("Confirm new Password", changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
-      await press("Confirm New Password");
+      await type(ChangePassword.current, changed ? NEW_PASSWORD : PASSWORD);
+      await type(ChangePassword.next, changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
+      await type(ChangePassword.confirmNext, changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
+      await press(ChangePassword.submit);
     },
     failed,
     succeeded(w) {
@@ -165,13 +174,13 @@ const settingsRemove: Driver = {
   },
   async prepare(w) {
     await signedIn(w);
-    await open("Settings");
+    await open(Tabs.settings);
     w.alerts.length = 0;
-    await press("Delete Account");
+    await press(SettingsMenu.delete);
   },
   async act(w) {
-    await type("Email", EMAIL);
-    await press("Confirm");
+    await type(DeleteAccount.email, EMAIL);
+    await press(Verification.confirm);
   },
   failed(w, fault) {
     // the removal request reads only the service's `status`
@@ -186,7 +195,7 @@ const settingsRemove: Driver = {
         message: "Could not delete account. Try again if you are sure",
       });
     }
-    expect(valueOf("Email")).toBe("");
+    expect(valueOf(DeleteAccount.email)).toBe("");
   },
   succeeded(w) {
     expectAlerts(w.alerts, {

@@ -5,6 +5,8 @@ import { ERROR_BODY, answersJson, shapedBody } from "./faultTable";
 import { open, signedIn } from "./kit";
 import { ANSWER_LOST, BALANCE_UNREADABLE } from "../components/payment/paymentOutcome";
 import { listAt, parseJson } from "../lib/json";
+import { Tabs } from "../test/drivers/tabs";
+import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { aBeneficiary } from "../test/fixtures";
 import { choicesOf, pick, press, type, valueOf } from "../test/gestures";
 
@@ -30,11 +32,11 @@ const transferBanks: Driver = {
   async prepare(w) {
     await signedIn(w);
     await AsyncStorage.setItem("banks", EARLIER_BANKS);
-    await open("Transfer");
+    await open(Tabs.transfer);
   },
   async act(w, attempt) {
-    if (attempt === 2) await press("Cancel");
-    await press("Create a beneficiary");
+    if (attempt === 2) await press(SendMoney.cancel);
+    await press(TransferMenu.beneficiary);
   },
   // a JSON answer, a refusal too, replaces the cache; a transport failure keeps the earlier one
   mayChange(fault) {
@@ -45,12 +47,12 @@ const transferBanks: Driver = {
   async failed(w, fault) {
     // an empty bank list says nothing: the picker is simply empty
     expectAlerts(w.alerts);
-    if (fault === "members of the wrong kind") expect(await choicesOf("Bank Name")).toEqual(["42"]);
-    else if (fault !== "5 MB answer") expect(await choicesOf("Bank Name")).toEqual([]);
+    if (fault === "members of the wrong kind") expect(await choicesOf(BeneficiaryForm.bank)).toEqual(["42"]);
+    else if (fault !== "5 MB answer") expect(await choicesOf(BeneficiaryForm.bank)).toEqual([]);
   },
   async succeeded(w) {
     expectAlerts(w.alerts);
-    expect(await choicesOf("Bank Name")).toContain("Guaranty Trust Bank");
+    expect(await choicesOf(BeneficiaryForm.bank)).toContain("Guaranty Trust Bank");
   },
 };
 
@@ -63,22 +65,22 @@ const transferCreateBeneficiary: Driver = {
   },
   async prepare(w) {
     await signedIn(w);
-    await open("Transfer", "Create a beneficiary");
+    await open(Tabs.transfer, TransferMenu.beneficiary);
   },
   async act(w) {
-    await type("Name", "Chidi");
-    await pick("Type", "nuban");
-    await type("Acount number", "0123456789");
-    await pick("Bank Name", BANK);
+    await type(BeneficiaryForm.name, "Chidi");
+    await pick(BeneficiaryForm.type, "nuban");
+    await type(BeneficiaryForm.account, "0123456789");
+    await pick(BeneficiaryForm.bank, BANK);
     w.sb.clearJournal();
-    await press("Confirm");
+    await press(SendMoney.confirm);
   },
   failed(w, fault) {
     // the screen shows whatever message came back, and "." when none did
     const message = fault === "500 with a JSON error" ? `${ERROR_BODY.message}.` : `${verdict(fault) ?? ""}.`;
     expectAlerts(w.alerts, { title: "Message!", message });
     expect(w.sb.journal().filter((entry) => entry.path.startsWith("/store/"))).toEqual([]);
-    expect(valueOf("Name")).toBe("");
+    expect(valueOf(BeneficiaryForm.name)).toBe("");
   },
   succeeded(w) {
     expect(w.alerts).toHaveLength(1);
@@ -103,25 +105,25 @@ const transferBeneficiaries: Driver = {
   async prepare(w) {
     await aBeneficiary(w.sb, w.user.uid, "Chidi");
     await signedIn(w);
-    await open("Transfer");
+    await open(Tabs.transfer);
   },
   async act(w, attempt) {
-    if (attempt === 2) await press("Cancel");
-    await press("Send money to other Banks");
+    if (attempt === 2) await press(SendMoney.cancel);
+    await press(TransferMenu.toBank);
   },
   async failed(w, fault) {
     noJunkShown();
     if (fault === "members of the wrong kind") {
       expectAlerts(w.alerts);
-      expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary", "42"]);
+      expect(await choicesOf(SendMoney.recipient)).toEqual(["Beneficiary", "42"]);
       return;
     }
     expectAlerts(w.alerts, { title: "Error!", message: "Could not fetch beneficiaries." });
-    expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary"]);
+    expect(await choicesOf(SendMoney.recipient)).toEqual(["Beneficiary"]);
   },
   async succeeded(w) {
     expectAlerts(w.alerts);
-    expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary", "Chidi"]);
+    expect(await choicesOf(SendMoney.recipient)).toEqual(["Beneficiary", "Chidi"]);
   },
 };
 
@@ -136,13 +138,13 @@ const transferSend: Driver = {
     await aBeneficiary(w.sb, w.user.uid, "Chidi");
     w.sb.setBalance(1_000_000);
     await signedIn(w);
-    await open("Transfer", "Send money to other Banks");
+    await open(Tabs.transfer, TransferMenu.toBank);
   },
   async act(w) {
-    await type("Amount", "50");
-    await type("Reason", "rent");
-    await pick("Pick Recipient", "Chidi");
-    await press("Confirm");
+    await type(SendMoney.amount, "50");
+    await type(SendMoney.reason, "rent");
+    await pick(SendMoney.recipient, "Chidi");
+    await press(SendMoney.confirm);
   },
   failed(w, fault) {
     // without the payment service there is no balance to check, so nothing is sent

@@ -3,6 +3,12 @@ import { screen } from "@testing-library/react-native";
 import { EMAIL, PASSWORD, type World, aUser, open, signedIn, reliabilitySuite } from "./kit";
 import { DUPLICATE_WINDOW_MS } from "../lib/payment/limits";
 import type { JournalEntry } from "../sandbox";
+import { FundingDialog, Home } from "../test/drivers/home";
+import { BillForm, PaymentMenu, Purchase } from "../test/drivers/payment";
+import { ChangePassword, Security, SettingsMenu } from "../test/drivers/settings";
+import { Login, SignUp } from "../test/drivers/signIn";
+import { Tabs } from "../test/drivers/tabs";
+import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { pick, press, shows, type } from "../test/gestures";
 import { settled, captureAlerts, renderApp } from "../test/render";
@@ -72,7 +78,7 @@ const FORMS: Form[] = [
     name: "login",
     open: async () => void (await renderApp()),
     async fill(text) {
-      await type("Email Address", EMAIL);
+      await type(Login.email, EMAIL);
       await type("Password", text);
     },
     submit: "Log in",
@@ -85,11 +91,11 @@ const FORMS: Form[] = [
     name: "sign-up",
     async open() {
       await renderApp();
-      await press("Create new user");
+      await press(SignUp.create);
     },
     async fill(text) {
       // the address is taken, so an accepted form is refused by the service and the form stays
-      await type("Email Address", EMAIL);
+      await type(Login.email, EMAIL);
       await type("Password", text);
       await type("Confirm Password", text.trim());
     },
@@ -103,10 +109,10 @@ const FORMS: Form[] = [
     name: "virtual account",
     async open(w) {
       await signedIn(w);
-      await press("Create Virtual Account");
+      await press(Home.createVirtualAccount);
     },
     async fill(text) {
-      if (!screen.queryByRole("button", { name: "Create" })) await press("Create Virtual Account");
+      if (!screen.queryByRole("button", { name: "Create" })) await press(Home.createVirtualAccount);
       await type("Email", "bello@example.com");
       await type("First Name", text);
       await type("Last Name", "Bello");
@@ -124,7 +130,7 @@ const FORMS: Form[] = [
     name: "wallet funding",
     async open(w) {
       await signedIn(w);
-      await press("Fund Wallet");
+      await press(Home.fundWallet);
     },
     async fill(text) {
       await type("Email", EMAIL);
@@ -137,16 +143,16 @@ const FORMS: Form[] = [
       expect(shows("Invalid input")).toBe(true);
     },
     async after(w) {
-      await press("Complete Funding");
+      await press(FundingDialog.complete);
     },
   }),
   {
     name: "beneficiary",
-    open: (w) => signedInOn(w, "Transfer", "Create a beneficiary"),
+    open: (w) => signedInOn(w, Tabs.transfer, TransferMenu.beneficiary),
     async fill(text) {
       await type("Name", "Chidi");
       await pick("Type", "nuban");
-      await type("Acount number", text);
+      await type(BeneficiaryForm.account, text);
       await pick("Bank Name", "Guaranty Trust Bank");
     },
     submit: "Confirm",
@@ -158,11 +164,11 @@ const FORMS: Form[] = [
   },
   moneyForm({
     name: "send to other banks",
-    open: (w) => signedInOn(w, "Transfer", "Send money to other Banks"),
+    open: (w) => signedInOn(w, Tabs.transfer, TransferMenu.toBank),
     async fill(text) {
       await type("Amount", text);
       await type("Reason", "rent");
-      await pick("Pick Recipient", "Chidi");
+      await pick(SendMoney.recipient, "Chidi");
     },
     submit: "Confirm",
     request: { method: "POST", path: /^\/paystack\/transfer$/ },
@@ -170,11 +176,11 @@ const FORMS: Form[] = [
   }),
   moneyForm({
     name: "send to a Tovira user",
-    open: (w) => signedInOn(w, "Transfer", "Send money to Tovira user"),
+    open: (w) => signedInOn(w, Tabs.transfer, TransferMenu.toTovira),
     async fill(text) {
       await type("Amount", text);
       await type("Description", "gift");
-      await pick("Pick Recipient", "Chidi");
+      await pick(SendMoney.recipient, "Chidi");
     },
     submit: "Confirm",
     request: { method: "POST", path: /^\/paystack\/transfer$/ },
@@ -182,7 +188,7 @@ const FORMS: Form[] = [
   }),
   moneyForm({
     name: "send to a mobile wallet",
-    open: (w) => signedInOn(w, "Transfer", "Send money to recipient's wallet"),
+    open: (w) => signedInOn(w, Tabs.transfer, TransferMenu.toWallet),
     async fill(text) {
       await type("Amount", text);
       await pick("Recipient", "Chidi");
@@ -195,47 +201,46 @@ const FORMS: Form[] = [
   ...(["airtime", "data"] as const).map((kind) =>
     moneyForm({
       name: kind,
-      open: (w) => signedInOn(w, "Payment", kind === "airtime" ? "Buy airtime" : "Buy data"),
+      open: (w) => signedInOn(w, Tabs.payment, kind === "airtime" ? PaymentMenu.airtime : PaymentMenu.data),
       async fill(text) {
         await type("Email", EMAIL);
         await type("Phone Number", "08031234567");
         await pick("Network", "MTN");
         await type("Amount", text);
-        if (kind === "data") await pick("Data Plan", "1GB/1000#");
+        if (kind === "data") await pick(Purchase.dataPlan, "1GB/1000#");
       },
-      submit: kind === "airtime" ? "Buy Airtime" : "Buy Data",
+      submit: kind === "airtime" ? Purchase.buyAirtime : Purchase.buyData,
       request: { method: "POST", path: /^\/paystack\/charge$/ },
       refused: alertTitled("Invalid Input"),
     }),
   ),
   moneyForm({
     name: "light bill",
-    open: (w) => signedInOn(w, "Payment", "Pay your light bills"),
+    open: (w) => signedInOn(w, Tabs.payment, PaymentMenu.light),
     async fill(text) {
       await type("Email", EMAIL);
-      await pick("Light Provider Service", "Ikeja Electricity Distribution Company");
+      await pick(BillForm.lightProvider, "Ikeja Electricity Distribution Company");
       await type("Amount", text);
     },
-    submit: "Confirm Payment",
+    submit: BillForm.confirm,
     request: { method: "POST", path: /^\/paystack\/charge$/ },
     refused: alertTitled("Invalid Input!"),
   }),
   moneyForm({
     name: "DSTV bill",
-    open: (w) => signedInOn(w, "Payment", "Pay your DSTV bills"),
+    open: (w) => signedInOn(w, Tabs.payment, PaymentMenu.dstv),
     async fill(text) {
       await type("Email", EMAIL);
       await type("Beneficiary", "DSTV");
       await type("Amount", text);
     },
-    submit: "Confirm Payment",
+    submit: BillForm.confirm,
     request: { method: "POST", path: /^\/paystack\/charge$/ },
     refused: alertTitled("Invalid Input!"),
   }),
   {
     name: "account verification",
-    open: (w) =>
-      signedInOn(w, "Settings", "Identity Verification, Verify your account with your bank account number"),
+    open: (w) => signedInOn(w, Tabs.settings, SettingsMenu.verification),
     async fill(text) {
       await type("Account Number", text);
       await pick("Bank Name", "Guaranty Trust Bank");
@@ -249,13 +254,13 @@ const FORMS: Form[] = [
   },
   {
     name: "password change",
-    open: (w) => signedInOn(w, "Settings", "Account Security", "Change Password"),
+    open: (w) => signedInOn(w, Tabs.settings, SettingsMenu.security, Security.changePassword),
     async fill(text, w) {
-      await type("Current Password", String(w.state?.password));
-      await type("New Password", text);
-      await type("Confirm new Password", text);
+      await type(ChangePassword.current, String(w.state?.password));
+      await type(ChangePassword.next, text);
+      await type(ChangePassword.confirmNext, text);
     },
-    submit: "Confirm New Password",
+    submit: ChangePassword.submit,
     // blanks alone are refused; anything else goes to the service, which has its own rules
     accepts: (text) => text.trim() !== "",
     request: { method: "POST", path: /accounts:update$/ },
@@ -266,7 +271,7 @@ const FORMS: Form[] = [
   },
   {
     name: "account deletion",
-    open: (w) => signedInOn(w, "Settings", "Delete Account"),
+    open: (w) => signedInOn(w, Tabs.settings, SettingsMenu.delete),
     fill: (text) => type("Email", text),
     submit: "Confirm",
     // only the customer e-mail kept on this phone, whatever its case and blanks; it is looked up as typed

@@ -1,68 +1,69 @@
 import { EMAIL } from "./kit";
 import { moneyMatrix } from "./moneyMatrix";
+import { BillForm, PaymentMenu, Purchase } from "../test/drivers/payment";
 import { pick, type } from "../test/gestures";
 
 const ELECTRICITY = "Ikeja Electricity Distribution Company";
 
 async function phoneCharge() {
-  await type("Email", EMAIL);
-  await type("Phone Number", "08031234567");
-  await pick("Network", "MTN");
-  await type("Amount", "100");
+  await type(Purchase.email, EMAIL);
+  await type(Purchase.phone, "08031234567");
+  await pick(Purchase.network, "MTN");
+  await type(Purchase.amount, "100");
 }
 
 moneyMatrix([
   {
     name: "airtime",
     tab: "Payment",
-    menu: "Buy airtime",
+    menu: PaymentMenu.airtime,
     path: "/paystack/charge",
     book: "charges",
     kobo: 10_000,
     fill: phoneCharge,
-    submit: "Buy Airtime",
+    submit: Purchase.buyAirtime,
   },
   {
     name: "data",
     tab: "Payment",
-    menu: "Buy data",
+    menu: PaymentMenu.data,
     path: "/paystack/charge",
     book: "charges",
     kobo: 10_000,
     async fill() {
       await phoneCharge();
-      await pick("Data Plan", "1GB/1000#");
+      await pick(Purchase.dataPlan, "1GB/1000#");
     },
-    submit: "Buy Data",
+    submit: Purchase.buyData,
   },
   {
     name: "an electricity bill",
     tab: "Payment",
-    menu: "Pay your light bills",
+    menu: PaymentMenu.light,
     path: "/paystack/charge",
     book: "charges",
     kobo: 10_000,
     beneficiaries: [ELECTRICITY],
     async fill() {
-      await type("Email", EMAIL);
-      await pick("Light Provider Service", ELECTRICITY);
-      await type("Amount", "100");
+      await type(Purchase.email, EMAIL);
+      await pick(BillForm.lightProvider, ELECTRICITY);
+      await type(Purchase.amount, "100");
     },
-    submit: "Confirm Payment",
+    submit: BillForm.confirm,
   },
   {
     name: "a TV bill",
     tab: "Payment",
-    menu: "Pay your DSTV bills",
+    menu: PaymentMenu.dstv,
     path: "/paystack/charge",
     book: "charges",
     kobo: 10_000,
     beneficiaries: ["DSTV"],
     async fill() {
-      await type("Email", EMAIL);
-      await type("Beneficiary", "DSTV");
-      await type("Amount", "100");
+      await type(Purchase.email, EMAIL);
+      await type(BillForm.beneficiary, "DSTV");
+      await type(Purchase.amount, "100");
     },
-    submit: "Confirm Payment",
+    submit: BillForm.confirm,
   },
 ]);

@@ -5,6 +5,9 @@ import { getCutomerImage } from "../api/customerApi";
 import { getBeneficiaries } from "../api/transferApi";
 import type { Sandbox } from "../sandbox";
 import { currentSession } from "../store/session";
+import { ChangePassword, Identity, Security, SettingsMenu } from "../test/drivers/settings";
+import { Tabs } from "../test/drivers/tabs";
+import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { aBeneficiary } from "../test/fixtures";
 import { choicesOf, pick, press, type } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
@@ -37,22 +40,22 @@ describe("a token the store and the identity service refuse as expired", () => {
   it.each<[string, (world: World) => Promise<void>, () => void]>([
     [
       "Send money reads the beneficiaries",
-      () => open("Transfer", "Send money to other Banks"),
-      async () => expect(await choicesOf("Pick Recipient")).toContain("Chidi"),
+      () => open(Tabs.transfer, TransferMenu.toBank),
+      async () => expect(await choicesOf(SendMoney.recipient)).toContain("Chidi"),
     ],
     [
       "Settings reads the picture",
-      () => open("Settings"),
-      () => expect(screen.getByLabelText("Profile picture").props.source).toEqual({ uri: "file:///ada.jpg" }),
+      () => open(Tabs.settings),
+      () => expect(screen.getByLabelText(Identity.picture).props.source).toEqual({ uri: "file:///ada.jpg" }),
     ],
     [
       "the password change",
       async () => {
-        await open("Settings", "Account Security", "Change Password");
-        await type("Current Password", "secret-pass");
-        await type("New Password", "secret-pass-2");
-        await type("Confirm new Password", "secret-pass-2");
-        await press("Confirm New Password");
+        await open(Tabs.settings, SettingsMenu.security, Security.changePassword);
+        await type(ChangePassword.current, "secret-pass");
+        await type(ChangePassword.next, "secret-pass-2");
+        await type(ChangePassword.confirmNext, "secret-pass-2");
+        await press(ChangePassword.submit);
       },
       () => {},
     ],
@@ -76,10 +79,10 @@ describe("a token the store and the identity service refuse as expired", () => {
 
   it("appends a recipient made while the store refused the append once, and only once", async () => {
     const world = await aWorld();
-    await open("Transfer", "Create a beneficiary");
+    await open(Tabs.transfer, TransferMenu.beneficiary);
     await type("Name", "Ngozi");
     await pick("Type", "nuban");
-    await type("Acount number", "2012345678");
+    await type(BeneficiaryForm.account, "2012345678");
     await pick("Bank Name", "Zenith Bank");
     await press("Confirm");
     expect(requestsTo(sb(), "/paystack/transferrecipient")).toHaveLength(1);
@@ -108,7 +111,7 @@ describe("a token the store and the identity service refuse as expired", () => {
   it('keeps the renewed token: the session, "token" and the next request use it', async () => {
     const world = await aWorld();
     const before = currentSession();
-    await open("Transfer", "Send money to other Banks");
+    await open(Tabs.transfer, TransferMenu.toBank);
     const after = currentSession();
     expect(after?.idToken).not.toBe(before?.idToken);
     expect(after?.refreshToken).toBe(world.user.refreshToken);
@@ -135,7 +138,7 @@ describe("a token the store and the identity service refuse as expired", () => {
         body: JSON.stringify({ idToken, password: "changed-pass", returnSecureToken: true }),
       });
     });
-    await open("Transfer", "Send money to other Banks");
+    await open(Tabs.transfer, TransferMenu.toBank);
     await settled();
     expect(world.alerts[0]).toEqual(SESSION_ENDED);
     expect(world.alerts.filter((alert) => alert.title === "Session ended")).toHaveLength(1);

@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 
 import { Colors } from "../constants/Colors";
 import { NAME_NOT_FOUND } from "../hooks/useAccountName";
+import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { choicesOf, labelColour, pick, press, pressNow, shownText, type, valueOf } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
 import { answerHeld, useSandbox } from "../test/sandbox";
@@ -11,37 +12,37 @@ import { openTransferMenu, requestsTo } from "../test/transferTab";
 const sb = useSandbox();
 
 const INVALID = { title: "Invalid Input!", message: "Please enter valid crendentials." };
-const LABELS = ["Name", "Type", "Acount number", "Bank Name"];
+const LABELS = ["Name", "Type", BeneficiaryForm.account, "Bank Name"];
 
 async function openBeneficiaryForm() {
   const user = await openTransferMenu(sb());
-  await press("Create a beneficiary");
+  await press(TransferMenu.beneficiary);
   // "Confirm" finds the bank code in the list this screen fetched on opening
-  await waitFor(async () => expect(await choicesOf("Bank Name")).toContain("Access Bank"));
+  await waitFor(async () => expect(await choicesOf(BeneficiaryForm.bank)).toContain("Access Bank"));
   return user;
 }
 
 const recipientRequests = () => requestsTo(sb(), "/paystack/transferrecipient");
 
 async function fill(values: { name?: string; type?: string; account?: string; bank?: string }) {
-  if (values.name !== undefined) await type("Name", values.name);
+  if (values.name !== undefined) await type(BeneficiaryForm.name, values.name);
   // the account number shows only for these types; a later type keeps what was typed
   if (values.account !== undefined) {
-    await pick("Type", "nuban");
-    await type("Acount number", values.account);
+    await pick(BeneficiaryForm.type, "nuban");
+    await type(BeneficiaryForm.account, values.account);
   }
-  if (values.type !== undefined) await pick("Type", values.type);
-  if (values.bank !== undefined) await pick("Bank Name", values.bank);
+  if (values.type !== undefined) await pick(BeneficiaryForm.type, values.type);
+  if (values.bank !== undefined) await pick(BeneficiaryForm.bank, values.bank);
 }
 
 const VALID = { name: "Ada Okafor", account: "001234567", type: "nuban", bank: "Access Bank" };
 
 describe("Transfer menu", () => {
   it.each([
-    ["Create a beneficiary", "Beneficiary", "Enter details of beneficiary to be created."],
-    ["Send money to Tovira user", "Send To Tovira User", "Transfer To Tovira"],
-    ["Send money to other Banks", "Send money", "Send money to a beneficiary."],
-    ["Send money to recipient's wallet", "Send Money To A Mobile Wallet", "Send money to a mobile wallet."],
+    [TransferMenu.beneficiary, "Beneficiary", "Enter details of beneficiary to be created."],
+    [TransferMenu.toTovira, "Send To Tovira User", "Transfer To Tovira"],
+    [TransferMenu.toBank, "Send money", "Send money to a beneficiary."],
+    [TransferMenu.toWallet, "Send Money To A Mobile Wallet", "Send money to a mobile wallet."],
   ])("%s opens %s", async (button, _route, heading) => {
     captureAlerts();
     await openTransferMenu(sb());
@@ -58,7 +59,7 @@ describe("BeneficiaryScreen", () => {
     const resolves = () => requestsTo(sb(), "/paystack/bank/resolve");
     sb().clearJournal();
     await fill({ account: "00123456" });
-    await pick("Bank Name", "Access Bank");
+    await pick(BeneficiaryForm.bank, "Access Bank");
     await settled();
     // eight digits are not a number yet: nothing asked, nothing shown
     expect(resolves()).toHaveLength(0);
@@ -68,8 +69,8 @@ describe("BeneficiaryScreen", () => {
       ["2012345678", "Access Bank", NAME_NOT_FOUND],
       ["2012345678", "Zenith Bank", "CHINEDU EZE"],
     ]) {
-      await pick("Bank Name", bank);
-      await type("Acount number", typed);
+      await pick(BeneficiaryForm.bank, bank);
+      await type(BeneficiaryForm.account, typed);
       await waitFor(() => expect(shownText()).toContain(shown));
     }
     expect(resolves().map((entry) => entry.query.account_number)).toEqual([
@@ -86,7 +87,7 @@ describe("BeneficiaryScreen", () => {
     // the look-up is held at the service until the beneficiary is saved
     sb().inject({ path: "/paystack/bank/resolve", kind: "hold" });
     await fill(VALID);
-    await pressNow("Confirm");
+    await pressNow(BeneficiaryForm.confirm);
     await waitFor(() =>
       expect(alerts).toEqual([{ title: "Message!", message: "Transfer recipient created successfully." }]),
     );
@@ -97,39 +98,39 @@ describe("BeneficiaryScreen", () => {
 
   it("lists the banks by name, with no prompt, and offers the three types", async () => {
     await openBeneficiaryForm();
-    const banks = await choicesOf("Bank Name");
+    const banks = await choicesOf(BeneficiaryForm.bank);
     expect(banks.slice(0, 2)).toEqual(["Abbey Mortgage Bank", "Access Bank"]);
-    expect(await choicesOf("Type")).toEqual(["nuban", "mobile_wallet", "basa"]);
+    expect(await choicesOf(BeneficiaryForm.type)).toEqual(["nuban", "mobile_wallet", "basa"]);
   });
 
   it("refuses an empty form and marks all four fields, the hidden account number too", async () => {
     const alerts = captureAlerts();
     await openBeneficiaryForm();
-    expect(screen.queryByText("Acount number")).toBeNull();
-    await press("Confirm");
+    expect(screen.queryByText(BeneficiaryForm.account)).toBeNull();
+    await press(BeneficiaryForm.confirm);
     expect(alerts).toEqual([INVALID]);
     for (const label of ["Name", "Type", "Bank Name"]) expect(labelColour(label)).toBe(Colors.error600);
-    await pick("Type", "mobile_wallet");
-    expect(screen.queryByText("Acount number")).toBeNull();
-    await pick("Type", "basa");
-    expect(labelColour("Acount number")).toBe(Colors.error600);
+    await pick(BeneficiaryForm.type, "mobile_wallet");
+    expect(screen.queryByText(BeneficiaryForm.account)).toBeNull();
+    await pick(BeneficiaryForm.type, "basa");
+    expect(labelColour(BeneficiaryForm.account)).toBe(Colors.error600);
     // choosing a type does not clear its mark; only typing does
-    expect(labelColour("Type")).toBe(Colors.error600);
+    expect(labelColour(BeneficiaryForm.type)).toBe(Colors.error600);
     expect(recipientRequests()).toHaveLength(0);
   });
 
   it.each([
     ["a name of spaces", { name: "   " }, "Name"],
-    ["an account number of zeros", { account: "0000000000" }, "Acount number"],
-    ["an account number that is not a number", { account: "12a" }, "Acount number"],
-    ["a mobile wallet without an account number", { account: "" }, "Acount number"],
+    ["an account number of zeros", { account: "0000000000" }, BeneficiaryForm.account],
+    ["an account number that is not a number", { account: "12a" }, BeneficiaryForm.account],
+    ["a mobile wallet without an account number", { account: "" }, BeneficiaryForm.account],
   ])("refuses %s and marks only that field", async (_case, change, marked) => {
     const alerts = captureAlerts();
     await openBeneficiaryForm();
     await fill({ ...VALID, ...change });
-    await press("Confirm");
+    await press(BeneficiaryForm.confirm);
     expect(alerts).toEqual([INVALID]);
-    await pick("Type", "nuban");
+    await pick(BeneficiaryForm.type, "nuban");
     for (const label of LABELS) {
       expect(labelColour(label)).toBe(label === marked ? Colors.error600 : Colors.primary600);
     }
@@ -141,12 +142,12 @@ describe("BeneficiaryScreen", () => {
     const { uid, idToken } = await openBeneficiaryForm();
     await fill(VALID);
     sb().inject({ path: "/paystack/transferrecipient", kind: "hold" });
-    await pressNow("Confirm");
+    await pressNow(BeneficiaryForm.confirm);
     expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState).toMatchObject({
       busy: true,
       disabled: true,
     });
-    await pressNow("Confirm");
+    await pressNow(BeneficiaryForm.confirm);
     await answerHeld(sb());
     await settled();
     await waitFor(() =>
@@ -164,13 +165,13 @@ describe("BeneficiaryScreen", () => {
     );
 
     // the name and number are emptied; the picked type and bank stay
-    expect([valueOf("Name"), valueOf("Acount number"), valueOf("Type"), valueOf("Bank Name")]).toEqual([
-      "",
-      "",
-      "nuban",
-      "Access Bank",
-    ]);
-    await press("Confirm");
+    expect([
+      valueOf(BeneficiaryForm.name),
+      valueOf(BeneficiaryForm.account),
+      valueOf(BeneficiaryForm.type),
+      valueOf(BeneficiaryForm.bank),
+    ]).toEqual(["", "", "nuban", "Access Bank"]);
+    await press(BeneficiaryForm.confirm);
     expect(alerts[1]).toEqual(INVALID);
     expect(LABELS.map(labelColour)).toEqual([
       Colors.error600,
@@ -183,10 +184,10 @@ describe("BeneficiaryScreen", () => {
     const records = Object.values((await stored.json()) as Record<string, { name: string }>);
     expect(records.map((record) => record.name)).toEqual(["Ada Okafor"]);
 
-    await press("Cancel");
-    await press("Send money to other Banks");
+    await press(BeneficiaryForm.cancel);
+    await press(TransferMenu.toBank);
     await waitFor(async () =>
-      expect(await choicesOf("Pick Recipient")).toEqual(["Beneficiary", "Ada Okafor"]),
+      expect(await choicesOf(SendMoney.recipient)).toEqual(["Beneficiary", "Ada Okafor"]),
     );
   });
 
@@ -196,10 +197,10 @@ describe("BeneficiaryScreen", () => {
     const restoreLog = onLogLine((_level, line) => lines.push(line));
     await openBeneficiaryForm();
     await fill({ ...VALID, bank: "Bank of Nowhere" });
-    await press("Confirm");
-    await waitFor(() => expect(valueOf("Name")).toBe(""));
+    await press(BeneficiaryForm.confirm);
+    await waitFor(() => expect(valueOf(BeneficiaryForm.name)).toBe(""));
     restoreLog();
-    expect(valueOf("Acount number")).toBe("");
+    expect(valueOf(BeneficiaryForm.account)).toBe("");
     expect(alerts).toEqual([]);
     expect(lines.filter((line) => line.startsWith("Error!"))).toHaveLength(1);
     expect(recipientRequests()).toHaveLength(0);
@@ -215,18 +216,21 @@ describe("BeneficiaryScreen", () => {
       const { uid } = await openBeneficiaryForm();
       await fill(VALID);
       sb().inject({ path: `/store/beneficiary/${uid}.json`, ...fault });
-      await press("Confirm");
+      await press(BeneficiaryForm.confirm);
       await waitFor(() =>
         expect(alerts).toEqual([
           { title: "Error!", message: "The beneficiary could not be saved to your list. Try again." },
         ]),
       );
-      expect([valueOf("Name"), valueOf("Acount number")]).toEqual([VALID.name, VALID.account]);
+      expect([valueOf(BeneficiaryForm.name), valueOf(BeneficiaryForm.account)]).toEqual([
+        VALID.name,
+        VALID.account,
+      ]);
 
       sb().clearFaults();
-      await press("Confirm");
+      await press(BeneficiaryForm.confirm);
       await waitFor(() => expect(alerts[1]?.title).toBe("Message!"));
-      expect(valueOf("Name")).toBe("");
+      expect(valueOf(BeneficiaryForm.name)).toBe("");
     },
   );
 
@@ -240,7 +244,7 @@ describe("BeneficiaryScreen", () => {
       const alerts = captureAlerts();
       await openBeneficiaryForm();
       await fill({ ...VALID, ...change });
-      await press("Confirm");
+      await press(BeneficiaryForm.confirm);
       await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message }]));
       const appends = sb()
         .journal()

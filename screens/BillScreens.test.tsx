@@ -2,6 +2,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { ANSWER_LOST } from "../components/payment/paymentOutcome";
 import { Colors } from "../constants/Colors";
+import { BillForm, PaymentMenu } from "../test/drivers/payment";
+import { Tabs } from "../test/drivers/tabs";
 import { aFundedWallet } from "../test/fixtures";
 import { labelColour, pick, press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, signIn, settled } from "../test/render";
@@ -15,7 +17,7 @@ const FUNDED = 5_000_000;
 const INVALID = { title: "Invalid Input!", message: "Check your credentials and try again." };
 const FAILED = "Could not initialize payment. Try again!";
 const PAID = { title: "Message!", message: "Charge attempted\nBill payment successful" };
-const LABELS = { light: "Light Provider Service", dstv: "Beneficiary" } as const;
+const LABELS = { light: BillForm.lightProvider, dstv: "Beneficiary" } as const;
 type Bill = keyof typeof LABELS;
 
 const BILLERS = [
@@ -43,9 +45,9 @@ async function openBill(bill: Bill, { beneficiaries = BILLERS, withCustomer = tr
   await settled();
   sb().clearJournal();
   const alerts = captureAlerts();
-  await fireEvent.press(screen.getByLabelText("Payment"));
+  await fireEvent.press(screen.getByLabelText(Tabs.payment));
   await fireEvent.press(
-    screen.getByRole("button", { name: bill === "light" ? "Pay your light bills" : "Pay your DSTV bills" }),
+    screen.getByRole("button", { name: bill === "light" ? PaymentMenu.light : PaymentMenu.dstv }),
   );
   await settled();
   return { customer, alerts };
@@ -53,20 +55,20 @@ async function openBill(bill: Bill, { beneficiaries = BILLERS, withCustomer = tr
 
 /** The biller is picked on the light-bill screen and typed on the DSTV one. */
 async function fill(bill: Bill, values: { email?: string; biller?: string; amount?: string }) {
-  if (values.email !== undefined) await type("Email", values.email);
+  if (values.email !== undefined) await type(BillForm.email, values.email);
   if (values.biller !== undefined) {
     if (bill === "light") await pick(LABELS.light, values.biller);
     else await type(LABELS.dstv, values.biller);
   }
-  if (values.amount !== undefined) await type("Amount", values.amount);
+  if (values.amount !== undefined) await type(BillForm.amount, values.amount);
 }
 
 const BILLER: Record<Bill, string> = { light: BILLERS[0].name, dstv: "DSTV" };
 const valid = (bill: Bill) => ({ email: EMAIL, biller: BILLER[bill], amount: "1500" });
 
-const confirmButton = () => screen.getByRole("button", { name: "Confirm Payment" });
+const confirmButton = () => screen.getByRole("button", { name: BillForm.confirm });
 /** Presses "Confirm Payment" and lets its request run to the end. */
-const confirm = () => press("Confirm Payment");
+const confirm = () => press(BillForm.confirm);
 const paymentRequests = () =>
   sb()
     .journal()
@@ -124,7 +126,7 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
         reference,
       }),
     ]);
-    expect(screen.getByLabelText("Amount").props.value).toBe("1500.5");
+    expect(screen.getByLabelText(BillForm.amount).props.value).toBe("1500.5");
     expect(screen.getByLabelText(LABELS[bill]).props.value).toBe(BILLER[bill]);
   });
 
@@ -181,8 +183,8 @@ describe.each(["light", "dstv"] as const)("%s bill", (bill) => {
     sb().inject({ path: "/paystack/charge", kind: "hold" });
     const { alerts } = await openBill(bill);
     await fill(bill, valid(bill));
-    await pressNow("Confirm Payment");
-    await pressNow("Confirm Payment");
+    await pressNow(BillForm.confirm);
+    await pressNow(BillForm.confirm);
     expect(confirmButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await answerHeld(sb());
     await settled();
@@ -219,7 +221,7 @@ describe("light bill", () => {
     await fill("light", { email: EMAIL, biller, amount: "" });
     await confirm();
     expect(alerts).toEqual([]);
-    expect(labelColour("Amount")).toBe(Colors.primary600);
+    expect(labelColour(BillForm.amount)).toBe(Colors.primary600);
     expect(paymentRequests()).toHaveLength(0);
   });
 

@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { Colors } from "../constants/Colors";
+import { DeleteAccount, SettingsMenu } from "../test/drivers/settings";
 import { press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, session, settled } from "../test/render";
 import { answerHeld, useSandbox } from "../test/sandbox";
@@ -17,7 +18,7 @@ const FAILED = { title: "Error!", message: "Could not delete account. Try again 
 const ACCEPTED = { title: "Message", message: "Your request to remove your account has been received." };
 const CUSTOMER = { customer: { first_name: "Ada", last_name: "Obi" } };
 
-const emailValue = () => screen.getByLabelText("Email").props.value;
+const emailValue = () => screen.getByLabelText(DeleteAccount.email).props.value;
 const emailColour = () => StyleSheet.flatten(screen.getByText("Email").props.style).color;
 const paymentRequests = () =>
   sb()
@@ -32,9 +33,9 @@ async function confirmWith(
   confirm: (name: string) => Promise<unknown> = press,
 ) {
   const alerts = captureAlerts();
-  await openRow(sb, alerts, ["Delete Account"], options);
+  await openRow(sb, alerts, [SettingsMenu.delete], options);
   expect(screen.getByText("Your account will be removed from Tovira.")).toBeTruthy();
-  await type("Email", email);
+  await type(DeleteAccount.email, email);
   await confirm("Confirm");
   return alerts;
 }
@@ -90,7 +91,7 @@ describe("account removal", () => {
     const alerts = await confirmWith(EMAIL, CUSTOMER, pressNow);
     const confirm = screen.getByRole("button", { name: "Confirm" });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await pressNow("Confirm");
+    await pressNow(DeleteAccount.confirm);
     await answerHeld(sb());
     await settled();
     expect(alerts).toEqual([ACCEPTED]);
@@ -98,8 +99,8 @@ describe("account removal", () => {
   });
 
   it("Cancel goes back to the account settings", async () => {
-    await openRow(sb, captureAlerts(), ["Delete Account"]);
-    await press("Cancel");
+    await openRow(sb, captureAlerts(), [SettingsMenu.delete]);
+    await press(DeleteAccount.cancel);
     expect(screen.getByText("Account Settings")).toBeTruthy();
   });
 });

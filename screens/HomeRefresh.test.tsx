@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { screen } from "@testing-library/react-native";
 
 import { RETURN_RELOAD_GAP_MS } from "../lib/fundingFollow";
+import { Home } from "../test/drivers/home";
 import { press } from "../test/gestures";
 import { renderApp, settled, signIn } from "../test/render";
 import { useSandbox } from "../test/sandbox";
@@ -41,10 +42,10 @@ it("the header's Refresh reloads Home once per press, as pulling the list down d
   const before = reloads();
   sb().seedTransactions(EMAIL, 1, { status: "success", amount: 70_000 });
 
-  await press("Refresh");
+  await press(Home.refresh);
   expect(reloads()).toBe(before + 1);
   expect(screen.getByText("₦700.00")).toBeTruthy();
-  await press("Refresh");
+  await press(Home.refresh);
   expect(reloads()).toBe(before + 2);
 });
 

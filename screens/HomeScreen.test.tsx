@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState, type AppStateStatus, Linking, StatusBar } from "react-native";
 
 import { FOLLOW_EVERY_MS, FOLLOW_FOR_MS } from "../lib/fundingFollow";
+import { FundingDialog, Home, VirtualAccountDialog } from "../test/drivers/home";
+import { Tabs } from "../test/drivers/tabs";
 import { press, pressNow, returnToApp } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { answerHeld, useSandbox } from "../test/sandbox";
@@ -55,9 +57,9 @@ async function fill(values: Record<string, string>) {
 }
 
 async function startFunding(amount: string) {
-  await pressNow("Fund Wallet");
+  await pressNow(Home.fundWallet);
   await fill({ Email: EMAIL, Amount: amount });
-  await press("Fund");
+  await press(FundingDialog.fund);
 }
 
 describe("Home", () => {
@@ -88,8 +90,8 @@ describe("Home", () => {
 
     // Coming back from another tab shows the same figures without asking again.
     const asked = requests("GET", "/paystack/transaction").length;
-    await fireEvent.press(screen.getByLabelText("Transfer"));
-    await fireEvent.press(screen.getByLabelText("Home"));
+    await fireEvent.press(screen.getByLabelText(Tabs.transfer));
+    await fireEvent.press(screen.getByLabelText(Tabs.home));
     expect(screen.getByText("₦1,500.00")).toBeTruthy();
     expect(requests("GET", "/paystack/transaction")).toHaveLength(asked);
   });
@@ -98,7 +100,7 @@ describe("Home", () => {
     const { idToken } = await seedUser();
     await showHome(idToken);
     await startFunding("2.5");
-    expect(await screen.findByRole("button", { name: "Complete Funding" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: FundingDialog.complete })).toBeTruthy();
     expect(requests("POST", INITIALIZE).map((entry) => entry.bodyText)).toEqual([
       JSON.stringify({ email: EMAIL, amount: 250 }),
     ]);
@@ -106,10 +108,10 @@ describe("Home", () => {
     // The funding step and the form's texts outlive the dialog.
     await fill({ Email: "typed@example.com" });
     await pressNow("Close Modal");
-    await pressNow("Fund Wallet");
+    await pressNow(Home.fundWallet);
     expect(screen.getByLabelText("Email").props.value).toBe("typed@example.com");
 
-    await press("Complete Funding");
+    await press(FundingDialog.complete);
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
     const checkout = String(jest.mocked(Linking.openURL).mock.calls[0][0]);
@@ -231,14 +233,14 @@ describe("creating a virtual account", () => {
   const lines = captureLog();
 
   async function create(email: string) {
-    await pressNow("Create Virtual Account");
+    await pressNow(Home.createVirtualAccount);
     await fill({
       Email: email,
       "First Name": "Ngozi",
       "Last Name": "Eze",
       "Phone Number": "+2348098765432",
     });
-    await pressNow("Create");
+    await pressNow(VirtualAccountDialog.create);
   }
 
   it("a created account replaces the card's customer and is remembered under email and cutomerId", async () => {
@@ -297,7 +299,7 @@ describe("funding that goes wrong", () => {
       expect(alerts).toEqual([{ title: "Error!", message: "Could not start the funding. Try again." }]),
     );
     expect(screen.getByRole("button", { name: "Fund" })).toBeTruthy();
-    expect(screen.getByLabelText("Amount").props.value).toBe("");
+    expect(screen.getByLabelText(FundingDialog.amount).props.value).toBe("");
     expect(screen.getByLabelText("Email").props.value).toBe("");
   });
 
@@ -311,8 +313,8 @@ describe("funding that goes wrong", () => {
     sb().inject({ path: INITIALIZE, kind: "status", status: 200, body: { status: true, data } });
     const alerts = captureAlerts();
     await startFunding("5");
-    await screen.findByRole("button", { name: "Complete Funding" });
-    await pressNow("Complete Funding");
+    await screen.findByRole("button", { name: FundingDialog.complete });
+    await pressNow(FundingDialog.complete);
     await waitFor(() =>
       expect(alerts).toEqual([{ title: "Error!", message: "Can not open the specified url" }]),
     );
@@ -332,7 +334,7 @@ describe("a funding followed to its end", () => {
     if (fundedKobo) sb().seedTransactions(EMAIL, 1, { status: "success", amount: fundedKobo });
     await showHome(idToken);
     await startFunding("1000");
-    await press("Complete Funding");
+    await press(FundingDialog.complete);
     return String(jest.mocked(Linking.openURL).mock.calls[0][0]);
   }
 
@@ -361,7 +363,7 @@ describe("a funding followed to its end", () => {
     expect(checks()).toBe(1);
     expect(screen.getAllByText(FUNDED)).toHaveLength(1);
 
-    await pressNow("Dismiss");
+    await pressNow(Home.dismissNotice);
     expect(screen.queryByText(FUNDED)).toBeNull();
   });
 
@@ -371,11 +373,11 @@ describe("a funding followed to its end", () => {
     expect(checks()).toBe(1);
     expect(screen.getByText("₦0.00")).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText("Transfer"));
+    await fireEvent.press(screen.getByLabelText(Tabs.transfer));
     await tick();
     await tick();
     expect(checks()).toBe(1);
-    await fireEvent.press(screen.getByLabelText("Home"));
+    await fireEvent.press(screen.getByLabelText(Tabs.home));
 
     await pay(checkout);
     await tick();

@@ -3,6 +3,8 @@ import { launchImageLibraryAsync } from "expo-image-picker";
 
 import { storeCutomerImage } from "../api/customerApi";
 import { getSettings } from "../store/settings";
+import { Identity, SettingsMenu } from "../test/drivers/settings";
+import { Tabs } from "../test/drivers/tabs";
 import { press } from "../test/gestures";
 import { captureAlerts, captureLog, signIn, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
@@ -32,8 +34,8 @@ const picked = (uri: string) => ({
   canceled: false as const,
   assets: [{ uri, width: 800, height: 600, type: "image" as const, fileName: "pic.jpg" }],
 });
-const initial = () => within(screen.getByLabelText("Profile initial")).queryByText(/./)?.props.children ?? "";
-const pictureShown = () => screen.getByLabelText("Profile picture").props.source.uri;
+const initial = () => within(screen.getByLabelText(Identity.initial)).queryByText(/./)?.props.children ?? "";
+const pictureShown = () => screen.getByLabelText(Identity.picture).props.source.uri;
 const pictureAppends = () =>
   sb()
     .journal()
@@ -112,7 +114,7 @@ describe("picture load", () => {
     });
     expect(alerts).toEqual([NO_PICTURE]);
     expect(initial()).toBe("A");
-    expect(screen.queryByLabelText("Profile picture")).toBeNull();
+    expect(screen.queryByLabelText(Identity.picture)).toBeNull();
   });
 });
 
@@ -124,7 +126,7 @@ describe("picture pick", () => {
     picker.mockResolvedValueOnce({ canceled: true, assets: null });
     await openSettings(sb, alerts, { customer });
     sb().clearJournal();
-    await press("Update picture");
+    await press(Identity.updatePicture);
     await settled();
     expect(picker).toHaveBeenCalledWith({
       mediaTypes: ["images", "videos"],
@@ -142,15 +144,15 @@ describe("picture pick", () => {
     picker.mockResolvedValueOnce(result);
     const user = await openSettings(sb, alerts, { customer });
     alerts.length = 0;
-    await press("Update picture");
+    await press(Identity.updatePicture);
     await settled();
     expect(pictureShown()).toBe("file:///new.jpg");
     expect(pictureAppends().map((entry) => entry.body)).toEqual([result]);
     expect(pictureAppends()[0].path).toBe(`/store/cutomerImage/${user.uid}.json`);
     expect(alerts).toEqual([]);
-    await press("Logout");
+    await press(SettingsMenu.logout);
     await signIn(user.idToken, user.refreshToken);
-    await fireEvent.press(screen.getByLabelText("Settings"));
+    await fireEvent.press(screen.getByLabelText(Tabs.settings));
     await settled();
     expect(pictureShown()).toBe("file:///new.jpg");
   });
@@ -168,7 +170,7 @@ describe("picture pick", () => {
       },
     });
     sb().inject({ method: "POST", path: /^\/store\//, ...fault });
-    await press("Update picture");
+    await press(Identity.updatePicture);
     await settled();
     expect(alerts).toEqual([NOT_SAVED]);
     expect(pictureShown()).toBe("file:///kept.jpg");
@@ -177,17 +179,17 @@ describe("picture pick", () => {
 
 describe("settings menu", () => {
   it.each([
-    ["Identity Verification, Verify your account with your bank account number", "Account Verification"],
-    ["Invite friend, Invite your friends and get a bonus", "Earn extra bucks with every referral"],
-    ["Account Security", "Secure your Tovira Wallet"],
-    ["Delete Account", "Your account will be removed from Tovira."],
+    [SettingsMenu.verification, "Account Verification"],
+    [SettingsMenu.referral, "Earn extra bucks with every referral"],
+    [SettingsMenu.security, "Secure your Tovira Wallet"],
+    [SettingsMenu.delete, "Your account will be removed from Tovira."],
   ])("%s opens its screen above the settings", async (row, heading) => {
     const alerts = captureAlerts();
     await openSettings(sb, alerts, { customer: { first_name: "Ada", last_name: "Obi" } });
     await press(row);
     expect(screen.getByText(heading)).toBeTruthy();
     // pressing the tab that is already shown goes back to its first screen
-    await fireEvent.press(screen.getByLabelText("Settings"));
+    await fireEvent.press(screen.getByLabelText(Tabs.settings));
     await settled();
     expect(screen.getByText("Account Settings")).toBeTruthy();
   });
@@ -196,7 +198,7 @@ describe("settings menu", () => {
     const alerts = captureAlerts();
     await openSettings(sb, alerts, { customer: { first_name: "Ada", last_name: "Obi" } });
     alerts.length = 0;
-    await press("Logout");
+    await press(SettingsMenu.logout);
     expect(screen.getByText("Login")).toBeTruthy();
     expect(alerts).toEqual([]);
   });
@@ -210,7 +212,7 @@ describe("settings menu", () => {
     jest.spyOn(statusBar, "setStyle").mockImplementation((style) => styles.push(String(style)));
     await openSettings(sb, alerts, { customer: { first_name: "Ada", last_name: "Obi" } });
     expect(styles.at(-1)).toBe("dark-content");
-    await press("Account Security");
+    await press(SettingsMenu.security);
     await settled();
     expect(styles.at(-1)).not.toBe("dark-content");
   });

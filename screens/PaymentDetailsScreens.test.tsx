@@ -6,6 +6,8 @@ import { isAvailableAsync, shareAsync } from "expo-sharing";
 import { checkPayment } from "../api/ledger";
 import { type LedgerEntry } from "../lib/ledgerEntry";
 import { paymentReference } from "../lib/payment/reference";
+import { Tabs } from "../test/drivers/tabs";
+import { SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { aBeneficiary, aLedgerEntry } from "../test/fixtures";
 import { pick, press, type } from "../test/gestures";
 import { captureAlerts, renderApp, settled, signIn } from "../test/render";
@@ -55,7 +57,7 @@ const facts = () =>
     .map((node) => node.props.accessibilityLabel as string)
     .filter((label) => !label.includes("WalletFund"));
 
-const backHome = () => settled(() => fireEvent.press(screen.getByLabelText("Home")));
+const backHome = () => settled(() => fireEvent.press(screen.getByLabelText(Tabs.home)));
 
 /** A transfer the payment service booked (its answer lost to the app), by its reference. */
 async function aBookedTransfer(uid: string, recipient: string, amount: number): Promise<string> {
@@ -259,13 +261,13 @@ describe("sharing a receipt on a phone", () => {
     await aBeneficiary(sb(), user.uid, "Ada Obi", { number: "0123456789", bank: "058" });
     const alerts = captureAlerts();
     await showHome(user);
-    await settled(() => fireEvent.press(screen.getByLabelText("Transfer")));
-    await press("Send money to other Banks");
-    await type("Amount", "12");
-    await type("Reason", "Rent");
-    await pick("Pick Recipient", "Ada Obi");
+    await settled(() => fireEvent.press(screen.getByLabelText(Tabs.transfer)));
+    await press(TransferMenu.toBank);
+    await type(SendMoney.amount, "12");
+    await type(SendMoney.reason, "Rent");
+    await pick(SendMoney.recipient, "Ada Obi");
     expect(screen.queryByRole("button", { name: "Share receipt" })).toBeNull();
-    await press("Confirm");
+    await press(SendMoney.confirm);
     // the success alert keeps its words and single button
     expect(alerts).toEqual([{ title: "Message!", message: "Transfer has been queued" }]);
     await press("Share receipt");

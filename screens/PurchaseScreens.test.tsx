@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ANSWER_LOST } from "../components/payment/paymentOutcome";
 import { Colors } from "../constants/Colors";
+import { PaymentMenu, Purchase } from "../test/drivers/payment";
+import { Tabs } from "../test/drivers/tabs";
 import { labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, renderApp, settled, signIn } from "../test/render";
 import { answerHeld, useSandbox } from "../test/sandbox";
@@ -24,13 +26,13 @@ async function openFromMenu(button: string) {
   // Home greets a user without a virtual account with an alert of its own; count only ours.
   await settled();
   const alerts = captureAlerts();
-  await fireEvent.press(screen.getByLabelText("Payment"));
+  await fireEvent.press(screen.getByLabelText(Tabs.payment));
   await fireEvent.press(screen.getByRole("button", { name: button }));
   return alerts;
 }
 
-const openAirtime = () => openFromMenu("Buy airtime");
-const openData = () => openFromMenu("Buy data");
+const openAirtime = () => openFromMenu(PaymentMenu.airtime);
+const openData = () => openFromMenu(PaymentMenu.data);
 
 async function fill(values: {
   email?: string;
@@ -39,11 +41,11 @@ async function fill(values: {
   amount?: string;
   plan?: string;
 }) {
-  if (values.email !== undefined) await type("Email", values.email);
-  if (values.phone !== undefined) await type("Phone Number", values.phone);
-  if (values.network !== undefined) await pick("Network", values.network);
-  if (values.amount !== undefined) await type("Amount", values.amount);
-  if (values.plan !== undefined) await pick("Data Plan", values.plan);
+  if (values.email !== undefined) await type(Purchase.email, values.email);
+  if (values.phone !== undefined) await type(Purchase.phone, values.phone);
+  if (values.network !== undefined) await pick(Purchase.network, values.network);
+  if (values.amount !== undefined) await type(Purchase.amount, values.amount);
+  if (values.plan !== undefined) await pick(Purchase.dataPlan, values.plan);
 }
 
 /** Opens a picker and lists the labels it offers. */
@@ -71,13 +73,13 @@ const headerTitles = () =>
 describe("Payment menu", () => {
   it.each([
     [
-      "Pay your light bills",
+      PaymentMenu.light,
       "Light Bill",
       "Make sure you have your light Provider service account details saved as a Beneficiary.",
     ],
-    ["Buy airtime", "Airtime", "Purchase airtime"],
-    ["Buy data", "Data", "Purchase Data"],
-    ["Pay your DSTV bills", "DSTV Bill", "Make sure you have your DSTV account details as a Beneficiary"],
+    [PaymentMenu.airtime, "Airtime", "Purchase airtime"],
+    [PaymentMenu.data, "Data", "Purchase Data"],
+    [PaymentMenu.dstv, "DSTV Bill", "Make sure you have your DSTV account details as a Beneficiary"],
   ])("%s opens its screen, which titles its header %s", async (button, title, heading) => {
     await openFromMenu(button);
     expect(screen.getByText(heading)).toBeTruthy();
@@ -98,11 +100,11 @@ describe("Airtime and data purchase", () => {
   ])("refuses %s, marks every field, the network too, and sends nothing", async (_case, change) => {
     const alerts = await openAirtime();
     await fill({ ...VALID, ...change });
-    await press("Buy Airtime");
+    await press(Purchase.buyAirtime);
     expect(alerts).toEqual([INVALID]);
     for (const label of AIRTIME_LABELS) expect(labelColour(label)).toBe(Colors.error600);
     expect(charges()).toHaveLength(0);
-    expect(valueOf("Email")).toBe({ ...VALID, ...change }.email);
+    expect(valueOf(Purchase.email)).toBe({ ...VALID, ...change }.email);
   });
 
   it.each([
@@ -115,7 +117,7 @@ describe("Airtime and data purchase", () => {
   ])("network %s is charged with provider %j, the amount in whole kobo", async (network, provider) => {
     await openAirtime();
     await fill({ ...VALID, network, email: "@", phone: "not digits", amount: " 2.3 " });
-    await press("Buy Airtime");
+    await press(Purchase.buyAirtime);
     expect(charges()).toHaveLength(1);
     const reference = referenceOf(charges()[0].body);
     expect(charges()[0].bodyText).toBe(
@@ -132,7 +134,7 @@ describe("Airtime and data purchase", () => {
   it("shows the answer's two messages and empties the form; a second press is refused", async () => {
     const alerts = await openAirtime();
     await fill(VALID);
-    await press("Buy Airtime");
+    await press(Purchase.buyAirtime);
     expect(alerts).toEqual([
       {
         title: "Message!",
@@ -140,7 +142,7 @@ describe("Airtime and data purchase", () => {
       },
     ]);
     for (const label of AIRTIME_LABELS) expect(valueOf(label)).toBe("");
-    await press("Buy Airtime");
+    await press(Purchase.buyAirtime);
     expect(alerts[1]).toEqual(INVALID);
     expect(charges()).toHaveLength(1);
   });
@@ -154,7 +156,7 @@ describe("Airtime and data purchase", () => {
     });
     const alerts = await openAirtime();
     await fill(VALID);
-    await press("Buy Airtime");
+    await press(Purchase.buyAirtime);
     expect(alerts).toEqual([{ title: "Message!", message: "Charge attempted\n" }]);
   });
 
@@ -163,7 +165,7 @@ describe("Airtime and data purchase", () => {
     const alerts = await openAirtime();
     const typed = { ...VALID, network: "Glo" };
     await fill(typed);
-    await press("Buy Airtime");
+    await press(Purchase.buyAirtime);
     expect(alerts).toEqual([{ title: "Error!", message: `${FAILED}\nInvalid provider` }]);
     expect(lines.some(({ line }) => line === `Error! ${FAILED}`)).toBe(true);
     expect(AIRTIME_LABELS.map(valueOf)).toEqual([typed.email, typed.phone, typed.network, typed.amount]);
@@ -176,7 +178,7 @@ describe("Airtime and data purchase", () => {
     sb().inject({ path: "/paystack/charge", ...fault });
     const alerts = await openAirtime();
     await fill(VALID);
-    await press("Buy Airtime");
+    await press(Purchase.buyAirtime);
     expect(alerts).toEqual([{ title: "Message!", message: ANSWER_LOST }]);
     expect(AIRTIME_LABELS.map(valueOf)).toEqual([VALID.email, VALID.phone, VALID.network, VALID.amount]);
   });
@@ -185,9 +187,9 @@ describe("Airtime and data purchase", () => {
     sb().inject({ path: "/paystack/charge", kind: "hold" });
     const alerts = await openAirtime();
     await fill(VALID);
-    await pressNow("Buy Airtime");
-    await pressNow("Buy Airtime");
-    expect(screen.getByRole("button", { name: "Buy Airtime" }).props.accessibilityState).toMatchObject({
+    await pressNow(Purchase.buyAirtime);
+    await pressNow(Purchase.buyAirtime);
+    expect(screen.getByRole("button", { name: Purchase.buyAirtime }).props.accessibilityState).toMatchObject({
       busy: true,
       disabled: true,
     });
@@ -195,7 +197,7 @@ describe("Airtime and data purchase", () => {
     await settled();
     expect(alerts).toHaveLength(1);
     expect(charges()).toHaveLength(1);
-    expect(screen.getByRole("button", { name: "Buy Airtime" }).props.accessibilityState).toMatchObject({
+    expect(screen.getByRole("button", { name: Purchase.buyAirtime }).props.accessibilityState).toMatchObject({
       busy: false,
     });
   });
@@ -204,17 +206,17 @@ describe("Airtime and data purchase", () => {
     sb().inject({ path: "/paystack/charge", kind: "hold" });
     const alerts = await openAirtime();
     await fill(VALID);
-    await pressNow("Buy Airtime");
+    await pressNow(Purchase.buyAirtime);
     // the service holds the charge: leave while it runs, each step drawn inside act
     await act(async () => {
       await until(() => sb().heldWaiting() === 1, "the charge");
     });
     expect(charges()).toHaveLength(1);
     await act(async () => {
-      await fireEvent.press(screen.getByLabelText("Home"));
+      await fireEvent.press(screen.getByLabelText(Tabs.home));
     });
     await act(async () => {
-      await fireEvent.press(screen.getByLabelText("Log out"));
+      await fireEvent.press(screen.getByLabelText(Tabs.logOut));
     });
     expect(screen.getByText("Login")).toBeTruthy();
     // the answer comes once the screen is gone
@@ -234,7 +236,7 @@ describe("Data purchase", () => {
     await openData();
     expect(await offered("Network")).toEqual(["Select Network", "Airtel", "MTN", "Glo", "9Mobile"]);
     await press("Close Modal");
-    expect(await offered("Data Plan")).toEqual([
+    expect(await offered(Purchase.dataPlan)).toEqual([
       "Select Data Plan",
       "1GB/1000#",
       "6GB/1500#",
@@ -248,13 +250,14 @@ describe("Data purchase", () => {
   it("requires a plan, marks all five fields, and the plan keeps its mark when only the amount is fixed", async () => {
     const alerts = await openData();
     await fill({ ...VALID, amount: "" });
-    await press("Buy Data");
+    await press(Purchase.buyData);
     expect(alerts).toEqual([INVALID]);
-    for (const label of [...AIRTIME_LABELS, "Data Plan"]) expect(labelColour(label)).toBe(Colors.error600);
-    await type("Amount", "500");
-    expect(labelColour("Amount")).toBe(Colors.primary600);
-    expect(labelColour("Data Plan")).toBe(Colors.error600);
-    await press("Buy Data");
+    for (const label of [...AIRTIME_LABELS, Purchase.dataPlan])
+      expect(labelColour(label)).toBe(Colors.error600);
+    await type(Purchase.amount, "500");
+    expect(labelColour(Purchase.amount)).toBe(Colors.primary600);
+    expect(labelColour(Purchase.dataPlan)).toBe(Colors.error600);
+    await press(Purchase.buyData);
     expect(alerts[1]).toEqual(INVALID);
     expect(charges()).toHaveLength(0);
   });
@@ -264,8 +267,8 @@ describe("Data purchase", () => {
     async (plan) => {
       await openData();
       await fill({ ...VALID, amount: "750", plan });
-      expect(valueOf("Data Plan")).toBe(plan);
-      await press("Buy Data");
+      expect(valueOf(Purchase.dataPlan)).toBe(plan);
+      await press(Purchase.buyData);
       expect(charges()).toHaveLength(1);
       expect(charges()[0].body).toEqual({
         amount: 75000,
@@ -280,9 +283,9 @@ describe("Data purchase", () => {
   it("after a purchase the plan and the network are no longer picked", async () => {
     const alerts = await openData();
     await fill({ ...VALID, plan: "1GB/1000#" });
-    await press("Buy Data");
+    await press(Purchase.buyData);
     expect(alerts).toHaveLength(1);
-    expect(valueOf("Data Plan")).toBe("");
-    expect(valueOf("Network")).toBe("");
+    expect(valueOf(Purchase.dataPlan)).toBe("");
+    expect(valueOf(Purchase.network)).toBe("");
   });
 });

@@ -3,6 +3,8 @@ import { setStringAsync } from "expo-clipboard";
 
 import { makeReferralCode } from "./ReferralScreen";
 import { getSettings } from "../store/settings";
+import { Referral, SettingsMenu } from "../test/drivers/settings";
+import { Tabs } from "../test/drivers/tabs";
 import { press } from "../test/gestures";
 import { captureAlerts, captureLog, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
@@ -32,25 +34,25 @@ describe("referral code", () => {
 
   it("is 8 characters of the alphabet, copied on a press; the link copied ends in it", async () => {
     const alerts = captureAlerts();
-    await openRow(sb, alerts, ["Invite friend, Invite your friends and get a bonus"]);
+    await openRow(sb, alerts, [SettingsMenu.referral]);
     const code = shownCode();
     expect(code).toHaveLength(8);
     expect([...code].every((character) => ALPHABET.includes(character))).toBe(true);
     await fireEvent.press(codeBlock());
-    await press("Share Referral Link");
+    await press(Referral.share);
     expect(clipboard.mock.calls).toEqual([[code], [`${getSettings().referralBaseUrl}/signup/${code}`]]);
     expect(alerts).toEqual([]);
   });
 
   it("a new visit draws a new code; the code holds while the screen stays", async () => {
-    await openRow(sb, captureAlerts(), ["Invite friend, Invite your friends and get a bonus"]);
+    await openRow(sb, captureAlerts(), [SettingsMenu.referral]);
     const first = shownCode();
-    await press("Check Your Referral Earnings");
+    await press(Referral.earnings);
     expect(shownCode()).toBe(first);
     expect(clipboard).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByLabelText("Settings"));
+    await fireEvent.press(screen.getByLabelText(Tabs.settings));
     await settled();
-    await press("Invite friend, Invite your friends and get a bonus");
+    await press(SettingsMenu.referral);
     expect(shownCode()).not.toBe(first);
   });
 
@@ -59,7 +61,7 @@ describe("referral code", () => {
     process.on("unhandledRejection", unhandled);
     clipboard.mockRejectedValueOnce(new Error("clipboard refused"));
     const alerts = captureAlerts();
-    await openRow(sb, alerts, ["Invite friend, Invite your friends and get a bonus"]);
+    await openRow(sb, alerts, [SettingsMenu.referral]);
     await fireEvent.press(codeBlock());
     await settled();
     process.off("unhandledRejection", unhandled);

@@ -9,6 +9,7 @@ import { Colors } from "../constants/Colors";
 import { memberAt } from "../lib/json";
 import { authenticateUser as webAuthenticateUser } from "../platform/biometrics.web";
 import { claimsOf } from "../test/clients";
+import { ChangePassword, Security, SettingsMenu } from "../test/drivers/settings";
 import { labelColour, press, pressNow, type } from "../test/gestures";
 import { captureAlerts, captureLog, session, settled } from "../test/render";
 import { answerHeld, useSandbox } from "../test/sandbox";
@@ -35,9 +36,9 @@ describe("account security", () => {
   ])("%s: the check shows its message and logs the result", async (_case, outcome, message) => {
     prompt.mockImplementationOnce(outcome);
     const alerts = captureAlerts();
-    await openRow(sb, alerts, ["Account Security"]);
+    await openRow(sb, alerts, [SettingsMenu.security]);
     expect(screen.getByText("Secure your Tovira Wallet")).toBeTruthy();
-    await press("Use fingerprint/Face ID");
+    await press(Security.biometrics);
     await waitFor(() => expect(alerts).toEqual([{ title: "Message", message }]));
     expect(prompt).toHaveBeenCalledWith();
     expect(lines.map((entry) => entry.line)).toContain(JSON.stringify(await outcome()));
@@ -46,8 +47,8 @@ describe("account security", () => {
   it("a prompt that fails without a result ends with no message", async () => {
     prompt.mockRejectedValueOnce(new Error("no activity"));
     const alerts = captureAlerts();
-    await openRow(sb, alerts, ["Account Security"]);
-    await press("Use fingerprint/Face ID");
+    await openRow(sb, alerts, [SettingsMenu.security]);
+    await press(Security.biometrics);
     await settled();
     expect(alerts).toEqual([]);
   });
@@ -63,7 +64,7 @@ describe("device details", () => {
     jest.replaceProperty(Device, "brand", null);
     jest.replaceProperty(Device, "osName", "TestOS");
     jest.replaceProperty(Device, "osVersion", "17.4");
-    await openRow(sb, captureAlerts(), ["Account Security", "See your device"]);
+    await openRow(sb, captureAlerts(), [SettingsMenu.security, Security.device]);
     expect(screen.getByText("See details of your device below")).toBeTruthy();
     expect(screen.getByText("Device Brand:")).toBeTruthy();
     expect(screen.getByText("TestOS")).toBeTruthy();
@@ -74,19 +75,19 @@ describe("device details", () => {
 });
 
 describe("password change", () => {
-  const LABELS = ["Current Password", "New Password", "Confirm new Password"];
+  const LABELS = [ChangePassword.current, ChangePassword.next, ChangePassword.confirmNext];
   const INVALID = { title: "Invalid Input", message: "Check your entered credentials" };
 
   async function openPasswordForm() {
     const alerts = captureAlerts();
-    const user = await openRow(sb, alerts, ["Account Security", "Change Password"]);
+    const user = await openRow(sb, alerts, [SettingsMenu.security, Security.changePassword]);
     return { alerts, user };
   }
 
   async function fill(current: string, next: string, confirmation: string) {
-    await type("Current Password", current);
-    await type("New Password", next);
-    await type("Confirm new Password", confirmation);
+    await type(ChangePassword.current, current);
+    await type(ChangePassword.next, next);
+    await type(ChangePassword.confirmNext, confirmation);
   }
 
   const identityCalls = () =>
@@ -102,18 +103,18 @@ describe("password change", () => {
   ])("refuses %s, marks all three fields and sends nothing", async (_case, current, next, confirmation) => {
     const { alerts } = await openPasswordForm();
     await fill(current, next, confirmation);
-    await press("Confirm New Password");
+    await press(ChangePassword.submit);
     await settled();
     expect(alerts).toEqual([INVALID]);
     for (const label of LABELS) expect(labelColour(label)).toBe(Colors.error600);
-    expect(screen.getByLabelText("Confirm new Password").props.value).toBe(confirmation);
+    expect(screen.getByLabelText(ChangePassword.confirmNext).props.value).toBe(confirmation);
     expect(identityCalls()).toEqual([]);
   });
 
   it("a current password that does not sign in marks only that field and changes nothing", async () => {
     const { alerts } = await openPasswordForm();
     await fill("not-my-password", "fresh-pass", "fresh-pass");
-    await press("Confirm New Password");
+    await press(ChangePassword.submit);
     await waitFor(() => expect(alerts).toEqual([INVALID]));
     expect(LABELS.map(labelColour)).toEqual([Colors.error600, Colors.primary600, Colors.primary600]);
     expect(identityCalls()).toEqual(["signInWithPassword"]);
@@ -123,7 +124,7 @@ describe("password change", () => {
     const { alerts, user } = await openPasswordForm();
     // the new password goes exactly as typed in the confirmation, blanks included
     await fill(` ${PASSWORD} `, " fresh-pass ", " fresh-pass ");
-    await press("Confirm New Password");
+    await press(ChangePassword.submit);
     await waitFor(() =>
       expect(alerts).toEqual([{ title: "Message", message: "Your password has been changed." }]),
     );
@@ -138,13 +139,13 @@ describe("password change", () => {
     expect(session().isAuthenticated).toBe(true);
     expect(session().token).not.toBe(user.idToken);
     expect(await SecureStore.getItemAsync("token")).toBe(session().token);
-    expect(screen.getByLabelText("New Password").props.value).toBe(" fresh-pass ");
+    expect(screen.getByLabelText(ChangePassword.next).props.value).toBe(" fresh-pass ");
   });
 
   it("a change the service refuses shows its reason and keeps the token", async () => {
     const { alerts, user } = await openPasswordForm();
     await fill(PASSWORD, "abc", "abc");
-    await press("Confirm New Password");
+    await press(ChangePassword.submit);
     await waitFor(() =>
       expect(alerts).toEqual([
         {
@@ -163,10 +164,10 @@ describe("password change", () => {
     const { alerts } = await openPasswordForm();
     sb().inject({ path: /accounts:update$/, kind: "hold" });
     await fill(PASSWORD, "fresh-pass", "fresh-pass");
-    await pressNow("Confirm New Password");
-    const confirm = screen.getByRole("button", { name: "Confirm New Password" });
+    await pressNow(ChangePassword.submit);
+    const confirm = screen.getByRole("button", { name: ChangePassword.submit });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await pressNow("Confirm New Password");
+    await pressNow(ChangePassword.submit);
     await answerHeld(sb());
     await settled();
     expect(alerts).toHaveLength(1);

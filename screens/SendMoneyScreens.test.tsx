@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 
 import { ANSWER_LOST, BALANCE_UNREADABLE, insufficientBalance } from "../components/payment/paymentOutcome";
 import { Colors } from "../constants/Colors";
+import { SendMoney, SendToWallet, TransferMenu } from "../test/drivers/transfer";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { choicesOf, labelColour, pick, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
@@ -15,9 +16,9 @@ type Form = { amount: string; text: string; recipient: string; bank: string };
 // What sets the three screens apart, as the user meets it.
 const SCREENS = {
   "other banks": {
-    menu: "Send money to other Banks",
+    menu: TransferMenu.toBank,
     textLabel: "Reason",
-    recipientLabel: "Pick Recipient",
+    recipientLabel: SendMoney.recipient,
     prompt: "Beneficiary",
     noBeneficiaries: "Could not fetch beneficiaries.",
     invalid: { title: "Invalid Input!", message: "Please enter valid crendentials." },
@@ -25,9 +26,9 @@ const SCREENS = {
     emptiesAfterSend: true,
   },
   "Tovira user": {
-    menu: "Send money to Tovira user",
+    menu: TransferMenu.toTovira,
     textLabel: "Description",
-    recipientLabel: "Pick Recipient",
+    recipientLabel: SendMoney.recipient,
     prompt: "Beneficiary",
     noBeneficiaries: "Could not fetch beneficiaries.",
     invalid: { title: "Invalid Input!", message: "Please enter valid crendentials." },
@@ -35,7 +36,7 @@ const SCREENS = {
     emptiesAfterSend: false,
   },
   "mobile wallet": {
-    menu: "Send money to recipient's wallet",
+    menu: TransferMenu.toWallet,
     textLabel: undefined,
     recipientLabel: "Recipient",
     prompt: "Recipient",
@@ -62,7 +63,7 @@ async function openWithBeneficiaries(name: ScreenName) {
   const { recipientLabel, prompt } = SCREENS[name];
   await waitFor(async () => expect(await choicesOf(recipientLabel)).toEqual([prompt, "Ada Obi", "Ada Obi"]));
   if (name === "mobile wallet") {
-    await waitFor(async () => expect(await choicesOf("Bank Name")).toContain("Access Bank"));
+    await waitFor(async () => expect(await choicesOf(SendToWallet.bank)).toContain("Access Bank"));
   }
   sb().clearJournal();
   return { first, second, idToken, uid };
@@ -70,10 +71,10 @@ async function openWithBeneficiaries(name: ScreenName) {
 
 async function fill(name: ScreenName, form: Partial<Form>) {
   const { textLabel, recipientLabel } = SCREENS[name];
-  if (form.amount !== undefined) await type("Amount", form.amount);
+  if (form.amount !== undefined) await type(SendMoney.amount, form.amount);
   if (textLabel && form.text !== undefined) await type(textLabel, form.text);
   if (form.recipient !== undefined) await pick(recipientLabel, form.recipient);
-  if (name === "mobile wallet" && form.bank !== undefined) await pick("Bank Name", form.bank);
+  if (name === "mobile wallet" && form.bank !== undefined) await pick(SendToWallet.bank, form.bank);
 }
 
 const VALID: Form = { amount: "2.5", text: "Rent for May", recipient: "Ada Obi", bank: "Access Bank" };
@@ -100,10 +101,10 @@ describe.each(NAMES)("sending money to %s", (name) => {
     if (name === "mobile wallet") {
       // the banks were asked for, but are not offered without beneficiaries
       expect(requestsTo(sb(), "/paystack/bank")).toHaveLength(1);
-      expect(await choicesOf("Bank Name")).toEqual(["Bank"]);
+      expect(await choicesOf(SendToWallet.bank)).toEqual(["Bank"]);
     }
     await fill(name, { ...VALID, recipient: prompt, amount: "0" });
-    await press("Confirm");
+    await press(SendMoney.confirm);
     expect(alerts).toHaveLength(1);
     expect(transfers()).toHaveLength(0);
   });
@@ -123,7 +124,7 @@ describe.each(NAMES)("sending money to %s", (name) => {
     const alerts = captureAlerts();
     await openWithBeneficiaries(name);
     await fill(name, { ...VALID, ...change });
-    await press("Confirm");
+    await press(SendMoney.confirm);
     expect(alerts).toEqual([invalid]);
     // the wallet screen marks all three fields whichever check failed
     const marked = name === "mobile wallet" ? labelsOf(name) : failing;
@@ -133,7 +134,7 @@ describe.each(NAMES)("sending money to %s", (name) => {
         marked.includes(label) ? Colors.error600 : Colors.primary600,
       ]);
     }
-    expect(valueOf("Amount")).toBe({ ...VALID, ...change }.amount ?? "");
+    expect(valueOf(SendMoney.amount)).toBe({ ...VALID, ...change }.amount ?? "");
     expect(transfers()).toHaveLength(0);
   });
 
@@ -142,7 +143,7 @@ describe.each(NAMES)("sending money to %s", (name) => {
     const { first } = await openWithBeneficiaries(name);
     sb().setBalance(1_000_000);
     await fill(name, VALID);
-    await press("Confirm");
+    await press(SendMoney.confirm);
     await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message: "Transfer has been queued" }]));
     expect(transfers()).toHaveLength(1);
     expect(transfers()[0].body).toMatchObject({
@@ -153,7 +154,7 @@ describe.each(NAMES)("sending money to %s", (name) => {
     });
     expect(sb().balance()).toBe(1_000_000 - 250);
     const emptied = SCREENS[name].emptiesAfterSend;
-    expect(valueOf("Amount")).toBe(emptied ? "" : "2.5");
+    expect(valueOf(SendMoney.amount)).toBe(emptied ? "" : "2.5");
     if (textLabel) expect(valueOf(textLabel)).toBe(emptied ? "" : VALID.text);
     expect(valueOf(recipientLabel)).toBe("Ada Obi");
   });
@@ -171,10 +172,10 @@ describe("the outcome of a transfer", () => {
     await openWithBeneficiaries("other banks");
     arrange();
     await fill("other banks", VALID);
-    await press("Confirm");
+    await press(SendMoney.confirm);
     await waitFor(() => expect(alerts).toEqual([shown]));
     expect(transfers()).toHaveLength(1);
-    expect(valueOf("Amount")).toBe("");
+    expect(valueOf(SendMoney.amount)).toBe("");
   });
 
   it.each([
@@ -202,7 +203,7 @@ describe("the outcome of a transfer", () => {
     sb().setBalance(2_000_000_000);
     arrange();
     await fill("other banks", { ...VALID, amount });
-    await press("Confirm");
+    await press(SendMoney.confirm);
     await waitFor(() => expect(alerts).toEqual([shown]));
     expect(transfers()).toHaveLength(0);
     expect(sb().wallet(uid, "payments")).toBeNull();
@@ -213,9 +214,9 @@ describe("the outcome of a transfer", () => {
     await openWithBeneficiaries("other banks");
     sb().setBalance(2_000_000_000);
     await fill("other banks", { ...VALID, amount: "6000" });
-    await press("Confirm");
+    await press(SendMoney.confirm);
     await fill("other banks", { ...VALID, amount: "6000" });
-    await press("Confirm");
+    await press(SendMoney.confirm);
     expect(alerts).toEqual([
       { title: "Message!", message: "Transfer has been queued" },
       { title: "Insufficient balance", message: insufficientBalance(FUNDED - 600_000) },
@@ -235,10 +236,10 @@ describe("the outcome of a transfer", () => {
     await openWithBeneficiaries("other banks");
     sb().inject({ path: "/paystack/transfer", ...fault });
     await fill("other banks", VALID);
-    await press("Confirm");
+    await press(SendMoney.confirm);
     await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message: ANSWER_LOST }]));
     expect(transfers()).toHaveLength(1);
-    expect(valueOf("Amount")).toBe(VALID.amount);
+    expect(valueOf(SendMoney.amount)).toBe(VALID.amount);
   });
 
   it.each(NAMES)("on the %s screen, a second press while the first runs sends nothing more", async (name) => {
@@ -247,12 +248,12 @@ describe("the outcome of a transfer", () => {
     sb().setBalance(1_000_000);
     sb().inject({ path: "/paystack/transfer", kind: "hold" });
     await fill(name, VALID);
-    await pressNow("Confirm");
+    await pressNow(SendMoney.confirm);
     expect(screen.getByRole("button", { name: "Confirm" }).props.accessibilityState).toMatchObject({
       busy: true,
       disabled: true,
     });
-    await pressNow("Confirm");
+    await pressNow(SendMoney.confirm);
     await answerHeld(sb());
     await settled();
     await waitFor(() => expect(alerts).toEqual([{ title: "Message!", message: "Transfer has been queued" }]));

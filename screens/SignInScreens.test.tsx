@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { Colors } from "../constants/Colors";
+import { Login, SignUp } from "../test/drivers/signIn";
 import { press } from "../test/gestures";
 import { captureAlerts, renderApp, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
@@ -26,7 +27,7 @@ async function fill(values: Record<string, string>) {
 
 async function openSignUp() {
   await renderApp();
-  await fireEvent.press(screen.getByRole("button", { name: "Create new user" }));
+  await fireEvent.press(screen.getByRole("button", { name: SignUp.create }));
   expect(screen.getByRole("header", { name: "Sign up" })).toBeTruthy();
 }
 
@@ -51,11 +52,11 @@ describe("sign-up form", () => {
       ["Confirm Password"],
     ],
     ["a different confirmation", "ada@example.com", "1234567", "7654321", ["Confirm Password"]],
-    ["an e-mail without the at sign", " ada.example.com", "1234567", "1234567", ["Email Address"]],
+    ["an e-mail without the at sign", " ada.example.com", "1234567", "1234567", [Login.email]],
   ])("%s", async (_case, email, password, confirmation, marked) => {
     const alerts = captureAlerts();
     await openSignUp();
-    await fill({ "Email Address": email, Password: password, "Confirm Password": confirmation });
+    await fill({ [Login.email]: email, Password: password, "Confirm Password": confirmation });
     await fireEvent.press(screen.getByRole("button", { name: "Sign up" }));
 
     if (marked.length === 0) {
@@ -68,18 +69,18 @@ describe("sign-up form", () => {
       return;
     }
     expect(alerts).toEqual([INVALID_INPUT]);
-    for (const label of ["Email Address", "Password", "Confirm Password"]) {
+    for (const label of [Login.email, "Password", "Confirm Password"]) {
       expect([label, isMarked(label)]).toEqual([label, marked.includes(label)]);
     }
-    expect(screen.getByLabelText("Password").props.value).toBe(password);
+    expect(screen.getByLabelText(Login.password).props.value).toBe(password);
     expect(sent(SIGN_UP)).toEqual([]);
   });
 
   it("signs the new user in at once, on a first Home that asks for a virtual account", async () => {
     const alerts = captureAlerts();
     await openSignUp();
-    await fill({ "Email Address": "new@example.com", Password: "1234567", "Confirm Password": "1234567" });
-    await press("Sign up");
+    await fill({ [Login.email]: "new@example.com", Password: "1234567", "Confirm Password": "1234567" });
+    await press(Login.toSignUp);
     expect(screen.getByText("Tovira")).toBeTruthy();
     expect(alerts).toEqual([
       { title: "Message!!!", message: "Kindly create a virtual account and fund it." },
@@ -93,15 +94,15 @@ describe("sign-up form", () => {
     await sb().seedUser("ada@example.com", "1234567");
     const alerts = captureAlerts();
     await openSignUp();
-    await fill({ "Email Address": "ada@example.com", Password: "1234567", "Confirm Password": "1234567" });
+    await fill({ [Login.email]: "ada@example.com", Password: "1234567", "Confirm Password": "1234567" });
     await fireEvent.press(screen.getByRole("button", { name: "Sign up" }));
     await waitFor(() =>
       expect(alerts).toEqual([
         { title: "Authentication failed!", message: "Could not sign in. Check your crendentials." },
       ]),
     );
-    expect(screen.getByLabelText("Email Address").props.value).toBe("");
-    expect(screen.getByLabelText("Confirm Password").props.value).toBe("");
+    expect(screen.getByLabelText(Login.email).props.value).toBe("");
+    expect(screen.getByLabelText(SignUp.confirmPassword).props.value).toBe("");
   });
 });
 
@@ -112,15 +113,15 @@ describe("login form", () => {
     await sb().seedUser("ada@example.com", "1234567");
     const alerts = captureAlerts();
     await renderApp();
-    expect(screen.queryByLabelText("Confirm Password")).toBeNull();
-    await fill({ "Email Address": "ada", Password: "123456" });
+    expect(screen.queryByLabelText(SignUp.confirmPassword)).toBeNull();
+    await fill({ [Login.email]: "ada", Password: "123456" });
     await fireEvent.press(screen.getByRole("button", { name: "Log in" }));
     expect(alerts).toEqual([INVALID_INPUT]);
-    expect([isMarked("Email Address"), isMarked("Password")]).toEqual([true, true]);
+    expect([isMarked(Login.email), isMarked("Password")]).toEqual([true, true]);
 
-    await fill({ "Email Address": "ada@example.com ", Password: "1234567" });
-    expect([isMarked("Email Address"), isMarked("Password")]).toEqual([true, true]);
-    await press("Log in");
+    await fill({ [Login.email]: "ada@example.com ", Password: "1234567" });
+    expect([isMarked(Login.email), isMarked("Password")]).toEqual([true, true]);
+    await press(Login.logIn);
     expect(screen.getByText("Tovira")).toBeTruthy();
     expect(sent(SIGN_IN).map((entry) => entry.bodyText)).toEqual([
       JSON.stringify({ email: "ada@example.com", password: "1234567", returnSecureToken: true }),
@@ -131,22 +132,22 @@ describe("login form", () => {
     await sb().seedUser("ada@example.com", "1234567");
     const alerts = captureAlerts();
     await renderApp();
-    await fill({ "Email Address": "ada@example.com", Password: "wrong-password" });
+    await fill({ [Login.email]: "ada@example.com", Password: "wrong-password" });
     await fireEvent.press(screen.getByRole("button", { name: "Log in" }));
     await waitFor(() => expect(alerts).toEqual([LOGIN_FAILED]));
-    expect(screen.getByLabelText("Email Address").props.value).toBe("");
-    expect(screen.getByLabelText("Password").props.value).toBe("");
-    expect([isMarked("Email Address"), isMarked("Password")]).toEqual([false, false]);
+    expect(screen.getByLabelText(Login.email).props.value).toBe("");
+    expect(screen.getByLabelText(Login.password).props.value).toBe("");
+    expect([isMarked(Login.email), isMarked("Password")]).toEqual([false, false]);
   });
 
   it("a login the service never answers ends with the same alert instead of a spinner forever", async () => {
     sb().inject({ path: SIGN_IN, kind: "hang" });
     const alerts = captureAlerts();
     await renderApp();
-    await fill({ "Email Address": "ada@example.com", Password: "1234567" });
+    await fill({ [Login.email]: "ada@example.com", Password: "1234567" });
     await fireEvent.press(screen.getByRole("button", { name: "Log in" }));
     expect(screen.getByLabelText("Logging in")).toBeTruthy();
-    expect(screen.queryByLabelText("Email Address")).toBeNull();
+    expect(screen.queryByLabelText(Login.email)).toBeNull();
     // the app waits on nothing but the answer: its clock runs out
     await settled();
     expect(alerts).toEqual([LOGIN_FAILED]);
@@ -157,7 +158,7 @@ describe("login form", () => {
     await renderApp();
     await fireEvent.press(screen.getByRole("button", { name: "Login with Google" }));
     expect(sb().journal()).toEqual([]);
-    await fireEvent.press(screen.getByRole("button", { name: "Create new user" }));
+    await fireEvent.press(screen.getByRole("button", { name: SignUp.create }));
     await fireEvent.press(screen.getByRole("button", { name: "Log in instead" }));
     expect(screen.getByRole("header", { name: "Login" })).toBeTruthy();
     expect(screen.queryByRole("header", { name: "Sign up" })).toBeNull();
@@ -166,11 +167,11 @@ describe("login form", () => {
 
 describe("the keyboard's Enter", () => {
   it.each([
-    ["Login", SIGN_IN, { "Email Address": "ada@example.com", Password: "1234567" }],
+    ["Login", SIGN_IN, { [Login.email]: "ada@example.com", Password: "1234567" }],
     [
       "SignUp",
       SIGN_UP,
-      { "Email Address": "new@example.com", Password: "1234567", "Confirm Password": "1234567" },
+      { [Login.email]: "new@example.com", Password: "1234567", "Confirm Password": "1234567" },
     ],
   ] as const)("on %s sends the form from the last field only", async (route, path, values) => {
     await sb().seedUser("ada@example.com", "1234567");

@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { shareAsync } from "expo-sharing";
 
 import { STATEMENT_UNREADABLE } from "./StatementScreen";
+import { SettingsMenu, Statement } from "../test/drivers/settings";
+import { Tabs } from "../test/drivers/tabs";
 import { aLedgerEntry } from "../test/fixtures";
 import { press, type } from "../test/gestures";
 import { renderApp, settled, signIn } from "../test/render";
@@ -84,8 +86,8 @@ async function openStatement() {
   await renderApp();
   await settled(() => signIn(user.idToken, user.refreshToken));
   const balance = screen.getByLabelText(/^Balance /).props.accessibilityLabel as string;
-  await settled(() => fireEvent.press(screen.getByLabelText("Settings")));
-  await press("Statement, Your transactions over a period, to keep or share");
+  await settled(() => fireEvent.press(screen.getByLabelText(Tabs.settings)));
+  await press(SettingsMenu.statement);
   return balance;
 }
 
@@ -113,7 +115,7 @@ describe("the statement", () => {
     // everything: what came in less what went out is Home's balance
     expect(homeBalance).toBe("Balance ₦45,500.00");
 
-    await press("Export CSV");
+    await press(Statement.exportCsv);
     expect(shareAsync).toHaveBeenCalledTimes(1);
     const [uri, options] = jest.mocked(shareAsync).mock.calls[0] ?? [];
     expect(options).toEqual(expect.objectContaining({ mimeType: "text/csv" }));
@@ -131,13 +133,13 @@ describe("the statement", () => {
   it("a custom range without rows shows none and exports the header alone", async () => {
     await openStatement();
     await settled(() => fireEvent.press(screen.getByRole("radio", { name: "Custom range" })));
-    await type("First day", "2020-01-01");
-    await type("Last day", "2019-12-31");
+    await type(Statement.firstDay, "2020-01-01");
+    await type(Statement.lastDay, "2019-12-31");
     expect(screen.getByText(/the first on or before the last/)).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Export CSV" })).toBeNull();
-    await type("Last day", "2020-01-31");
+    expect(screen.queryByRole("button", { name: Statement.exportCsv })).toBeNull();
+    await type(Statement.lastDay, "2020-01-31");
     expect([fact("Transactions"), fact("Money in"), fact("Money out")]).toEqual(["0", "₦0.00", "₦0.00"]);
-    await press("Export CSV");
+    await press(Statement.exportCsv);
     const [uri] = jest.mocked(shareAsync).mock.calls[0] ?? [];
     expect(uri).toBe("file:///cache/tovira-statement-2020-01-01-to-2020-01-31.csv");
     expect(mockFiles.get(String(uri))?.split("\r\n")).toHaveLength(2);
@@ -149,8 +151,8 @@ describe("the statement", () => {
     sb().inject({ path: HISTORY, kind: "drop", times: 1, method: "GET" });
     await openStatement();
     expect(screen.getByText(STATEMENT_UNREADABLE)).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Export CSV" })).toBeNull();
-    await press("Try again");
+    expect(screen.queryByRole("button", { name: Statement.exportCsv })).toBeNull();
+    await press(Statement.retry);
     // the new read starts after the phone's store answers, which no request counter sees
     await waitFor(() => expect(screen.getByLabelText(/^Transactions: /)).toBeTruthy(), { timeout: 10_000 });
     expect(fact("Transactions")).toBe("5");

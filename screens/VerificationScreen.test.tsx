@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { Colors } from "../constants/Colors";
+import { SettingsMenu, Verification } from "../test/drivers/settings";
 import { labelColour, press, pressNow, type, valueOf } from "../test/gestures";
 import { captureAlerts, captureLog, settled } from "../test/render";
 import { answerHeld, useSandbox } from "../test/sandbox";
@@ -16,13 +17,13 @@ const FAILED = { title: "Error!", message: "An error occurred, try again." };
 
 async function openVerification() {
   const alerts = captureAlerts();
-  await openRow(sb, alerts, ["Identity Verification, Verify your account with your bank account number"]);
+  await openRow(sb, alerts, [SettingsMenu.verification]);
   await settled();
   return alerts;
 }
 
 async function pickBank(value: string) {
-  await fireEvent(screen.getByLabelText("Bank Name"), "focus");
+  await fireEvent(screen.getByLabelText(Verification.bank), "focus");
   await fireEvent(screen.getByLabelText("Bank Name choices"), "onValueChange", value);
   await press("Close Modal");
 }
@@ -36,9 +37,9 @@ describe("bank account verification", () => {
   it("resolves an account and shows the holder; the number is emptied and the bank stays", async () => {
     sb().seedAccount("058", "0123456789", "JOHN DOE");
     const alerts = await openVerification();
-    await type("Account Number", "0123456789");
+    await type(Verification.account, "0123456789");
     await pickBank("Guaranty Trust Bank");
-    await press("Confirm");
+    await press(Verification.confirm);
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toEqual({
       title: "Message",
@@ -47,27 +48,27 @@ describe("bank account verification", () => {
     expect(resolutions().map((entry) => entry.query)).toEqual([
       { account_number: "0123456789", bank_code: "058" },
     ]);
-    expect(valueOf("Account Number")).toBe("");
-    expect(valueOf("Bank Name")).toBe("Guaranty Trust Bank");
+    expect(valueOf(Verification.account)).toBe("");
+    expect(valueOf(Verification.bank)).toBe("Guaranty Trust Bank");
   });
 
   it("an account the bank does not know ends in the error alert, and the number is emptied", async () => {
     const alerts = await openVerification();
-    await type("Account Number", "0000000001");
+    await type(Verification.account, "0000000001");
     await pickBank("Guaranty Trust Bank");
-    await press("Confirm");
+    await press(Verification.confirm);
     await waitFor(() => expect(alerts).toEqual([FAILED]));
     expect(resolutions()).toHaveLength(1);
-    expect(valueOf("Account Number")).toBe("");
+    expect(valueOf(Verification.account)).toBe("");
   });
 
   it("with no bank list cached, the prompt's value finds no bank and nothing is sent", async () => {
     sb().inject({ method: "GET", path: "/paystack/bank", kind: "html" });
     const alerts = await openVerification();
-    await type("Account Number", "0123456789");
+    await type(Verification.account, "0123456789");
     await pickBank("Bank");
-    expect(valueOf("Bank Name")).toBe("Bank");
-    await press("Confirm");
+    expect(valueOf(Verification.bank)).toBe("Bank");
+    await press(Verification.confirm);
     await waitFor(() => expect(alerts).toEqual([FAILED]));
     expect(resolutions()).toEqual([]);
   });
@@ -78,40 +79,40 @@ describe("bank account verification", () => {
     ["an empty form", "", undefined, ["Account Number", "Bank Name"]],
   ])("refuses %s, marks only what is wrong and sends nothing", async (_case, number, bank, marked) => {
     const alerts = await openVerification();
-    await type("Account Number", number);
+    await type(Verification.account, number);
     if (bank) await pickBank(bank);
-    await press("Confirm");
+    await press(Verification.confirm);
     await settled();
     expect(alerts).toEqual([INVALID]);
     for (const label of ["Account Number", "Bank Name"]) {
       expect(labelColour(label)).toBe(marked.includes(label) ? Colors.error600 : Colors.primary600);
     }
-    expect(valueOf("Account Number")).toBe(number);
+    expect(valueOf(Verification.account)).toBe(number);
     expect(resolutions()).toEqual([]);
   });
 
   it("a marked bank stays marked when a bank is chosen; typing clears the mark", async () => {
     const alerts = await openVerification();
-    await type("Account Number", "0123456789");
-    await press("Confirm");
+    await type(Verification.account, "0123456789");
+    await press(Verification.confirm);
     expect(alerts).toEqual([INVALID]);
     await pickBank("Guaranty Trust Bank");
-    expect(labelColour("Bank Name")).toBe(Colors.error600);
-    await type("Bank Name", "x");
-    expect(labelColour("Bank Name")).toBe(Colors.primary600);
-    expect(valueOf("Bank Name")).toBe("Guaranty Trust Bank");
+    expect(labelColour(Verification.bank)).toBe(Colors.error600);
+    await type(Verification.bank, "x");
+    expect(labelColour(Verification.bank)).toBe(Colors.primary600);
+    expect(valueOf(Verification.bank)).toBe("Guaranty Trust Bank");
   });
 
   it("Confirm is busy and takes no second press while a verification runs", async () => {
     sb().seedAccount("058", "0123456789", "JOHN DOE");
     const alerts = await openVerification();
     sb().inject({ path: "/paystack/bank/resolve", kind: "hold" });
-    await type("Account Number", "0123456789");
+    await type(Verification.account, "0123456789");
     await pickBank("Guaranty Trust Bank");
-    await pressNow("Confirm");
+    await pressNow(Verification.confirm);
     const confirm = screen.getByRole("button", { name: "Confirm" });
     expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    await pressNow("Confirm");
+    await pressNow(Verification.confirm);
     await answerHeld(sb());
     await settled();
     expect(alerts).toHaveLength(1);
@@ -121,7 +122,7 @@ describe("bank account verification", () => {
 
   it("Cancel goes back to the account settings", async () => {
     await openVerification();
-    await press("Cancel");
+    await press(Verification.cancel);
     expect(screen.getByText("Account Settings")).toBeTruthy();
   });
 });

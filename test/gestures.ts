@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AppState, StyleSheet } from "react-native";
 
+import type { Hands } from "./drivers/hands";
 import { settled } from "./render";
 
 // The gestures every screen test takes, and what it reads back from the screen.
@@ -61,3 +62,6 @@ export function shownText(): string {
   const values = screen.queryAllByDisplayValue(/[\s\S]*/).map((node) => String(node.props.value));
   return [...texts, ...values].join("\n");
 }
+
+/** These gestures as the drivers of test/drivers/ take them. */
+export const hands: Hands = { press, type: async (label, text) => type(label, text), pick };

@@ -4,6 +4,11 @@ import { AppState } from "react-native";
 
 import { aUser, EMAIL, open, PASSWORD, reliabilitySuite, signedIn, type World } from "../../reliability/kit";
 import type { Sandbox } from "../../sandbox";
+import { Home } from "../../test/drivers/home";
+import { BillForm, PaymentMenu, Purchase } from "../../test/drivers/payment";
+import { Security, SettingsMenu } from "../../test/drivers/settings";
+import { Tabs } from "../../test/drivers/tabs";
+import { SendMoney, TransferMenu } from "../../test/drivers/transfer";
 import { ACCOUNTS, aBeneficiary } from "../../test/fixtures";
 import { pick, press, type } from "../../test/gestures";
 import { captureAlerts, session, settled } from "../../test/render";
@@ -52,13 +57,13 @@ const FORMS: MoneyForm[] = [
   {
     name: "a transfer to another bank",
     tab: "Transfer",
-    menu: "Send money to other Banks",
+    menu: TransferMenu.toBank,
     book: "transfers",
     beneficiary: "Chidi",
     async fill() {
       await type("Amount", "50");
       await type("Reason", "rent");
-      await pick("Pick Recipient", "Chidi");
+      await pick(SendMoney.recipient, "Chidi");
     },
     submit: "Confirm",
     review: TO_ADA,
@@ -66,13 +71,13 @@ const FORMS: MoneyForm[] = [
   {
     name: "a transfer to a Tovira user",
     tab: "Transfer",
-    menu: "Send money to Tovira user",
+    menu: TransferMenu.toTovira,
     book: "transfers",
     beneficiary: "Chidi",
     async fill() {
       await type("Amount", "50");
       await type("Description", "lunch");
-      await pick("Pick Recipient", "Chidi");
+      await pick(SendMoney.recipient, "Chidi");
     },
     submit: "Confirm",
     review: TO_ADA,
@@ -80,7 +85,7 @@ const FORMS: MoneyForm[] = [
   {
     name: "a transfer to a mobile wallet",
     tab: "Transfer",
-    menu: "Send money to recipient's wallet",
+    menu: TransferMenu.toWallet,
     book: "transfers",
     beneficiary: "Chidi",
     async fill() {
@@ -94,36 +99,36 @@ const FORMS: MoneyForm[] = [
   {
     name: "airtime",
     tab: "Payment",
-    menu: "Buy airtime",
+    menu: PaymentMenu.airtime,
     book: "charges",
     fill: phoneCharge,
-    submit: "Buy Airtime",
+    submit: Purchase.buyAirtime,
     review: ["Amount: ₦100.00", "Phone number: 08031234567", "Network: MTN"],
   },
   {
     name: "data",
     tab: "Payment",
-    menu: "Buy data",
+    menu: PaymentMenu.data,
     book: "charges",
     async fill() {
       await phoneCharge();
-      await pick("Data Plan", "1GB/1000#");
+      await pick(Purchase.dataPlan, "1GB/1000#");
     },
-    submit: "Buy Data",
+    submit: Purchase.buyData,
     review: ["Amount: ₦100.00", "Phone number: 08031234567", "Network: MTN", "Data plan: 1GB/1000#"],
   },
   {
     name: "an electricity bill",
     tab: "Payment",
-    menu: "Pay your light bills",
+    menu: PaymentMenu.light,
     book: "charges",
     beneficiary: ELECTRICITY,
     async fill() {
       await type("Email", EMAIL);
-      await pick("Light Provider Service", ELECTRICITY);
+      await pick(BillForm.lightProvider, ELECTRICITY);
       await type("Amount", "100");
     },
-    submit: "Confirm Payment",
+    submit: BillForm.confirm,
     review: [
       "Amount: ₦100.00",
       "Meter number: 0001234567",
@@ -134,7 +139,7 @@ const FORMS: MoneyForm[] = [
   {
     name: "a TV bill",
     tab: "Payment",
-    menu: "Pay your DSTV bills",
+    menu: PaymentMenu.dstv,
     book: "charges",
     beneficiary: "DSTV",
     async fill() {
@@ -142,7 +147,7 @@ const FORMS: MoneyForm[] = [
       await type("Beneficiary", "DSTV");
       await type("Amount", "100");
     },
-    submit: "Confirm Payment",
+    submit: BillForm.confirm,
     review: ["Amount: ₦100.00", "Smartcard number: 0001234567", "Company: DSTV", "Balance after: ₦100.00"],
   },
 ];
@@ -169,7 +174,7 @@ async function switchSetting(name: string, on: boolean) {
 }
 
 async function openSecurity() {
-  await open("Settings", "Account Security");
+  await open(Tabs.settings, SettingsMenu.security);
 }
 
 const booked = (sandbox: Sandbox, book: MoneyForm["book"]) => sandbox.books()[book];
@@ -187,7 +192,7 @@ async function aWorld(beneficiary?: string): Promise<World> {
 async function withConfirmPayments(form: MoneyForm): Promise<World> {
   const w = await aWorld(form.beneficiary);
   await openSecurity();
-  await switchSetting("Confirm payments", true);
+  await switchSetting(Security.confirmPayments, true);
   await open(form.tab, form.menu);
   w.alerts.length = 0;
   return w;
@@ -273,22 +278,22 @@ describe("Confirm payments", () => {
   it("is turned off only with the right password, and is kept for this user across restarts", async () => {
     const w = await aWorld();
     await openSecurity();
-    await switchSetting("Confirm payments", true);
+    await switchSetting(Security.confirmPayments, true);
 
     await act(async () => cleanup());
     await signedIn(w);
     await openSecurity();
-    expect(screen.getByRole("switch", { name: "Confirm payments" }).props.value).toBe(true);
+    expect(screen.getByRole("switch", { name: Security.confirmPayments }).props.value).toBe(true);
 
-    await switchSetting("Confirm payments", false);
+    await switchSetting(Security.confirmPayments, false);
     await enterPassword("not-my-password");
     expect(screen.getByText("Wrong password. The setting was not changed.")).toBeTruthy();
     await answer("Enter your password", "Cancel");
-    expect(screen.getByRole("switch", { name: "Confirm payments" }).props.value).toBe(true);
+    expect(screen.getByRole("switch", { name: Security.confirmPayments }).props.value).toBe(true);
 
-    await switchSetting("Confirm payments", false);
+    await switchSetting(Security.confirmPayments, false);
     await enterPassword(PASSWORD);
-    expect(screen.getByRole("switch", { name: "Confirm payments" }).props.value).toBe(false);
+    expect(screen.getByRole("switch", { name: Security.confirmPayments }).props.value).toBe(false);
   });
 });
 
@@ -370,8 +375,8 @@ describe("Lock when away", () => {
   async function lockOn(): Promise<World> {
     const w = await aWorld();
     await openSecurity();
-    await switchSetting("Lock when away", true);
-    await open("Home");
+    await switchSetting(Security.lockWhenAway, true);
+    await open(Tabs.home);
     await waitFor(() => expect(balanceShown()).toBe(true));
     return w;
   }
@@ -425,8 +430,8 @@ describe("Hide balance", () => {
   it("is kept across restarts for that user, not for another user of the phone; history amounts stay", async () => {
     const w = await aWorld();
     await waitFor(() => expect(balanceShown()).toBe(true));
-    await press("Hide balance");
-    expect(screen.getByLabelText("Balance hidden")).toBeTruthy();
+    await press(Home.hideBalance);
+    expect(screen.getByLabelText(Home.balanceHidden)).toBeTruthy();
     expect(screen.getAllByText("₦ ••••")).toHaveLength(1);
     expect(screen.queryAllByText(/100\.00/).length).toBeGreaterThan(0);
 
@@ -438,6 +443,6 @@ describe("Hide balance", () => {
     await act(async () => cleanup());
     const other = await w.sb.seedUser("bola@example.com", "another-pass");
     await signedIn({ ...w, user: other });
-    await waitFor(() => expect(screen.getByRole("button", { name: "Hide balance" })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole("button", { name: Home.hideBalance })).toBeTruthy());
   });
 });

@@ -8,6 +8,7 @@ import { Colors } from "../../constants/Colors";
 import type { Funding } from "../../hooks/useFunding";
 import type { CustomerDetails } from "../../hooks/useHomeData";
 import { usePaymentForm } from "../../hooks/usePaymentForm";
+import { FundingDialog, VirtualAccountDialog } from "../../test/drivers/home";
 import { captureAlerts } from "../../test/render";
 import { Button } from "../ui/Button";
 
@@ -74,7 +75,7 @@ describe("the virtual-account dialog", () => {
     expect(alerts).toEqual([{ title: "Invalid Input", message: "Please check your crendentials." }]);
     for (const label of Object.keys(GOOD))
       expect([label, isMarked(label)]).toEqual([label, invalid.includes(label)]);
-    expect(screen.getByLabelText("Phone Number").props.value).toBe(typed["Phone Number"]);
+    expect(screen.getByLabelText(VirtualAccountDialog.phone).props.value).toBe(typed["Phone Number"]);
   });
 
   it("keeps texts and marks across Close Modal, and comes back empty after a submission", async () => {
@@ -84,7 +85,7 @@ describe("the virtual-account dialog", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Close Modal" }));
     expect(screen.queryByText("Create")).toBeNull();
     await fireEvent.press(screen.getByRole("button", { name: "Open" }));
-    expect(screen.getByLabelText("First Name").props.value).toBe("Ada");
+    expect(screen.getByLabelText(VirtualAccountDialog.firstName).props.value).toBe("Ada");
     expect(isMarked("Phone Number")).toBe(true);
 
     await type({ "Phone Number": GOOD["Phone Number"] });
@@ -119,14 +120,14 @@ describe("the funding form", () => {
     if (typeof outcome === "number") {
       expect(onPress).toHaveBeenCalledWith({ email, amount: outcome });
       expect(screen.getByLabelText("Email").props.value).toBe("");
-      expect(screen.getByLabelText("Amount").props.value).toBe("");
+      expect(screen.getByLabelText(FundingDialog.amount).props.value).toBe("");
       expect(screen.queryByText("Invalid input")).toBeNull();
     } else {
       expect(onPress).not.toHaveBeenCalled();
       expect(isMarked("Email")).toBe(outcome.includes("Email"));
       expect(isMarked("Amount")).toBe(outcome.includes("Amount"));
       expect(screen.getByText("Invalid input")).toBeTruthy();
-      expect(screen.getByLabelText("Amount").props.value).toBe(amount);
+      expect(screen.getByLabelText(FundingDialog.amount).props.value).toBe(amount);
     }
     expect(alerts).toEqual([]);
   });
