@@ -7,7 +7,7 @@ import { Home } from "../test/drivers/home";
 import { SettingsMenu } from "../test/drivers/settings";
 import { Login } from "../test/drivers/signIn";
 import { Tabs } from "../test/drivers/tabs";
-import { press, shownText, type } from "../test/gestures";
+import { hands, press, shownText, type } from "../test/gestures";
 import { captureAlerts, renderApp, settled, type ShownAlert } from "../test/render";
 
 // Two users on one phone each see, pay for and remove only their own customer; a user on a new
@@ -35,9 +35,7 @@ type Person = typeof ADA;
 const NO_ACCOUNT = { title: "Message!!!", message: "Kindly create a virtual account and fund it." };
 
 async function logIn(person: Person) {
-  await type(Login.email, person.email);
-  await type("Password", person.password);
-  await press("Log in");
+  await Login.signIn(hands, person.email, person.password);
   await settled();
 }
 

@@ -33,7 +33,7 @@ const identityFailure = (path: RegExp, title: string, message: string, signUp: b
     await type(Login.email, email);
     await type(Login.password, PASSWORD);
     if (signUp) await type(SignUp.confirmPassword, PASSWORD);
-    await press(signUp ? "Sign up" : "Log in");
+    await press(signUp ? Login.toSignUp : Login.logIn);
   },
   failed(w) {
     expectAlerts(w.alerts, { title, message });

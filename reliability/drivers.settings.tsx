@@ -13,7 +13,7 @@ import {
   Verification,
 } from "../test/drivers/settings";
 import { Tabs } from "../test/drivers/tabs";
-import { pick, press, type, valueOf } from "../test/gestures";
+import { hands, pick, press, type, valueOf } from "../test/gestures";
 import { settled, session, signIn } from "../test/render";
 
 const showsInitial = () => expect(screen.getByLabelText(Identity.initial)).toBeTruthy();
@@ -136,9 +136,12 @@ function passwordDriver(name: string, path: RegExp, failed: Driver["failed"]): D
     async act(w, attempt, fault) {
       // a change that timed out may still have gone through, so the retry starts from it
       const changed = attempt === 2 && fault === "delay past the time-out" && name.endsWith("resetPassword");
-      await type(ChangePassword.current, changed ? NEW_PASSWORD : PASSWORD);
-      await type(ChangePassword.next, changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
-      await type(ChangePassword.confirmNext, changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD);
+      const next = changed ? `${NEW_PASSWORD}-2` : NEW_PASSWORD;
+      await ChangePassword.fill(hands, {
+        current: changed ? NEW_PASSWORD : PASSWORD,
+        next,
+        confirmNext: next,
+      });
       await press(ChangePassword.submit);
     },
     failed,

@@ -8,7 +8,7 @@ import { listAt, parseJson } from "../lib/json";
 import { Tabs } from "../test/drivers/tabs";
 import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { aBeneficiary } from "../test/fixtures";
-import { choicesOf, pick, press, type, valueOf } from "../test/gestures";
+import { choicesOf, hands, pick, press, type, valueOf } from "../test/gestures";
 
 /** The bank cache left by an earlier screen; a transport failure must keep it. */
 export const EARLIER_BANKS = JSON.stringify({
@@ -68,10 +68,7 @@ const transferCreateBeneficiary: Driver = {
     await open(Tabs.transfer, TransferMenu.beneficiary);
   },
   async act(w) {
-    await type(BeneficiaryForm.name, "Chidi");
-    await pick(BeneficiaryForm.type, "nuban");
-    await type(BeneficiaryForm.account, "0123456789");
-    await pick(BeneficiaryForm.bank, BANK);
+    await BeneficiaryForm.fill(hands, { name: "Chidi", type: "nuban", account: "0123456789", bank: BANK });
     w.sb.clearJournal();
     await press(SendMoney.confirm);
   },

@@ -10,7 +10,7 @@ import { Login, SignUp } from "../test/drivers/signIn";
 import { Tabs } from "../test/drivers/tabs";
 import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
-import { pick, press, shows, type } from "../test/gestures";
+import { hands, pick, press, shows, type } from "../test/gestures";
 import { settled, captureAlerts, renderApp } from "../test/render";
 import { moveClock } from "../test/seams";
 
@@ -79,9 +79,9 @@ const FORMS: Form[] = [
     open: async () => void (await renderApp()),
     async fill(text) {
       await type(Login.email, EMAIL);
-      await type("Password", text);
+      await type(Login.password, text);
     },
-    submit: "Log in",
+    submit: Login.logIn,
     accepts: passwordLongEnough,
     request: { method: "POST", path: /accounts:signInWithPassword$/ },
     sent: (entry, text) => expect(entry.body).toMatchObject({ password: text.trim() }),
@@ -96,10 +96,10 @@ const FORMS: Form[] = [
     async fill(text) {
       // the address is taken, so an accepted form is refused by the service and the form stays
       await type(Login.email, EMAIL);
-      await type("Password", text);
-      await type("Confirm Password", text.trim());
+      await type(SignUp.password, text);
+      await type(SignUp.confirmPassword, text.trim());
     },
-    submit: "Sign up",
+    submit: Login.toSignUp,
     accepts: passwordLongEnough,
     request: { method: "POST", path: /accounts:signUp$/ },
     sent: (entry, text) => expect(entry.body).toMatchObject({ password: text.trim() }),
@@ -256,9 +256,7 @@ const FORMS: Form[] = [
     name: "password change",
     open: (w) => signedInOn(w, Tabs.settings, SettingsMenu.security, Security.changePassword),
     async fill(text, w) {
-      await type(ChangePassword.current, String(w.state?.password));
-      await type(ChangePassword.next, text);
-      await type(ChangePassword.confirmNext, text);
+      await ChangePassword.fill(hands, { current: String(w.state?.password), next: text, confirmNext: text });
     },
     submit: ChangePassword.submit,
     // blanks alone are refused; anything else goes to the service, which has its own rules

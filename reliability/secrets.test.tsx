@@ -9,7 +9,7 @@ import { TRANSFER_DRIVERS } from "./drivers.transfer";
 import { EMAIL, PASSWORD, type World, aUser, reliabilitySuite } from "./kit";
 import { REDACTED } from "../lib/log";
 import { Login } from "../test/drivers/signIn";
-import { press, shownText, type } from "../test/gestures";
+import { hands, shownText } from "../test/gestures";
 import { settled, captureAlerts, renderApp, session } from "../test/render";
 import { leaksSecret } from "../test/secrets";
 
@@ -61,9 +61,7 @@ it("the token rests in the credential storage, never in the plain store", async 
   await sb().seedUser(EMAIL, PASSWORD);
   captureAlerts();
   await renderApp();
-  await type(Login.email, EMAIL);
-  await type(Login.password, PASSWORD);
-  await press(Login.logIn);
+  await Login.signIn(hands, EMAIL, PASSWORD);
   const token = session().token;
   expect(token).toMatch(/^eyJ/);
   expect(await SecureStore.getItemAsync("token")).toBe(token);

@@ -9,7 +9,7 @@ import { ChangePassword, Identity, Security, SettingsMenu } from "../test/driver
 import { Tabs } from "../test/drivers/tabs";
 import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer";
 import { aBeneficiary } from "../test/fixtures";
-import { choicesOf, pick, press, type } from "../test/gestures";
+import { choicesOf, hands, pick, press, type } from "../test/gestures";
 import { captureAlerts, settled } from "../test/render";
 import { useSandbox } from "../test/sandbox";
 
@@ -52,9 +52,11 @@ describe("a token the store and the identity service refuse as expired", () => {
       "the password change",
       async () => {
         await open(Tabs.settings, SettingsMenu.security, Security.changePassword);
-        await type(ChangePassword.current, "secret-pass");
-        await type(ChangePassword.next, "secret-pass-2");
-        await type(ChangePassword.confirmNext, "secret-pass-2");
+        await ChangePassword.fill(hands, {
+          current: "secret-pass",
+          next: "secret-pass-2",
+          confirmNext: "secret-pass-2",
+        });
         await press(ChangePassword.submit);
       },
       () => {},

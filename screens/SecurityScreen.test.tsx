@@ -10,7 +10,7 @@ import { memberAt } from "../lib/json";
 import { authenticateUser as webAuthenticateUser } from "../platform/biometrics.web";
 import { claimsOf } from "../test/clients";
 import { ChangePassword, Security, SettingsMenu } from "../test/drivers/settings";
-import { labelColour, press, pressNow, type } from "../test/gestures";
+import { hands, labelColour, press, pressNow } from "../test/gestures";
 import { captureAlerts, captureLog, session, settled } from "../test/render";
 import { answerHeld, useSandbox } from "../test/sandbox";
 import { EMAIL, openRow, PASSWORD } from "../test/settingsTab";
@@ -85,9 +85,7 @@ describe("password change", () => {
   }
 
   async function fill(current: string, next: string, confirmation: string) {
-    await type(ChangePassword.current, current);
-    await type(ChangePassword.next, next);
-    await type(ChangePassword.confirmNext, confirmation);
+    await ChangePassword.fill(hands, { current, next, confirmNext: confirmation });
   }
 
   const identityCalls = () =>
