@@ -56,20 +56,29 @@ describe("a payment against the balance", () => {
     expect(transfers().map((t) => t.amount)).toEqual([300_000]);
   });
 
-  it("lets two different payments pressed at once spend the balance only once", async () => {
-    const { press } = await ada();
-    // both presses read the ledger before either entry is written: the store holds both writes
-    sandbox().inject({ method: "POST", path: /\/payments\.json$/, kind: "hold", times: 2 });
-    const pressed = Promise.all([press(300_000), press(400_000)]);
-    await answerHeld(sandbox(), 2);
-    await pressed;
-    const paid = transfers().reduce((sum, t) => sum + t.amount, 0);
-    expect(paid).toBeLessThanOrEqual(FUNDED);
-    // an entry that stood down was never sent: it is failed, not open
-    for (const [amount, state] of await states()) {
-      expect(state).toBe(transfers().some((t) => t.amount === amount) ? "success" : "failed");
-    }
-  });
+  // with earlier entries, each press reads again only the entries from the newest it saw
+  it.each([
+    ["an empty ledger", 0],
+    ["a ledger with an earlier payment", 50_000],
+  ])(
+    "lets two different payments pressed at once spend the balance only once, from %s",
+    async (_name, earlier) => {
+      const { press } = await ada();
+      if (earlier) await press(earlier);
+      // both presses read the ledger before either entry is written: the store holds both writes
+      sandbox().inject({ method: "POST", path: /\/payments\.json$/, kind: "hold", times: 2 });
+      const pressed = Promise.all([press(300_000), press(400_000)]);
+      await answerHeld(sandbox(), 2);
+      await pressed;
+      const paid = transfers().reduce((sum, t) => sum + t.amount, 0);
+      expect(paid).toBeLessThanOrEqual(FUNDED);
+      expect(paid).toBeGreaterThan(earlier);
+      // an entry that stood down was never sent: it is failed, not open
+      for (const [amount, state] of await states()) {
+        expect(state).toBe(transfers().some((t) => t.amount === amount) ? "success" : "failed");
+      }
+    },
+  );
 });
 
 describe("the ledger before anything is sent", () => {

@@ -1,6 +1,7 @@
 import { paymentAnswer, type PaymentHints } from "./client";
 import { readFundingsKobo } from "./fundings";
-import { sessionUserId, storeGet, walletPathOf, writeWallet } from "./storeClient";
+import { readEntriesFrom, readEntriesOf } from "./ledgerReads";
+import { sessionUserId, walletPathOf, writeWallet } from "./storeClient";
 import { encodePathSegment } from "../lib/encode";
 import { type HttpAnswer } from "../lib/http";
 import { isObject, textAt } from "../lib/json";
@@ -9,8 +10,9 @@ import {
   type LedgerEntry,
   NothingSentError,
   freshEntry,
+  lastKeyOf,
   type PaymentIntent,
-  readLedger,
+  withLaterEntries,
 } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { fitsBalance, takesFromWallet, walletBalance } from "../lib/payment/balance";
@@ -120,16 +122,6 @@ function hintsFor(intent: PaymentIntent): PaymentHints {
   return { "X-Payment-Kind": intent.kind, "X-Payment-Name": encodeURIComponent(intent.name) };
 }
 
-/** This user's ledger, oldest first; raises when it cannot be read. */
-async function readEntriesOf(uid: string): Promise<KeptEntry[]> {
-  const body = await storeGet(walletPathOf(uid, "payments"));
-  // a refusal ({"error": …}) is an object too, and must not read as an empty ledger
-  if (body !== null && (!isObject(body) || typeof body.error === "string")) {
-    throw new Error(`the wallet records could not be read: ${JSON.stringify(body)}`);
-  }
-  return readLedger(body);
-}
-
 /** The signed-in user and their ledger, or undefined (logged) when either cannot be read. */
 async function readOwnLedger(): Promise<{ uid: string; entries: KeptEntry[] } | undefined> {
   try {
@@ -185,7 +177,13 @@ async function lookAgain(
 ): Promise<{ pressedFirst: boolean; now: KeptEntry[] } | "unreadable"> {
   let now: KeptEntry[];
   try {
-    now = await readEntriesOf(uid);
+    // entries written before the first read keep their keys below its newest one, and their
+    // states only move on from holding money to not (counted held, the check errs on the safe side)
+    const last = lastKeyOf(seen);
+    now =
+      last === undefined
+        ? await readEntriesOf(uid)
+        : withLaterEntries(seen, await readEntriesFrom(uid, last));
   } catch (error) {
     log.info("Error!", error);
     return "unreadable";

@@ -1,6 +1,6 @@
 import { orEmpty } from "./client";
 import { sessionToken, withSessionToken } from "./session";
-import { encodePathSegment, encodeQueryValue } from "../lib/encode";
+import { encodePathSegment, queryString } from "../lib/encode";
 import { bearerJsonHeaders, requestJson } from "../lib/http";
 import { textAt } from "../lib/json";
 import { tokenClaims } from "../lib/jwt";
@@ -44,13 +44,19 @@ export async function walletPath(name: string, child?: string): Promise<string> 
 }
 
 /** The address holds the token, so it is never logged. */
-function storeUrl(path: string, token: string): string {
-  return `${getSettings().storeBaseUrl}${path}?auth=${encodeQueryValue(token)}`;
+function storeUrl(path: string, token: string, query: [string, string][] = []): string {
+  return `${getSettings().storeBaseUrl}${path}?${queryString([["auth", token], ...query])}`;
 }
 
-/** GET a store path as the store answers it; raises transport and JSON failures. */
-export async function storeGet(path: string): Promise<unknown> {
-  return (await withSessionToken((token) => requestJson({ method: "GET", url: storeUrl(path, token) }))).body;
+/**
+ * GET a store path as the store answers it, narrowed by `query` (the store's own query members);
+ * raises transport and JSON failures.
+ */
+export async function storeGet(path: string, query?: [string, string][]): Promise<unknown> {
+  const answer = await withSessionToken((token) =>
+    requestJson({ method: "GET", url: storeUrl(path, token, query) }),
+  );
+  return answer.body;
 }
 
 /**

@@ -87,3 +87,19 @@ export function freshEntry(reference: string, intent: PaymentIntent, at: number)
     state: "sent",
   };
 }
+
+/** The newest key of a ledger read, or undefined for an empty one. */
+export function lastKeyOf(entries: readonly KeptEntry[]): string | undefined {
+  let last: string | undefined;
+  for (const entry of entries) if (last === undefined || entry.id > last) last = entry.id;
+  return last;
+}
+
+/**
+ * A ledger as it was read, brought up to date by the entries read again from its newest key on:
+ * theirs are the states of now, and every entry written since is among them.
+ */
+export function withLaterEntries(seen: readonly KeptEntry[], later: readonly KeptEntry[]): KeptEntry[] {
+  const laterIds = new Set(later.map((entry) => entry.id));
+  return [...seen.filter((entry) => !laterIds.has(entry.id)), ...later];
+}

@@ -163,6 +163,38 @@ describe("the tree", () => {
   });
 });
 
+describe("a read by key", () => {
+  const get = (query: string) =>
+    call(sandbox, "GET", `/store/wallet/u1/payments.json?auth=${SERVER}&${query}`);
+  const by = (range: string) => `orderBy=${encodeURIComponent('"$key"')}&${range}`;
+  const q = (text: string) => encodeURIComponent(JSON.stringify(text));
+
+  it("answers the children from startAt to endAt, both kept, and refuses other orders in words", async () => {
+    await call(sandbox, "PUT", `/store/wallet/u1/payments.json?auth=${SERVER}`, {
+      body: { "-a": { n: 1 }, "-b": { n: 2 }, "-c": { n: 3 } },
+    });
+    const cases: [string, number, unknown][] = [
+      [by(`startAt=${q("-b")}`), 200, { "-b": { n: 2 }, "-c": { n: 3 } }],
+      [by(`startAt=${q("-a0")}&endAt=${q("-b")}`), 200, { "-b": { n: 2 } }],
+      [by(`startAt=${q("-d")}`), 200, null],
+      [
+        `startAt=${q("-b")}`,
+        400,
+        { error: "orderBy must be defined when other query parameters are defined" },
+      ],
+      [`orderBy=$key&startAt=${q("-b")}`, 400, { error: "orderBy must be a valid JSON encoded path" }],
+      [`orderBy=${q("n")}&startAt=2`, 400, { error: 'the sandbox orders by "$key" only' }],
+      [by("startAt=2"), 400, { error: "When using orderBy:$key, startAt and endAt must be strings" }],
+    ];
+    const seen = [];
+    for (const [query, status] of cases) {
+      const reply = await get(query);
+      seen.push([query, reply.status, reply.body]);
+    }
+    expect(seen).toEqual(cases);
+  });
+});
+
 describe("push ids", () => {
   it("encode the time, most significant first, and count up within one millisecond", () => {
     let time = 1_700_000_000_000;

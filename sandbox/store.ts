@@ -9,6 +9,7 @@ import {
   type Service,
 } from "./http.ts";
 import { type TokenCheck } from "./identity.ts";
+import { childrenIn, type KeyRange, keyRangeOf } from "./storeQuery.ts";
 import { type Access, RULES_SCOPE, type RulesAuth, type RulesView, type StoreRules } from "./storeRules.ts";
 import { storeTree } from "./storeTree.ts";
 
@@ -121,7 +122,13 @@ export function documentStore(deps: {
   type Step = { at: string[]; access: Access; run: () => Answer };
 
   /** What a method does at `path`, as the rules see it and as it is then carried out. */
-  function plan(method: string, path: string[], text: string, value: unknown): Step | Answer {
+  function plan(
+    method: string,
+    path: string[],
+    text: string,
+    value: unknown,
+    range: KeyRange | undefined,
+  ): Step | Answer {
     const set = (at: string[], answer: () => Answer): Step => ({
       at,
       access: { op: "set", value },
@@ -132,7 +139,14 @@ export function documentStore(deps: {
     });
     switch (method) {
       case "GET":
-        return { at: path, access: { op: "read" }, run: () => jsonText(200, tree.textAt(path)) };
+        return {
+          at: path,
+          access: { op: "read" },
+          run: () =>
+            range
+              ? json(200, childrenIn(JSON.parse(tree.textAt(path)), range))
+              : jsonText(200, tree.textAt(path)),
+        };
       case "PUT":
       case "DELETE":
         return set(path, () => jsonText(200, text));
@@ -172,7 +186,9 @@ export function documentStore(deps: {
       if (!keysValid(parsed.value, ctx.method === "PATCH")) return BAD_KEY;
       value = parsed.value;
     }
-    const steps = plan(ctx.method, path, text, value);
+    const range = ctx.method === "GET" ? keyRangeOf(ctx.query) : undefined;
+    if (range && "status" in range) return range;
+    const steps = plan(ctx.method, path, text, value, range);
     if (!("run" in steps)) return steps;
     return db.transaction((): Answer => {
       if (isServer) return steps.run();
