@@ -187,7 +187,7 @@ describe("a read by key", () => {
       [by("startAt=2"), 400, { error: "When using orderBy:$key, startAt and endAt must be strings" }],
     ];
     const seen = [];
-    for (const [query, status] of cases) {
+    for (const [query] of cases) {
       const reply = await get(query);
       seen.push([query, reply.status, reply.body]);
     }
