@@ -3,7 +3,7 @@ import { type PayOutcome } from "../../api/ledger";
 import { NothingSentError } from "../../lib/ledgerEntry";
 
 // The words each outcome of a press is told in, as the screens have always shown them.
-it.each<[PayOutcome, { title: string; message: string } | undefined]>([
+const table: [PayOutcome, { title: string; message: string } | undefined][] = [
   [
     { kind: "records-unreachable" },
     { title: "Error!", message: "Could not reach your wallet records. Nothing was sent. Try again." },
@@ -40,6 +40,11 @@ it.each<[PayOutcome, { title: string; message: string } | undefined]>([
   [{ kind: "answered", answer: { status: true }, reference: "tvr-1" }, undefined],
   [{ kind: "not-sent", error: new NothingSentError("no customer") }, undefined],
   [{ kind: "declined" }, undefined],
-])("words for %o", (outcome, words) => {
-  expect(payOutcomeWords(outcome)).toEqual(words);
-});
+];
+
+it.each(table.map(([outcome, words]) => ({ outcome, words })))(
+  "words for $outcome.kind",
+  ({ outcome, words }) => {
+    expect(payOutcomeWords(outcome)).toEqual(words);
+  },
+);
