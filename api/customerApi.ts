@@ -1,5 +1,7 @@
 import { orEmpty, paymentGet, paymentPost, paymentRequest } from "./client";
 import { type Customer, readCustomer } from "./records/customer";
+import { type Picture, readNewestPicture } from "./records/picture";
+import { readStoredKey } from "./records/storedKey";
 import { appendRecord, collectionPath, readCollection } from "./storeClient";
 import { encodePathSegment } from "../lib/encode";
 import { bearerJsonHeaders } from "../lib/http";
@@ -77,4 +79,14 @@ export function getCutomerImage(): Promise<unknown> {
 export async function storeCutomerImage(record: unknown): Promise<unknown> {
   const path = await collectionPath("cutomerImage");
   return orEmpty("Error!", () => appendRecord(path, record));
+}
+
+/** The newest saved picture; raises when none is saved or the pictures could not be read. */
+export async function newestPicture(): Promise<Picture | undefined> {
+  return readNewestPicture(await getCutomerImage());
+}
+
+/** Saves a picked picture; whether the store kept it. Raises as `storeCutomerImage` does. */
+export async function keepPicture(record: unknown): Promise<boolean> {
+  return readStoredKey(await storeCutomerImage(record)) !== undefined;
 }

@@ -29,8 +29,7 @@ describe("fundWallet", () => {
     [0.1 + 0.2, 30],
   ])("starts a checkout for %p naira as %p whole kobo", async (naira, kobo) => {
     expect(await fundWallet(EMAIL, naira)).toEqual({
-      authorization_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/checkout\//),
-      access_code: expect.any(String),
+      authorizationUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/checkout\//),
       reference: expect.any(String),
     });
     expect(sent()).toEqual([

@@ -1,20 +1,20 @@
 import { orEmpty, paymentGet, type PaymentHints, paymentPost, paymentSend } from "./client";
 import { requireCustomer } from "./customerApi";
 import { ownCustomerEmail } from "./ownCustomer";
+import { type Checkout, readCheckout } from "./records/checkout";
 import { type Customer } from "./records/customer";
 import { encodePathSegment } from "../lib/encode";
 import { type FundingCheck, readFundingCheck } from "../lib/fundingFollow";
-import { type JsonObject, objectAt } from "../lib/json";
 import { NothingSentError } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { toMinorUnits } from "../lib/money";
 
-/** Starts a funding on the hosted checkout page; the record carries its `authorization_url`. */
-export async function fundWallet(email: string, amount: number): Promise<JsonObject | undefined> {
+/** Starts a funding on the hosted checkout page: the page to open and what to check it by. */
+export async function fundWallet(email: string, amount: number): Promise<Checkout | undefined> {
   const answer = await orEmpty("Error", () =>
     paymentPost("/transaction/initialize", { email, amount: toMinorUnits(amount) }),
   );
-  return objectAt(answer, "data");
+  return readCheckout(answer);
 }
 
 /** Checks a funding by the reference its initialization answered; "unknown" when that cannot be told. */

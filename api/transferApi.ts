@@ -2,6 +2,7 @@ import { bankCodeFor } from "./bankLookup";
 import { orEmpty, type PaymentHints, paymentGet, paymentPost, paymentSend } from "./client";
 import { type Bank, readBankList } from "./records/bank";
 import { type Beneficiary, readBeneficiaries } from "./records/beneficiary";
+import { readStoredKey } from "./records/storedKey";
 import { appendRecord, collectionPath, readCollection, sessionUserId } from "./storeClient";
 import { objectAt, textAt } from "../lib/json";
 import { log } from "../lib/log";
@@ -44,7 +45,7 @@ export async function createBeneficiary(record: {
   if (recipient) {
     const stored = await orEmpty("Error!", () => appendRecord(beneficiaryPath, recipient));
     // the store names the new child when it keeps it
-    if (textAt(stored, "name") === undefined) {
+    if (readStoredKey(stored) === undefined) {
       if (stored !== undefined) log.info("Error!", stored);
       throw new BeneficiaryNotSavedError();
     }

@@ -1,7 +1,7 @@
 import { bankCodeFor } from "./bankLookup";
 import { orEmpty, paymentGet } from "./client";
+import { readResolvedAccount, type ResolvedAccount } from "./records/resolvedAccount";
 import { queryString } from "../lib/encode";
-import { textAt } from "../lib/json";
 
 /** Resolves an account number at a bank to its holder; the whole answer. */
 export async function verifyIdentity(record: { account_no: string; bank_name: string }): Promise<unknown> {
@@ -11,6 +11,14 @@ export async function verifyIdentity(record: { account_no: string; bank_name: st
     ["bank_code", bankCode],
   ]);
   return orEmpty("Error!", () => paymentGet(`/bank/resolve?${query}`));
+}
+
+/** The same, read: undefined when the service resolved nothing. Raises as `verifyIdentity` does. */
+export async function resolveIdentity(record: {
+  account_no: string;
+  bank_name: string;
+}): Promise<ResolvedAccount | undefined> {
+  return readResolvedAccount(await verifyIdentity(record));
 }
 
 /**
@@ -23,11 +31,8 @@ export async function resolveAccount(record: {
 }): Promise<string | undefined> {
   const number = /^\d{9}$/.test(record.account_no) ? `0${record.account_no}` : record.account_no;
   try {
-    return textAt(
-      await verifyIdentity({ account_no: number, bank_name: record.bank_name }),
-      "data",
-      "account_name",
-    );
+    const resolved = await resolveIdentity({ account_no: number, bank_name: record.bank_name });
+    return resolved?.accountName || undefined;
   } catch {
     return undefined;
   }

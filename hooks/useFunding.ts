@@ -1,9 +1,9 @@
 import { useCallback, useState } from "react";
 
 import { fundWallet } from "../api/paymentApi";
+import { type Checkout } from "../api/records/checkout";
 import { showAlert } from "../lib/alert";
 import { openCheckout } from "../lib/checkout";
-import { type JsonObject, textAt } from "../lib/json";
 import { toMinorUnits } from "../lib/money";
 
 export type Funding = { email: string; amount: number };
@@ -18,7 +18,7 @@ export type CheckoutOpened = (reference: string, requestedKobo: number) => void;
  */
 export function useFunding(onCheckoutOpened?: CheckoutOpened) {
   const [isFunding, setIsFunding] = useState(false);
-  const [fundDetails, setFundDetails] = useState<{ record: JsonObject; kobo: number } | undefined>(undefined);
+  const [fundDetails, setFundDetails] = useState<{ record: Checkout; kobo: number } | undefined>(undefined);
 
   const fundWalletHandler = useCallback(async ({ email, amount }: Funding) => {
     const record = await fundWallet(email, amount);
@@ -32,8 +32,8 @@ export function useFunding(onCheckoutOpened?: CheckoutOpened) {
 
   const completeFundingHandler = useCallback(async () => {
     setIsFunding(false);
-    const opened = await openCheckout(textAt(fundDetails?.record, "authorization_url") ?? "");
-    const reference = textAt(fundDetails?.record, "reference");
+    const opened = await openCheckout(fundDetails?.record.authorizationUrl ?? "");
+    const reference = fundDetails?.record.reference;
     if (opened && reference && fundDetails) onCheckoutOpened?.(reference, fundDetails.kobo);
   }, [fundDetails, onCheckoutOpened]);
 

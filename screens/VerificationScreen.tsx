@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { verifyIdentity } from "../api/verificationApi";
+import { resolveIdentity } from "../api/verificationApi";
 import { CancelConfirm, FormTitle } from "../components/settings/FormParts";
 import { FormFieldList } from "../components/ui/FieldForm";
 import { FormScreen } from "../components/ui/FormScreen";
@@ -10,7 +10,6 @@ import { bankEntries, useBanks } from "../hooks/banks";
 import { usePickerForm } from "../hooks/usePickerForm";
 import { useSingleFlight } from "../hooks/useSingleFlight";
 import { showAlert } from "../lib/alert";
-import { displayText, objectAt } from "../lib/json";
 import { log } from "../lib/log";
 
 const FIELDS = ["account_no", "bank_name"] as const;
@@ -35,19 +34,18 @@ export function VerificationScreen() {
       return;
     }
     void run(async () => {
-      const result = await verifyIdentity({ account_no, bank_name }).catch((error: unknown) => {
+      const resolved = await resolveIdentity({ account_no, bank_name }).catch((error: unknown) => {
         log.info("Error!", error);
         return undefined;
       });
-      const data = objectAt(result, "data");
-      if (data) {
+      if (resolved) {
         showAlert(
           "Message",
           [
-            displayText(result, "message"),
+            resolved.message,
             "",
-            `Account Name: ${displayText(data, "account_name")}`,
-            `Account Number: ${displayText(data, "account_number")}`,
+            `Account Name: ${resolved.accountName}`,
+            `Account Number: ${resolved.accountNumber}`,
           ].join("\n"),
         );
       } else {

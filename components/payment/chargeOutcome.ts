@@ -1,7 +1,7 @@
 import { tellPayOutcome } from "./paymentOutcome";
 import { type PayOutcome } from "../../api/ledger";
+import { readChargeAnswer } from "../../api/records/paymentAnswer";
 import { showAlert } from "../../lib/alert";
-import { displayText, memberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 
 /**
@@ -25,13 +25,13 @@ export function reportCharge(
     tellPayOutcome(paid);
     return false;
   }
-  const { answer } = paid;
-  if (memberAt(answer, "data") !== undefined) {
-    showAlert("Message!", `${displayText(answer, "message")}\n${displayText(answer, "data", "message")}`);
+  const answer = readChargeAnswer(paid.answer);
+  if (answer.kind === "verdict") {
+    showAlert("Message!", `${answer.message}\n${answer.detail}`);
     return true;
   }
   log.info("Error!", failure);
-  const reason = textAt(answer, "message");
+  const { reason } = answer;
   showAlert("Error!", reason ? `${failure}\n${reason}` : failure);
   return false;
 }

@@ -1,13 +1,11 @@
 import { useEffect, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { getCutomerImage, storeCutomerImage } from "../../api/customerApi";
-import { type KeyedRecord, toKeyedList } from "../../api/keyedList";
+import { keepPicture, newestPicture } from "../../api/customerApi";
 import { type Customer } from "../../api/records/customer";
 import { Colors } from "../../constants/Colors";
 import { Fonts } from "../../constants/Fonts";
 import { showAlert } from "../../lib/alert";
-import { listAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 import { pickFromLibrary } from "../../platform/pictureLibrary";
 import { IconButton } from "../ui/IconButton";
@@ -15,22 +13,8 @@ import { IconButton } from "../ui/IconButton";
 const NO_PICTURE_MESSAGE =
   "Could not get your image. If you have an image uploaded try again. If not, upload an image";
 
-/** The address of the first picked item of a picture record. */
-function pictureAddress(record: unknown): string | undefined {
-  return textAt(listAt(record, "assets")?.[0], "uri");
-}
-
-// Store keys are push ids, which sort by time in plain code-unit order: the greatest is the newest.
-function newest(records: readonly KeyedRecord[]): KeyedRecord | undefined {
-  let latest: KeyedRecord | undefined;
-  for (const record of records) {
-    if (!latest || String(record.id) > String(latest.id)) latest = record;
-  }
-  return latest;
-}
-
 async function fetchCustomerImage(): Promise<string> {
-  const uri = pictureAddress(newest(toKeyedList(await getCutomerImage())));
+  const uri = (await newestPicture())?.uri;
   if (!uri) throw new Error("the newest picture record has no address");
   return uri;
 }
@@ -54,16 +38,16 @@ export function IdentityHeader({ cutomer }: { cutomer?: Customer }) {
     try {
       const result = await pickFromLibrary();
       if (result.canceled) return;
-      const answer = await storeCutomerImage(result).catch((error: unknown) => {
+      const kept = await keepPicture(result).catch((error: unknown) => {
         log.info("Error!", error);
-        return undefined;
+        return false;
       });
       // Only a record the store took is shown, so the header never promises a picture that is gone next time.
-      if (textAt(answer, "name") === undefined) {
+      if (!kept) {
         showAlert("Error!", "Could not save your picture. Try again.");
         return;
       }
-      const uri = pictureAddress(result);
+      const uri = result.assets?.[0]?.uri;
       if (uri) setPicture(uri);
     } catch (error) {
       log.info("Error!", error);

@@ -1,10 +1,10 @@
 import { pay, type PayRequest } from "../../api/ledger";
 import { type Beneficiary } from "../../api/records/beneficiary";
+import { readTransferAnswer } from "../../api/records/paymentAnswer";
 import { initiateTransfer } from "../../api/transferApi";
 import { beneficiaryNamed } from "../../hooks/beneficiaries";
 import { everyField, type PickerForm } from "../../hooks/usePickerForm";
 import { showAlert } from "../../lib/alert";
-import { isObject, memberAt, textAt } from "../../lib/json";
 import { log } from "../../lib/log";
 import { readAmount, toMinorUnits } from "../../lib/money";
 import { type PaymentReview, transferReview } from "../guard/paymentReview";
@@ -32,9 +32,8 @@ const COULD_NOT_PROCESS = "Could not process transfer.";
 
 /** Tells the user what the service answered: a queued transfer, or a refusal with its reason; true for the first. */
 function showTransferOutcome(answer: unknown): boolean {
-  const message = textAt(answer, "message");
-  const data = memberAt(answer, "data");
-  if (isObject(answer) && answer.status === true && data !== undefined && data !== null) {
+  const { kind, message } = readTransferAnswer(answer);
+  if (kind === "queued") {
     showAlert("Message!", message ?? "Transfer has been queued");
     return true;
   }
