@@ -1,6 +1,6 @@
 import { pay, type PayRequest } from "../../api/ledger";
 import { type Beneficiary } from "../../api/records/beneficiary";
-import { readTransferAnswer } from "../../api/records/paymentAnswer";
+import { readTransferAnswer, type TransferAnswer } from "../../api/records/paymentAnswer";
 import { initiateTransfer } from "../../api/transferApi";
 import { beneficiaryNamed } from "../../hooks/beneficiaries";
 import { everyField, type PickerForm } from "../../hooks/usePickerForm";
@@ -31,8 +31,7 @@ export type SendMoneyOptions<K extends string> = {
 const COULD_NOT_PROCESS = "Could not process transfer.";
 
 /** Tells the user what the service answered: a queued transfer, or a refusal with its reason; true for the first. */
-function showTransferOutcome(answer: unknown): boolean {
-  const { kind, message } = readTransferAnswer(answer);
+function showTransferOutcome({ kind, message }: TransferAnswer): boolean {
   if (kind === "queued") {
     showAlert("Message!", message ?? "Transfer has been queued");
     return true;
@@ -78,5 +77,5 @@ export async function sendMoney<K extends string>(
   }
   // emptied before the alert, which on the web holds the page until it is dismissed
   if (options.emptyAfterSend) form.clearValues(options.emptyAfterSend);
-  return showTransferOutcome(paid.answer) ? paid.reference : undefined;
+  return showTransferOutcome(readTransferAnswer(paid.answer)) ? paid.reference : undefined;
 }
