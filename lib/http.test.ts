@@ -3,6 +3,21 @@ import { type AddressInfo } from "node:net";
 
 import { HttpError, requestJson } from "./http";
 
+// The request's clock is run out by hand once the request is in flight, so a busy machine cannot race it.
+const mockHeldClocks: [giveUp: () => void, ms: number][] = [];
+let mockHoldClocks = false;
+jest.mock("./timeouts", () => {
+  const actual = jest.requireActual<typeof import("./timeouts")>("./timeouts");
+  return {
+    ...actual,
+    startRequestClock: (giveUp: () => void, ms: number) => {
+      if (!mockHoldClocks) return actual.startRequestClock(giveUp, ms);
+      mockHeldClocks.push([giveUp, ms]);
+      return () => {};
+    },
+  };
+});
+
 // A tiny server whose answer each test chooses, to check how every kind of failure comes out.
 let answer: (req: http.IncomingMessage, res: http.ServerResponse) => void = (_q, r) => r.end("{}");
 const server = http.createServer((req, res) => answer(req, res));
@@ -81,11 +96,20 @@ describe("requestJson", () => {
     expect(JSON.stringify({ ...error, message: error.message })).not.toMatch(/Secret|eyJ/);
   });
 
-  it("gives up after the time-out instead of hanging", async () => {
-    answer = () => {};
-    const started = Date.now();
-    expect((await failure(requestJson({ method: "GET", url: base, timeoutMs: 150 }))).kind).toBe("timeout");
-    expect(Date.now() - started).toBeLessThan(2000);
+  it("gives up when the request's clock runs out instead of hanging", async () => {
+    let arrived = () => {};
+    const inFlight = new Promise<void>((done) => (arrived = done));
+    answer = () => arrived();
+    mockHoldClocks = true;
+    try {
+      const outcome = failure(requestJson({ method: "GET", url: base, timeoutMs: 150 }));
+      await inFlight;
+      expect(mockHeldClocks.map(([, ms]) => ms)).toEqual([150]);
+      mockHeldClocks.forEach(([giveUp]) => giveUp());
+      expect((await outcome).kind).toBe("timeout");
+    } finally {
+      mockHoldClocks = false;
+    }
   });
 
   it("reports a closed port as a connection failure", async () => {
