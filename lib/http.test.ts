@@ -2,12 +2,13 @@ import http from "node:http";
 import { type AddressInfo } from "node:net";
 
 import { HttpError, requestJson } from "./http";
+import type * as Timeouts from "./timeouts";
 
 // The request's clock is run out by hand once the request is in flight, so a busy machine cannot race it.
 const mockHeldClocks: [giveUp: () => void, ms: number][] = [];
 let mockHoldClocks = false;
 jest.mock("./timeouts", () => {
-  const actual = jest.requireActual<typeof import("./timeouts")>("./timeouts");
+  const actual = jest.requireActual<typeof Timeouts>("./timeouts");
   return {
     ...actual,
     startRequestClock: (giveUp: () => void, ms: number) => {
