@@ -3,12 +3,12 @@ import assert from "node:assert/strict";
 
 import { contrastRatio, FIXED_PAIRS } from "./axe.ts";
 import { journey, PATIENCE_MS, type Phone, uniqueEmail } from "./harness.ts";
-import { Home } from "../test/drivers/home.ts";
+import { Home, VirtualAccountDialog } from "../test/drivers/home.ts";
 import { BillForm, PaymentMenu } from "../test/drivers/payment.ts";
 import { ChangePassword, Security, SettingsMenu } from "../test/drivers/settings.ts";
 import { Login, SignUp } from "../test/drivers/signIn.ts";
 import { Tabs } from "../test/drivers/tabs.ts";
-import { TransferMenu } from "../test/drivers/transfer.ts";
+import { BeneficiaryForm, TransferMenu } from "../test/drivers/transfer.ts";
 
 /** Opens a picker-backed field's dialog (named after its field) and closes it again. */
 async function openPicker(phone: Phone, label: string): Promise<void> {
@@ -50,7 +50,7 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
 
   await phone.see("Login with your registered details or login with google.");
   await phone.fillForm({ [Login.email]: "ada.example.com", Password: "123" });
-  await phone.press("Log in");
+  await phone.press(Login.logIn);
   await phone.expectAlert("Invalid input", "Please check your entered credentials.");
   await phone.audit("Login, fields marked");
   await expectField(phone, Login.email, { invalid: true, autocomplete: "email" });
@@ -67,13 +67,13 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
     Password: "wallet-pass-1",
     "Confirm Password": "wallet-pass-1",
   });
-  await phone.press("Sign up");
+  await phone.press(Login.toSignUp);
   await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
   await phone.see("TOVIRACARD");
   await phone.press(Home.createVirtualAccount);
-  await phone.fill("First Name", "Ada");
+  await phone.fill(VirtualAccountDialog.firstName, "Ada");
   await phone.audit("Home, a field filled");
-  await phone.press("Create");
+  await phone.press(VirtualAccountDialog.create);
   await phone.expectAlert("Invalid Input", "Please check your crendentials.");
   await phone.audit("Home, virtual-account dialog, fields marked");
   await phone.press("Close Modal");
@@ -85,11 +85,11 @@ journey("every screen and dialog, signed out and signed in, passes axe", "access
   await phone.see("Make a transfer");
   await phone.press(TransferMenu.beneficiary);
   await phone.see("Enter details of beneficiary to be created.");
-  await phone.press("Confirm");
+  await phone.press(BeneficiaryForm.confirm);
   await phone.nextAlert();
   await phone.audit("Beneficiary, fields marked");
   await expectField(phone, "Name", { invalid: true });
-  await phone.fill("Name", "Ada");
+  await phone.fill(BeneficiaryForm.name, "Ada");
   await expectField(phone, "Name", { invalid: false }); // editing clears the mark
   await openPicker(phone, "Type");
   await phone.back();

@@ -80,7 +80,7 @@ journey(
     await review.waitFor({ state: "detached" });
     assert.deepEqual(phone.since(from, "POST", pay("/transfer")), []);
 
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await review.getByRole("button", { name: "Pay", exact: true }).click();
     const check = phone.dialog("Enter your password");
     await check.waitFor();

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 
 import { assertBody, journey, MODE, openPhone, uniqueEmail } from "./harness.ts";
-import { FundingDialog, Home } from "../test/drivers/home.ts";
-import { SettingsMenu } from "../test/drivers/settings.ts";
+import { FundingDialog, Home, VirtualAccountDialog } from "../test/drivers/home.ts";
+import { DeleteAccount, SettingsMenu } from "../test/drivers/settings.ts";
 import { Login, SignUp } from "../test/drivers/signIn.ts";
 import { Tabs } from "../test/drivers/tabs.ts";
 
@@ -19,7 +19,7 @@ journey(
     // Rejected before anything is sent: no at sign, and a password of 6 characters.
     let from = phone.mark();
     await phone.fillForm({ [Login.email]: "ada.example.com", Password: "123456" });
-    await phone.press("Log in");
+    await phone.press(Login.logIn);
     await phone.expectAlert("Invalid input", "Please check your entered credentials.");
     assert.deepEqual(phone.since(from), []);
 
@@ -27,7 +27,7 @@ journey(
     const email = uniqueEmail("ada");
     from = phone.mark();
     await phone.fillForm({ [Login.email]: email, Password: "wallet-pass-1" });
-    await phone.press("Log in");
+    await phone.press(Login.logIn);
     await phone.expectAlert("Error", "Could not login you in. Check your crendentials.");
     const [refused] = await phone.sent(from, "POST", identity("/v1/accounts:signInWithPassword"));
     assert.equal(refused.query.key, key);
@@ -43,7 +43,7 @@ journey(
       Password: "wallet-pass-1",
       "Confirm Password": "wallet-pass-1",
     });
-    await phone.press("Sign up");
+    await phone.press(Login.toSignUp);
     const [signUp] = await phone.sent(from, "POST", identity("/v1/accounts:signUp"));
     assert.equal(signUp.query.key, key);
     assertBody(signUp, { email, password: "wallet-pass-1", returnSecureToken: true });
@@ -64,10 +64,10 @@ journey(
       "Last Name": "Okafor",
       "Phone Number": "+234803123456",
     });
-    await phone.press("Create");
+    await phone.press(VirtualAccountDialog.create);
     await phone.expectAlert("Invalid Input", "Please check your crendentials.");
-    await phone.fill("Phone Number", "+2348031234567");
-    await phone.press("Create");
+    await phone.fill(VirtualAccountDialog.phone, "+2348031234567");
+    await phone.press(VirtualAccountDialog.create);
     const [created] = await phone.sent(from, "POST", pay("/customer"));
     assertBody(created, { email, first_name: "Ada", last_name: "Okafor", phone: "+2348031234567" });
     assert.equal(created.headers.authorization, `Bearer ${sandbox.settings.paymentSecretKey}`);
@@ -79,7 +79,7 @@ journey(
     await phone.press(Home.fundWallet);
     from = phone.mark();
     await phone.fillForm({ Email: email, Amount: "1500" });
-    await phone.press("Fund");
+    await phone.press(FundingDialog.fund);
     const [initialize] = await phone.sent(from, "POST", pay("/transaction/initialize"));
     assertBody(initialize, { email, amount: 150000 });
     const checkoutOpened = phone.context.waitForEvent("page");
@@ -110,7 +110,7 @@ journey(
     await phone.press("Log out");
     await phone.see("Login with your registered details or login with google.");
     await phone.fillForm({ [Login.email]: email, Password: "wallet-pass-1" });
-    await phone.press("Log in");
+    await phone.press(Login.logIn);
     await phone.see("Hello Okafor👋");
     await phone.see("₦1,500.00");
     await phone.expectNoAlert();
@@ -156,8 +156,8 @@ journey(
     await phone.seeNot("Alice");
     await phone.press(SettingsMenu.delete);
     const from = phone.mark();
-    await phone.fill("Email", aliceWallet);
-    await phone.press("Confirm");
+    await phone.fill(DeleteAccount.email, aliceWallet);
+    await phone.press(DeleteAccount.confirm);
     await phone.expectAlert("Invalid", "Enter a valid email address.");
     assert.deepEqual(phone.since(from, "POST", pay("/customer/set_risk_action")), []);
     await phone.back();

@@ -39,7 +39,7 @@ journey(
     await phone.expectAlert("Invalid Input", "Check your crendentials and try again");
     assert.deepEqual(phone.since(from, "POST"), []);
     await phone.fillForm({ Email: email, "Phone Number": "08031234567", Amount: "200" });
-    await phone.choose("Network", "MTN");
+    await phone.choose(Purchase.network, "MTN");
     await phone.press(Purchase.buyAirtime);
     await phone.expectAlert("Message!", AWAITING);
     const [airtime] = await phone.sent(from, "POST", pay("/charge"));
@@ -50,12 +50,12 @@ journey(
       mobile_money: { phone: "08031234567", provider: "mtn" },
       reference: bodyOf(airtime).reference,
     });
-    await phone.expectValue("Amount", "");
+    await phone.expectValue(Purchase.amount, "");
 
     // Glo has no mobile-money provider: the service refuses, and the form keeps what was typed.
     from = phone.mark();
     await phone.fillForm({ Email: email, "Phone Number": "08051234567", Amount: "100" });
-    await phone.choose("Network", "Glo");
+    await phone.choose(Purchase.network, "Glo");
     await phone.press(Purchase.buyAirtime);
     await phone.expectAlert("Error!", "Could not complete payment. Try again!\nInvalid provider");
     const [glo] = await phone.sent(from, "POST", pay("/charge"));
@@ -66,7 +66,7 @@ journey(
       mobile_money: { phone: "08051234567", provider: "" },
       reference: bodyOf(glo).reference,
     });
-    await phone.expectValue("Phone Number", "08051234567");
+    await phone.expectValue(Purchase.phone, "08051234567");
     await phone.back();
 
     // Data: Airtel is "tgo"; the plan is required but only the typed amount is charged.
@@ -74,7 +74,7 @@ journey(
     await phone.see("Purchase Data");
     from = phone.mark();
     await phone.fillForm({ Email: email, "Phone Number": "08021234567", Amount: "1500" });
-    await phone.choose("Network", "Airtel");
+    await phone.choose(Purchase.network, "Airtel");
     await phone.choose(Purchase.dataPlan, "6GB/1500#");
     await phone.press(Purchase.buyData);
     await phone.expectAlert("Message!", AWAITING);
@@ -115,7 +115,7 @@ journey(
     await phone.press(BillForm.confirm);
     await phone.expectNoAlert();
     assert.deepEqual(phone.since(from, "POST"), []);
-    await phone.fill("Beneficiary", "DSTV");
+    await phone.fill(BillForm.beneficiary, "DSTV");
     await phone.press(BillForm.confirm);
     await phone.expectAlert("Message!", BILL_PAID);
     const [tv] = await phone.sent(from, "POST", pay("/charge"));
@@ -124,7 +124,7 @@ journey(
     // relay a charge is made for the user's own address only, and nothing is sent.
     from = phone.mark();
     const payer = uniqueEmail("payer");
-    await phone.fill("Email", payer);
+    await phone.fill(BillForm.email, payer);
     await phone.press(BillForm.confirm);
     // the same bill again within minutes: the app asks first, and the user pays it again
     await phone.dialog("Possible duplicate").getByRole("button", { name: "Send again", exact: true }).click();

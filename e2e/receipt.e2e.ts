@@ -44,7 +44,7 @@ journey(
     await phone.press(TransferMenu.toBank);
     await phone.fillForm({ Amount: "2500", Reason: "Rent" });
     await phone.choose(SendMoney.recipient, "Chinedu Eze");
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await phone.expectAlert("Message!", "Transfer has been queued");
     await phone.press("Share receipt");
 

@@ -29,7 +29,7 @@ journey(
     await phone.press(TransferMenu.toBank);
     await phone.fillForm({ Amount: "300", Reason: "Rent" });
     await phone.choose(SendMoney.recipient, "Ada Obi");
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await phone.expectAlert("Message!", "Transfer has been queued");
     await phone.tab(Tabs.home);
     await phone.see("₦700.00");

@@ -1,7 +1,14 @@
 import assert from "node:assert/strict";
 
 import { assertBody, bodyOf, journey, type Phone, uniqueEmail } from "./harness.ts";
-import { ChangePassword, Identity, Referral, Security, SettingsMenu } from "../test/drivers/settings.ts";
+import {
+  ChangePassword,
+  DeleteAccount,
+  Identity,
+  Referral,
+  Security,
+  SettingsMenu,
+} from "../test/drivers/settings.ts";
 import { Login, SignUp } from "../test/drivers/signIn.ts";
 import { Tabs } from "../test/drivers/tabs.ts";
 import { SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
@@ -123,7 +130,7 @@ journey(
     await phone.press("Logout");
     await phone.see("Login with your registered details or login with google.");
     await phone.fillForm({ [Login.email]: email, Password: "wallet-pass-1" });
-    await phone.press("Log in");
+    await phone.press(Login.logIn);
     await phone.expectAlert("Error", "Could not login you in. Check your crendentials.");
     await phone.signIn(email, "wallet-pass-2");
     await phone.see("Hello Adeyemi👋");
@@ -135,16 +142,16 @@ journey(
     await phone.press(SettingsMenu.delete);
     await phone.see("Your account will be removed from Tovira.");
     from = phone.mark();
-    await phone.fill("Email", "someone.else@example.com");
-    await phone.press("Confirm");
+    await phone.fill(DeleteAccount.email, "someone.else@example.com");
+    await phone.press(DeleteAccount.confirm);
     await phone.expectAlert("Invalid", "Enter a valid email address.");
     assert.deepEqual(phone.since(from), []);
-    await phone.fill("Email", ` ${email} `);
-    await phone.press("Confirm");
+    await phone.fill(DeleteAccount.email, ` ${email} `);
+    await phone.press(DeleteAccount.confirm);
     await phone.expectAlert("Error!", "Could not delete account. Try again if you are sure");
     assert.deepEqual(phone.since(from, "POST"), []);
-    await phone.fill("Email", email.toUpperCase());
-    await phone.press("Confirm");
+    await phone.fill(DeleteAccount.email, email.toUpperCase());
+    await phone.press(DeleteAccount.confirm);
     await phone.expectAlert("Message", "Your request to remove your account has been received.");
     const [lookup] = await phone.sent(
       from,
@@ -155,7 +162,7 @@ journey(
     const [removal] = await phone.sent(from, "POST", pay("/customer/set_risk_action"));
     assert.match(String(bodyOf(removal).customer), /^CUS_/);
     assertBody(removal, { customer: bodyOf(removal).customer, risk_action: "allow" });
-    await phone.expectValue("Email", "");
+    await phone.expectValue(DeleteAccount.email, "");
   },
 );
 
@@ -189,7 +196,7 @@ journey(
       Password: "other-pass-1",
       "Confirm Password": "other-pass-1",
     });
-    await phone.press("Sign up");
+    await phone.press(Login.toSignUp);
     await phone.expectAlert("Message!!!", "Kindly create a virtual account and fund it.");
     await phone.tab(Tabs.settings);
     await phone.expectAlertsInAnyOrder(NO_DETAILS, { title: "Error!!!", message: NO_PICTURE });

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 
 import { assertBody, bodyOf, journey, uniqueEmail } from "./harness.ts";
 import { Tabs } from "../test/drivers/tabs.ts";
-import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer.ts";
+import { BeneficiaryForm, SendMoney, SendToWallet, TransferMenu } from "../test/drivers/transfer.ts";
 
 journey(
   "a user saves beneficiaries and sends money to another bank, a Tovira user and a mobile wallet",
@@ -32,7 +32,7 @@ journey(
     await phone.press(TransferMenu.beneficiary);
     await phone.see("Enter details of beneficiary to be created.");
     let from = phone.mark();
-    await phone.press("Confirm");
+    await phone.press(BeneficiaryForm.confirm);
     await phone.expectAlert("Invalid Input!", "Please enter valid crendentials.");
     assert.deepEqual(phone.since(from, "POST"), []);
 
@@ -42,11 +42,11 @@ journey(
       ["Ada Okafor", "0001234567", "Access Bank", "044"],
     ]) {
       from = phone.mark();
-      await phone.fill("Name", name);
-      await phone.choose("Type", "nuban");
+      await phone.fill(BeneficiaryForm.name, name);
+      await phone.choose(BeneficiaryForm.type, "nuban");
       await phone.fill(BeneficiaryForm.account, number);
-      await phone.choose("Bank Name", bank);
-      await phone.press("Confirm");
+      await phone.choose(BeneficiaryForm.bank, bank);
+      await phone.press(BeneficiaryForm.confirm);
       await phone.expectAlert("Message!", "Transfer recipient created successfully.");
       const [recipient] = await phone.sent(from, "POST", pay("/transferrecipient"));
       assertBody(recipient, {
@@ -60,18 +60,18 @@ journey(
       assert.equal(append.headers.authorization, `Bearer ${sandbox.settings.storeAuthKey}`);
       assert.equal(bodyOf(append).name, name);
       saved[name] = String(bodyOf(append).recipient_code);
-      await phone.expectValue("Name", "");
+      await phone.expectValue(BeneficiaryForm.name, "");
     }
 
     // The service knows no "mobile_wallet" recipients: its refusal shows like any message, and nothing is saved.
     from = phone.mark();
-    await phone.fill("Name", "Fatima Bello");
-    await phone.choose("Type", "nuban");
+    await phone.fill(BeneficiaryForm.name, "Fatima Bello");
+    await phone.choose(BeneficiaryForm.type, "nuban");
     await phone.fill(BeneficiaryForm.account, "8031234567");
-    await phone.choose("Type", "mobile_wallet");
+    await phone.choose(BeneficiaryForm.type, "mobile_wallet");
     await phone.seeNot(BeneficiaryForm.account);
-    await phone.choose("Bank Name", "OPay Digital Services Limited (OPay)");
-    await phone.press("Confirm");
+    await phone.choose(BeneficiaryForm.bank, "OPay Digital Services Limited (OPay)");
+    await phone.press(BeneficiaryForm.confirm);
     await phone.expectAlert("Message!", "Invalid type.");
     const [refusedRecipient] = await phone.sent(from, "POST", pay("/transferrecipient"));
     assertBody(refusedRecipient, {
@@ -82,7 +82,7 @@ journey(
       currency: "NGN",
     });
     assert.deepEqual(phone.since(from, "POST", store(`/beneficiary/${uid}.json`)), []);
-    await phone.press("Cancel");
+    await phone.press(BeneficiaryForm.cancel);
 
     // To another bank: the typed reason travels, the naira go out as kobo.
     await phone.press(TransferMenu.toBank);
@@ -95,7 +95,7 @@ journey(
     from = phone.mark();
     await phone.fillForm({ Amount: "2500", Reason: "Rent for June" });
     await phone.choose(SendMoney.recipient, "Chinedu Eze");
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await phone.expectAlert("Message!", "Transfer has been queued");
     const [toBank] = await phone.sent(from, "POST", pay("/transfer"));
     const reference = String(bodyOf(toBank).reference);
@@ -108,7 +108,7 @@ journey(
     });
     assert.match(reference, /^[a-z0-9-]{16,50}$/);
     // Amount and reason are emptied, the recipient stays picked: a second press is refused.
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await phone.expectAlert("Invalid Input!", "Please enter valid crendentials.");
     await phone.back();
 
@@ -118,7 +118,7 @@ journey(
     from = phone.mark();
     await phone.fillForm({ Amount: "1000", Description: "Lunch" });
     await phone.choose(SendMoney.recipient, "Ada Okafor");
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await phone.expectAlert("Message!", "Transfer has been queued");
     const [toUser] = await phone.sent(from, "POST", pay("/transfer"));
     assertBody(toUser, {
@@ -135,10 +135,10 @@ journey(
     await phone.press(TransferMenu.toWallet);
     await phone.see("Send money to a mobile wallet.");
     from = phone.mark();
-    await phone.fill("Amount", "500");
-    await phone.choose("Recipient", "Ada Okafor");
-    await phone.choose("Bank Name", "PalmPay");
-    await phone.press("Confirm");
+    await phone.fill(SendToWallet.amount, "500");
+    await phone.choose(SendToWallet.recipient, "Ada Okafor");
+    await phone.choose(SendToWallet.bank, "PalmPay");
+    await phone.press(SendToWallet.confirm);
     await phone.expectAlert("Message!", "Transfer has been queued");
     const [toWallet] = await phone.sent(from, "POST", pay("/transfer"));
     assertBody(toWallet, {
@@ -152,8 +152,8 @@ journey(
 
     // More than the wallet holds: refused before any request, and nothing moves.
     from = phone.mark();
-    await phone.fill("Amount", "6000.50");
-    await phone.press("Confirm");
+    await phone.fill(SendToWallet.amount, "6000.50");
+    await phone.press(SendToWallet.confirm);
     await phone.expectAlert(
       "Insufficient balance",
       "Your wallet balance is ₦6,000.00. Fund your wallet or pay a smaller amount.",

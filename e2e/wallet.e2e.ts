@@ -29,7 +29,7 @@ journey(
     await phone.press(TransferMenu.toBank);
     await phone.fillForm({ Amount: "300", Reason: "Books" });
     await phone.choose(SendMoney.recipient, "Yemi Ade");
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await phone.expectAlert("Message!", "Transfer has been queued");
 
     await phone.tab(Tabs.home);
@@ -40,7 +40,7 @@ journey(
     await phone.tab(Tabs.transfer);
     let from = phone.mark();
     await phone.fillForm({ Amount: "800", Reason: "Books" });
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await phone.expectAlert(
       "Insufficient balance",
       "Your wallet balance is ₦700.00. Fund your wallet or pay a smaller amount.",
@@ -51,14 +51,14 @@ journey(
     sandbox.inject({ method: "POST", path: pay("/transfer"), kind: "hold", afterService: true, times: 1 });
     from = phone.mark();
     await phone.fillForm({ Amount: "200" });
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     assert.deepEqual(await phone.nextAlert(APP_TIMEOUT_MS + PATIENCE_MS), {
       title: "Message!",
       message:
         "We could not confirm this payment. It may still go through; we will check before you pay again.",
     });
     sandbox.release();
-    await phone.press("Confirm");
+    await phone.press(SendMoney.confirm);
     await phone.expectAlert("Message!", "This payment was already made.");
 
     const tries = phone.since(from, "POST", pay("/transfer")).map((entry) => entry.body);

@@ -3,8 +3,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { open, reliabilitySuite } from "./kit";
 import { currentSession } from "../store/session";
-import { Home } from "../test/drivers/home";
-import { SettingsMenu } from "../test/drivers/settings";
+import { Home, VirtualAccountDialog } from "../test/drivers/home";
+import { DeleteAccount, SettingsMenu } from "../test/drivers/settings";
 import { Login } from "../test/drivers/signIn";
 import { Tabs } from "../test/drivers/tabs";
 import { hands, press, shownText, type } from "../test/gestures";
@@ -45,11 +45,11 @@ async function logOut() {
 
 async function createVirtualAccount(person: Person) {
   await press(Home.createVirtualAccount);
-  await type("Email", person.customerEmail);
-  await type("First Name", person.first);
-  await type("Last Name", person.last);
-  await type("Phone Number", "+2348012345678");
-  await press("Create");
+  await type(VirtualAccountDialog.email, person.customerEmail);
+  await type(VirtualAccountDialog.firstName, person.first);
+  await type(VirtualAccountDialog.lastName, person.last);
+  await type(VirtualAccountDialog.phone, "+2348012345678");
+  await press(VirtualAccountDialog.create);
   await settled();
 }
 
@@ -57,10 +57,10 @@ async function createVirtualAccount(person: Person) {
 async function askRemoval(email: string, alerts: ShownAlert[]) {
   alerts.length = 0;
   await open(Tabs.settings, SettingsMenu.delete);
-  await type("Email", email);
-  await press("Confirm");
+  await type(DeleteAccount.email, email);
+  await press(DeleteAccount.confirm);
   await settled();
-  await press("Cancel");
+  await press(DeleteAccount.cancel);
 }
 
 const removals = () =>

@@ -3,12 +3,18 @@ import { screen } from "@testing-library/react-native";
 import { EMAIL, PASSWORD, type World, aUser, open, signedIn, reliabilitySuite } from "./kit";
 import { DUPLICATE_WINDOW_MS } from "../lib/payment/limits";
 import type { JournalEntry } from "../sandbox";
-import { FundingDialog, Home } from "../test/drivers/home";
+import { FundingDialog, Home, VirtualAccountDialog } from "../test/drivers/home";
 import { BillForm, PaymentMenu, Purchase } from "../test/drivers/payment";
-import { ChangePassword, Security, SettingsMenu } from "../test/drivers/settings";
+import {
+  ChangePassword,
+  DeleteAccount,
+  Security,
+  SettingsMenu,
+  Verification,
+} from "../test/drivers/settings";
 import { Login, SignUp } from "../test/drivers/signIn";
 import { Tabs } from "../test/drivers/tabs";
-import { BeneficiaryForm, SendMoney, TransferMenu } from "../test/drivers/transfer";
+import { BeneficiaryForm, SendMoney, SendToWallet, TransferMenu } from "../test/drivers/transfer";
 import { ACCOUNTS, aBeneficiary } from "../test/fixtures";
 import { hands, pick, press, shows, type } from "../test/gestures";
 import { settled, captureAlerts, renderApp } from "../test/render";
@@ -113,12 +119,12 @@ const FORMS: Form[] = [
     },
     async fill(text) {
       if (!screen.queryByRole("button", { name: "Create" })) await press(Home.createVirtualAccount);
-      await type("Email", "bello@example.com");
-      await type("First Name", text);
-      await type("Last Name", "Bello");
-      await type("Phone Number", text);
+      await type(VirtualAccountDialog.email, "bello@example.com");
+      await type(VirtualAccountDialog.firstName, text);
+      await type(VirtualAccountDialog.lastName, "Bello");
+      await type(VirtualAccountDialog.phone, text);
     },
-    submit: "Create",
+    submit: VirtualAccountDialog.create,
     // "+" and 13 digits, read as a number: no hostile text is a phone number
     accepts: (text) => text === "+2348012345678",
     control: "+2348012345678",
@@ -133,10 +139,10 @@ const FORMS: Form[] = [
       await press(Home.fundWallet);
     },
     async fill(text) {
-      await type("Email", EMAIL);
-      await type("Amount", text);
+      await type(FundingDialog.email, EMAIL);
+      await type(FundingDialog.amount, text);
     },
-    submit: "Fund",
+    submit: FundingDialog.fund,
     request: { method: "POST", path: /^\/paystack\/transaction\/initialize$/ },
     refused(w) {
       expect(w.alerts).toEqual([]);
@@ -150,12 +156,12 @@ const FORMS: Form[] = [
     name: "beneficiary",
     open: (w) => signedInOn(w, Tabs.transfer, TransferMenu.beneficiary),
     async fill(text) {
-      await type("Name", "Chidi");
-      await pick("Type", "nuban");
+      await type(BeneficiaryForm.name, "Chidi");
+      await pick(BeneficiaryForm.type, "nuban");
       await type(BeneficiaryForm.account, text);
-      await pick("Bank Name", "Guaranty Trust Bank");
+      await pick(BeneficiaryForm.bank, "Guaranty Trust Bank");
     },
-    submit: "Confirm",
+    submit: BeneficiaryForm.confirm,
     // read as a number above 0: "0.001" passes here, for it is an account number, not money
     accepts: (text) => [" 12 ", "+5", "0012", "0.001"].includes(text),
     request: { method: "POST", path: /^\/paystack\/transferrecipient$/ },
@@ -166,11 +172,11 @@ const FORMS: Form[] = [
     name: "send to other banks",
     open: (w) => signedInOn(w, Tabs.transfer, TransferMenu.toBank),
     async fill(text) {
-      await type("Amount", text);
-      await type("Reason", "rent");
+      await type(SendMoney.amount, text);
+      await type(SendMoney.reason, "rent");
       await pick(SendMoney.recipient, "Chidi");
     },
-    submit: "Confirm",
+    submit: SendMoney.confirm,
     request: { method: "POST", path: /^\/paystack\/transfer$/ },
     refused: alertTitled("Invalid Input!"),
   }),
@@ -178,11 +184,11 @@ const FORMS: Form[] = [
     name: "send to a Tovira user",
     open: (w) => signedInOn(w, Tabs.transfer, TransferMenu.toTovira),
     async fill(text) {
-      await type("Amount", text);
-      await type("Description", "gift");
+      await type(SendMoney.amount, text);
+      await type(SendMoney.description, "gift");
       await pick(SendMoney.recipient, "Chidi");
     },
-    submit: "Confirm",
+    submit: SendMoney.confirm,
     request: { method: "POST", path: /^\/paystack\/transfer$/ },
     refused: alertTitled("Invalid Input!"),
   }),
@@ -190,11 +196,11 @@ const FORMS: Form[] = [
     name: "send to a mobile wallet",
     open: (w) => signedInOn(w, Tabs.transfer, TransferMenu.toWallet),
     async fill(text) {
-      await type("Amount", text);
-      await pick("Recipient", "Chidi");
-      await pick("Bank Name", "Guaranty Trust Bank");
+      await type(SendToWallet.amount, text);
+      await pick(SendToWallet.recipient, "Chidi");
+      await pick(SendToWallet.bank, "Guaranty Trust Bank");
     },
-    submit: "Confirm",
+    submit: SendToWallet.confirm,
     request: { method: "POST", path: /^\/paystack\/transfer$/ },
     refused: alertTitled("Invalid Input"),
   }),
@@ -203,10 +209,10 @@ const FORMS: Form[] = [
       name: kind,
       open: (w) => signedInOn(w, Tabs.payment, kind === "airtime" ? PaymentMenu.airtime : PaymentMenu.data),
       async fill(text) {
-        await type("Email", EMAIL);
-        await type("Phone Number", "08031234567");
-        await pick("Network", "MTN");
-        await type("Amount", text);
+        await type(Purchase.email, EMAIL);
+        await type(Purchase.phone, "08031234567");
+        await pick(Purchase.network, "MTN");
+        await type(Purchase.amount, text);
         if (kind === "data") await pick(Purchase.dataPlan, "1GB/1000#");
       },
       submit: kind === "airtime" ? Purchase.buyAirtime : Purchase.buyData,
@@ -218,9 +224,9 @@ const FORMS: Form[] = [
     name: "light bill",
     open: (w) => signedInOn(w, Tabs.payment, PaymentMenu.light),
     async fill(text) {
-      await type("Email", EMAIL);
+      await type(BillForm.email, EMAIL);
       await pick(BillForm.lightProvider, "Ikeja Electricity Distribution Company");
-      await type("Amount", text);
+      await type(BillForm.amount, text);
     },
     submit: BillForm.confirm,
     request: { method: "POST", path: /^\/paystack\/charge$/ },
@@ -230,9 +236,9 @@ const FORMS: Form[] = [
     name: "DSTV bill",
     open: (w) => signedInOn(w, Tabs.payment, PaymentMenu.dstv),
     async fill(text) {
-      await type("Email", EMAIL);
-      await type("Beneficiary", "DSTV");
-      await type("Amount", text);
+      await type(BillForm.email, EMAIL);
+      await type(BillForm.beneficiary, "DSTV");
+      await type(BillForm.amount, text);
     },
     submit: BillForm.confirm,
     request: { method: "POST", path: /^\/paystack\/charge$/ },
@@ -242,10 +248,10 @@ const FORMS: Form[] = [
     name: "account verification",
     open: (w) => signedInOn(w, Tabs.settings, SettingsMenu.verification),
     async fill(text) {
-      await type("Account Number", text);
-      await pick("Bank Name", "Guaranty Trust Bank");
+      await type(Verification.account, text);
+      await pick(Verification.bank, "Guaranty Trust Bank");
     },
-    submit: "Confirm",
+    submit: Verification.confirm,
     // any text that is not empty is sent exactly as typed
     accepts: () => true,
     request: { method: "GET", path: /^\/paystack\/bank\/resolve$/ },
@@ -270,8 +276,8 @@ const FORMS: Form[] = [
   {
     name: "account deletion",
     open: (w) => signedInOn(w, Tabs.settings, SettingsMenu.delete),
-    fill: (text) => type("Email", text),
-    submit: "Confirm",
+    fill: (text) => type(DeleteAccount.email, text),
+    submit: DeleteAccount.confirm,
     // only the customer e-mail kept on this phone, whatever its case and blanks; it is looked up as typed
     accepts: (text) => text === ` ${EMAIL.toUpperCase()} `,
     control: ` ${EMAIL.toUpperCase()} `,

@@ -82,11 +82,11 @@ describe("a token the store and the identity service refuse as expired", () => {
   it("appends a recipient made while the store refused the append once, and only once", async () => {
     const world = await aWorld();
     await open(Tabs.transfer, TransferMenu.beneficiary);
-    await type("Name", "Ngozi");
-    await pick("Type", "nuban");
+    await type(BeneficiaryForm.name, "Ngozi");
+    await pick(BeneficiaryForm.type, "nuban");
     await type(BeneficiaryForm.account, "2012345678");
-    await pick("Bank Name", "Zenith Bank");
-    await press("Confirm");
+    await pick(BeneficiaryForm.bank, "Zenith Bank");
+    await press(BeneficiaryForm.confirm);
     expect(requestsTo(sb(), "/paystack/transferrecipient")).toHaveLength(1);
     expect(exchanges(sb())).toHaveLength(1);
     const appends = requestsTo(sb(), "/store/beneficiary/").filter((entry) => entry.method === "POST");

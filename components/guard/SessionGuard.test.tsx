@@ -8,7 +8,7 @@ import { Home } from "../../test/drivers/home";
 import { BillForm, PaymentMenu, Purchase } from "../../test/drivers/payment";
 import { Security, SettingsMenu } from "../../test/drivers/settings";
 import { Tabs } from "../../test/drivers/tabs";
-import { SendMoney, TransferMenu } from "../../test/drivers/transfer";
+import { SendMoney, SendToWallet, TransferMenu } from "../../test/drivers/transfer";
 import { ACCOUNTS, aBeneficiary } from "../../test/fixtures";
 import { pick, press, type } from "../../test/gestures";
 import { captureAlerts, session, settled } from "../../test/render";
@@ -61,11 +61,11 @@ const FORMS: MoneyForm[] = [
     book: "transfers",
     beneficiary: "Chidi",
     async fill() {
-      await type("Amount", "50");
-      await type("Reason", "rent");
+      await type(SendMoney.amount, "50");
+      await type(SendMoney.reason, "rent");
       await pick(SendMoney.recipient, "Chidi");
     },
-    submit: "Confirm",
+    submit: SendMoney.confirm,
     review: TO_ADA,
   },
   {
@@ -75,11 +75,11 @@ const FORMS: MoneyForm[] = [
     book: "transfers",
     beneficiary: "Chidi",
     async fill() {
-      await type("Amount", "50");
-      await type("Description", "lunch");
+      await type(SendMoney.amount, "50");
+      await type(SendMoney.description, "lunch");
       await pick(SendMoney.recipient, "Chidi");
     },
-    submit: "Confirm",
+    submit: SendMoney.confirm,
     review: TO_ADA,
   },
   {
@@ -89,11 +89,11 @@ const FORMS: MoneyForm[] = [
     book: "transfers",
     beneficiary: "Chidi",
     async fill() {
-      await type("Amount", "50");
-      await pick("Recipient", "Chidi");
-      await pick("Bank Name", "Guaranty Trust Bank");
+      await type(SendToWallet.amount, "50");
+      await pick(SendToWallet.recipient, "Chidi");
+      await pick(SendToWallet.bank, "Guaranty Trust Bank");
     },
-    submit: "Confirm",
+    submit: SendToWallet.confirm,
     review: TO_ADA,
   },
   {
@@ -124,9 +124,9 @@ const FORMS: MoneyForm[] = [
     book: "charges",
     beneficiary: ELECTRICITY,
     async fill() {
-      await type("Email", EMAIL);
+      await type(BillForm.email, EMAIL);
       await pick(BillForm.lightProvider, ELECTRICITY);
-      await type("Amount", "100");
+      await type(BillForm.amount, "100");
     },
     submit: BillForm.confirm,
     review: [
@@ -143,9 +143,9 @@ const FORMS: MoneyForm[] = [
     book: "charges",
     beneficiary: "DSTV",
     async fill() {
-      await type("Email", EMAIL);
-      await type("Beneficiary", "DSTV");
-      await type("Amount", "100");
+      await type(BillForm.email, EMAIL);
+      await type(BillForm.beneficiary, "DSTV");
+      await type(BillForm.amount, "100");
     },
     submit: BillForm.confirm,
     review: ["Amount: ₦100.00", "Smartcard number: 0001234567", "Company: DSTV", "Balance after: ₦100.00"],
@@ -334,7 +334,7 @@ describe("a payment of the same intent just made", () => {
   it.each<[string, (w: World) => Promise<void> | void, boolean]>(
     [
       ["10 minutes and more later", () => moveClock(10 * MINUTE + 1000)],
-      ["for another amount", async () => void (await type("Amount", "60"))],
+      ["for another amount", async () => void (await type(SendMoney.amount, "60"))],
     ].map(([name, change]) => [name, change, false] as [string, (w: World) => Promise<void> | void, boolean]),
   )("is not asked %s", async (_case, change) => {
     const w = await paidOnce();
