@@ -192,11 +192,18 @@ export function documentStore(deps: {
     if (!("run" in steps)) return steps;
     return db.transaction((): Answer => {
       if (isServer) return steps.run();
-      const view = rules.needsData(steps.access) ? viewOf(steps.at) : undefined;
+      // a write whose rules look only at what lies at its path is shown that alone, and leaves
+      // no copy of the scope behind
+      const below = rules.decidedBelow(steps.at, steps.access);
+      const view = below
+        ? rules.view(steps.at, JSON.parse(tree.textAt(steps.at)))
+        : rules.needsData(steps.access)
+          ? viewOf(steps.at)
+          : undefined;
       const { allowed, after } = rules.decide(steps.at, auth, steps.access, view);
       if (!allowed) return DENIED;
       const answer = steps.run();
-      if (after) keepView(steps.at, after);
+      if (after && !below) keepView(steps.at, after);
       return answer;
     });
   }

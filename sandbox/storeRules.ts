@@ -26,6 +26,12 @@ export type RulesView = { readonly db: Database };
 export type StoreRules = {
   /** Whether the rules need the stored data to decide this access (a read's may not). */
   needsData(access: Access): boolean;
+  /**
+   * Whether a write at `path` is decided the same when the rules are shown only what is stored at
+   * `path` itself: no rule above it looks at the data, but for whether a node has children, and
+   * the write leaves `path` some.
+   */
+  decidedBelow(path: readonly string[], access: Access): boolean;
   /** The simulator's copy of `stored`, the value at the scope `scope` (its first segments). */
   view(scope: readonly string[], stored: unknown): RulesView;
   /**
@@ -79,6 +85,31 @@ function refusal(tree: unknown, error: unknown): Error {
   return new StoreRulesError(`store rules: ${firstLine(error)}`);
 }
 
+/** Whether the value holds anything once empty objects and nulls are left out. */
+function holdsAny(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  return typeof value !== "object" || Object.values(value).some(holdsAny);
+}
+
+// A rule that cannot see the data, but for `newData.hasChildren()`, true of every node a write
+// leaves something under.
+const seesNoData = (text: string) => !/\b(data|newData)\b/.test(text.replaceAll("newData.hasChildren()", ""));
+
+/** The expressions of each rule node from the top down to the one for `path`'s parent. */
+function expressionsAbove(tree: unknown, path: readonly string[]): string[] {
+  const found: string[] = [];
+  let node: unknown = tree;
+  for (const key of path) {
+    if (!isRecord(node)) break;
+    for (const [name, value] of Object.entries(node))
+      if (name.startsWith(".") && typeof value === "string") found.push(value);
+    // a key named in the rules goes before a `$` wildcard beside it
+    const wildcard = Object.keys(node).find((name) => name.startsWith("$"));
+    node = node[key] ?? (wildcard === undefined ? undefined : node[wildcard]);
+  }
+  return found;
+}
+
 /** Runs a rules file ({"rules": {…}}); throws one line naming a rule it cannot run. */
 export function storeRules(rules: unknown): StoreRules {
   const tree = isRecord(rules) ? rules.rules : undefined;
@@ -97,8 +128,15 @@ export function storeRules(rules: unknown): StoreRules {
   // Reads whose rules never look at the data need none of it (a long list is costly to show).
   const readsData = expressions(tree).some(({ kind, text }) => kind === ".read" && /\bdata\b/.test(text));
   const empty = base.with({ data: {} });
+  // a rule that climbs with parent() could see any other child: then every write is shown the scope
+  const climbs = expressions(tree).some(({ text }) => /\bparent\s*\(/.test(text));
   return {
     needsData: (access) => access.op !== "read" || readsData,
+    decidedBelow(path, access) {
+      if (climbs || access.op === "read") return false;
+      const leaves = access.op === "set" ? holdsAny(access.value) : holdsAny(access.patch);
+      return leaves && expressionsAbove(tree, path).every(seesNoData);
+    },
     view: (scope, stored) => ({ db: base.with({ data: nest(scope, stored ?? {}) }) }),
     decide(path, auth, access, view) {
       const shown = view?.db ?? empty;

@@ -311,8 +311,10 @@ describe("what a write must hold", () => {
       ["owner", "PATCH", at, { email: "ada2@example.com" }, 200],
       ["relay", "DELETE", `${at}/customer_code`, undefined, 200],
       ["owner", "PATCH", at, { email: "ada3@example.com" }, 401],
+      // written below the record, whose rule looks at its other members
+      ["owner", "PUT", `${at}/email`, "ada3@example.com", 401],
       ["owner", "PATCH", at, { customer_code: "CUS_ada2" }, 200],
-      ["owner", "PATCH", at, { email: "ada4@example.com" }, 200],
+      ["owner", "PUT", `${at}/email`, "ada4@example.com", 200],
     ];
     const seen: number[] = [];
     for (const [who, method, path, body] of steps)
