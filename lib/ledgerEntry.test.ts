@@ -22,6 +22,7 @@ it.each([
   ["a turned direction", "\u202eelif\u202c.exe \u2066x\u2069\u200f", "elif.exe x"],
   ["a name past 200 characters", "é".repeat(150) + "😀".repeat(100), "é".repeat(150) + "😀".repeat(50)],
   ["a plain name, accents and all", "Gọtv Àdé", "Gọtv Àdé"],
+  ["spaces around it, a hidden mark among them", " \u200e Ada Obi \n", "Ada Obi"],
 ])("writes an entry's name as plain text: %s", (_case, name, written) => {
   const entry = freshEntry("tvr-x", { kind: "tv", amount: 1, to: "RCP_x", name }, 0);
   expect(entry.name).toBe(written);

@@ -33,6 +33,6 @@ export function answerMatches(
   const code = textAt(customer, "customer_code");
   return (
     (email !== undefined && owner.email !== "" && sameEmail(email, owner.email)) ||
-    (code !== undefined && owner.customerCode !== undefined && code === owner.customerCode)
+    (code !== undefined && code === owner.customerCode)
   );
 }

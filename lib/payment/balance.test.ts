@@ -112,5 +112,7 @@ describe("fundingsTotal", () => {
     };
     expect(await fundingsTotal(endless)).toBeNull();
     expect(reads).toBe(2); // the row for the total, then the first full page
+    // the limit itself is still read whole
+    expect(await fundingsTotal(async () => page([paid(1)], 1000))).toBe(1000);
   });
 });

@@ -29,6 +29,13 @@ describe("one payment per intent", () => {
     ["a settled one", anEntry({ state: "success" }), false],
     ["a pending one", anEntry({ state: "pending" }), false],
     ["one older than a day", anEntry({ createdAt: new Date(NOW - 25 * HOUR).toISOString() }), false],
+    ["one exactly a day old", anEntry({ createdAt: new Date(NOW - 24 * HOUR).toISOString() }), true],
+    [
+      "one a day ahead (another clock)",
+      anEntry({ createdAt: new Date(NOW + 24 * HOUR).toISOString() }),
+      true,
+    ],
+    ["one more than a day ahead", anEntry({ createdAt: new Date(NOW + 25 * HOUR).toISOString() }), false],
     ["one of an unreadable date", anEntry({ createdAt: "yesterday" }), false],
   ])("%s is asked about: %s", (_case, entry, found) => {
     expect(openEntryFor([entry], intent, NOW) === entry).toBe(found);
@@ -41,6 +48,10 @@ describe("one payment per intent", () => {
     });
     const newer = anEntry({ reference: "tvr-new-0000000001" });
     expect(openEntryFor([newer, older], intent, NOW)).toBe(newer);
+    expect(openEntryFor([older, newer], intent, NOW)).toBe(newer);
+    // of two written in the same millisecond, the one written last
+    const twin = anEntry({ reference: "tvr-twin-000000001" });
+    expect(openEntryFor([older, newer, twin], intent, NOW)).toBe(twin);
   });
 });
 
@@ -53,6 +64,8 @@ describe("of two presses of one intent, the earlier stands", () => {
     ["one it saw before it wrote its own (an older payment)", [kept("-a")], [kept("-a")], false],
     ["a later press", [kept("-c")], [], false],
     ["an earlier press that was refused", [kept("-a", { state: "failed" })], [], false],
+    ["an earlier press that came back", [kept("-a", { state: "reversed" })], [], false],
+    ["an earlier press, though it saw an older payment", [kept("-0"), kept("-a")], [kept("-0")], true],
     ["an earlier press that was already paid", [kept("-a", { state: "success" })], [], true],
     ["an earlier payment of another amount", [kept("-a", { amount: 1 })], [], false],
   ])("stands down for %s: %s", (_case, others, seen, standsDown) => {

@@ -23,6 +23,19 @@ it("gives ids that differ by one character, or only in case, prefixes far apart"
   expect(ownerPrefix(ADA)).toBe(ownerPrefix(ADA));
 });
 
+it("keeps every owner's prefix and a reference's shape as they were: references already kept must stay theirs", () => {
+  expect(ownerPrefix(ADA)).toBe("0gv44z30c1n571");
+  expect(ownerPrefix("")).toBe("1biic5n14q8pvy");
+  expect(paymentReference(ADA, Date.UTC(2025, 11, 25, 12), () => 0.5)).toBe(
+    "tvr-0gv44z30c1n571-mjle4qo0-iiiiiiiiiiii",
+  );
+});
+
+it("takes the owner's own of exactly 50 characters", () => {
+  const head = `tvr-${ownerPrefix(ADA)}-`;
+  expect(isOwnReference(ADA, head + "a".repeat(50 - head.length))).toBe(true);
+});
+
 it.each([
   ["the service's own", "re4lyvq3s3"],
   ["an older one of the app's", "tvr-mj1x2b3c-0123456789abcdef"],

@@ -39,6 +39,7 @@ export function isOwnReference(uid: string, reference: string): boolean {
   return (
     reference.startsWith(head) &&
     reference.length > head.length &&
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the owner's head alone is 19 characters, so a reference past it is never short
     reference.length >= SHORTEST &&
     reference.length <= LONGEST &&
     OWN_TAIL.test(reference)

@@ -1,16 +1,56 @@
-import { canMove, PAYMENT_STATES, type PaymentState, stateOfAnswer, stateOfStatus } from "./state";
+import {
+  canMove,
+  isDuplicateReference,
+  PAYMENT_STATES,
+  type PaymentState,
+  stateOfAnswer,
+  stateOfStatus,
+} from "./state";
 
-it.each([
-  ["success", "success"],
-  ["pay_offline", "pending"],
-  ["queued", "pending"],
-  ["abandoned", "failed"],
-  ["rejected", "failed"],
-  ["blocked", "failed"],
-  ["reversed", "reversed"],
-  ["something new", undefined],
-])("the service's %s is the ledger's %s", (status, state) => {
-  expect(stateOfStatus(status)).toBe(state);
+// every status the service names: a step of a charge left out would leave it open, not pending
+const STATUSES: Record<string, PaymentState> = {
+  success: "success",
+  failed: "failed",
+  abandoned: "failed",
+  rejected: "failed",
+  blocked: "failed",
+  reversed: "reversed",
+  ...Object.fromEntries(
+    [
+      "pending",
+      "queued",
+      "processing",
+      "otp",
+      "received",
+      "ongoing",
+      "send_otp",
+      "send_pin",
+      "send_phone",
+      "send_birthday",
+      "send_address",
+      "open_url",
+      "pay_offline",
+    ].map((status) => [status, "pending"]),
+  ),
+};
+
+it.each([...Object.entries(STATUSES), ["something new", undefined], ["", undefined], [undefined, undefined]])(
+  "the service's %s is the ledger's %s",
+  (status, state) => {
+    expect(stateOfStatus(status)).toBe(state);
+  },
+);
+
+it.each<[string, unknown, boolean]>([
+  ["a refusal with the code", { status: false, code: "duplicate_reference" }, true],
+  ["a refusal in words", { status: false, message: "Duplicate Transaction Reference" }, true],
+  ["a plain refusal", { status: false, message: "Insufficient balance" }, false],
+  ["a refusal without words", { status: false }, false],
+  ["a success whose words say duplicate", { status: true, message: "Duplicate check passed" }, false],
+  ["no answer", undefined, false],
+  ["an answer that is text", "duplicate", false],
+])("%s is a repeated reference: %s", (_case, answer, repeated) => {
+  expect(isDuplicateReference(answer)).toBe(repeated);
 });
 
 it("moves a payment only forward: open, then pending, then final; a success may still be reversed", () => {

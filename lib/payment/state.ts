@@ -32,7 +32,8 @@ const STEP: Record<PaymentState, number> = {
 export function canMove(from: PaymentState, to: PaymentState): boolean {
   if (from === to) return false;
   if (from === "success") return to === "reversed";
-  return STEP[to] > STEP[from] || (STEP[from] === 0 && STEP[to] === 0);
+  // from an open state every other state is a move: sent again, or answered
+  return STEP[to] > STEP[from] || STEP[from] === 0;
 }
 
 /**
@@ -64,6 +65,7 @@ export function stateOfStatus(status: string | undefined): PaymentState | undefi
     case "open_url":
     case "pay_offline":
       return "pending";
+    // Stryker disable next-line ConditionalExpression: an emptied default falls out of the switch, which gives undefined too
     default:
       return undefined;
   }
@@ -73,7 +75,9 @@ export function stateOfStatus(status: string | undefined): PaymentState | undefi
 export function isDuplicateReference(answer: unknown): boolean {
   if (!isObject(answer) || answer.status !== false) return false;
   return (
-    textAt(answer, "code") === "duplicate_reference" || /duplicate/i.test(textAt(answer, "message") ?? "")
+    textAt(answer, "code") === "duplicate_reference" ||
+    // Stryker disable next-line StringLiteral: a missing message reads as no words at all, whatever stands in for it
+    /duplicate/i.test(textAt(answer, "message") ?? "")
   );
 }
 
