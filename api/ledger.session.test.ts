@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, request, type Server } from "node:http";
 
-import { pay } from "./ledger";
+import { pay, readEntries } from "./ledger";
 import { initiateTransfer } from "./transferApi";
 import { type RunningRelay, startRelay } from "../relay/server";
 import { type Sandbox, startSandbox } from "../sandbox";
 import { sandboxRelayEnv } from "../sandbox/relayWiring";
+import { readLostAnswersOf } from "../store/localStore";
 import { startSession } from "../store/session";
 import { validateSettings } from "../store/settingsSchema";
 import { setSettings } from "../test/seams";
@@ -70,7 +71,7 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-async function signedInWithBeneficiary(name: string): Promise<string> {
+async function signedInWithBeneficiary(name: string): Promise<{ uid: string; recipient: string }> {
   const email = `${name}@example.com`;
   const { uid, idToken } = await sandbox.seedUser(email, "secret1");
   sandbox.seedCustomer({ email, first_name: name, last_name: "Test" });
@@ -92,12 +93,12 @@ async function signedInWithBeneficiary(name: string): Promise<string> {
   const record = ((await created.json()) as { data: Record<string, unknown> }).data;
   sandbox.seedBeneficiary(uid, record);
   startSession(idToken);
-  return String(record.recipient_code);
+  return { uid, recipient: String(record.recipient_code) };
 }
 
 it("pays once when the relay settled the payment but its answer to the app was lost", async () => {
   sandbox.setBalance(100_000_000);
-  const recipient = await signedInWithBeneficiary("ada");
+  const { uid, recipient } = await signedInWithBeneficiary("ada");
   const press = () =>
     pay({
       intent: { kind: "transfer", amount: 150_000, to: recipient, name: "ada's friend" },
@@ -108,9 +109,14 @@ it("pays once when the relay settled the payment but its answer to the app was l
   expect(await press()).toEqual({ kind: "answer-lost" });
   // the relay heard the service and settled its entry; only the app is in the dark
   expect(sandbox.books().transfers).toHaveLength(1);
+  const [entry] = await readEntries();
+  expect(entry).toMatchObject({ state: "success", kind: "transfer", name: "ada's friend" });
+  expect(await readLostAnswersOf(uid)).toEqual([{ reference: entry.reference, at: expect.any(Number) }]);
 
   expect(await press()).toEqual({ kind: "already-made" });
   expect(sandbox.books().transfers).toHaveLength(1);
+  // the service's verdict is final: nothing is left to ask about
+  expect(await readLostAnswersOf(uid)).toEqual([]);
   expect(
     sandbox.journal().filter((entry) => entry.method === "POST" && entry.path === "/paystack/transfer"),
   ).toHaveLength(1);
@@ -118,7 +124,7 @@ it("pays once when the relay settled the payment but its answer to the app was l
 
 it("pays a new payment of another amount after a lost answer, under a reference of its own", async () => {
   sandbox.setBalance(100_000_000);
-  const recipient = await signedInWithBeneficiary("ada");
+  const { uid, recipient } = await signedInWithBeneficiary("ada");
   const press = (naira: number) =>
     pay({
       intent: { kind: "transfer", amount: naira * 100, to: recipient, name: "ada's friend" },
@@ -127,31 +133,41 @@ it("pays a new payment of another amount after a lost answer, under a reference 
 
   dropNextPayment = true;
   expect(await press(1500)).toEqual({ kind: "answer-lost" });
-  // the lost answer is of the ₦1,500 payment only: ₦2,000 is another one, paid at once
-  expect(await press(2000)).toMatchObject({ kind: "answered" });
+  // the lost answer is of the ₦1,500 payment only: ₦1,000 is another one, paid at once, and again
+  expect(await press(1000)).toMatchObject({ kind: "answered" });
+  expect(await press(1000)).toMatchObject({ kind: "answered" });
   const booked = sandbox.books().transfers;
-  expect(booked.map((t) => t.amount)).toEqual([150_000, 200_000]);
-  expect(booked[0].reference).not.toBe(booked[1].reference);
+  expect(booked.map((t) => t.amount)).toEqual([150_000, 100_000, 100_000]);
+  expect(new Set(booked.map((t) => t.reference)).size).toBe(3);
   // and the ₦1,500 one is still known as made
   expect(await press(1500)).toEqual({ kind: "already-made" });
-  expect(sandbox.books().transfers).toHaveLength(2);
+  expect(sandbox.books().transfers).toHaveLength(3);
+  expect(await readLostAnswersOf(uid)).toEqual([]);
 });
 
-it("lets the same payment be made again a day after its answer was lost, once the relay settled it", async () => {
-  sandbox.setBalance(100_000_000);
-  const recipient = await signedInWithBeneficiary("ada");
-  const start = Date.now();
-  const press = (at: number) =>
-    pay({
-      intent: { kind: "transfer", amount: 100_000, to: recipient, name: "ada's friend" },
-      send: (reference, hints) => initiateTransfer({ amount: 1000, reference }, recipient, hints),
-      now: () => at,
-    });
+it.each([
+  ["exactly a day", 24 * 3600_000, false],
+  ["more than a day", 25 * 3600_000, true],
+])(
+  "after %s, a lost answer the relay settled lets the same payment be made again: %s",
+  async (_name, later, paysAgain) => {
+    sandbox.setBalance(100_000_000);
+    const { uid, recipient } = await signedInWithBeneficiary("ada");
+    const start = Date.now();
+    const press = (at: number) =>
+      pay({
+        intent: { kind: "transfer", amount: 100_000, to: recipient, name: "ada's friend" },
+        send: (reference, hints) => initiateTransfer({ amount: 1000, reference }, recipient, hints),
+        now: () => at,
+      });
 
-  dropNextPayment = true;
-  expect(await press(start)).toEqual({ kind: "answer-lost" });
-  expect(sandbox.books().transfers).toHaveLength(1);
-  // a day on, rent paid to the same friend again is a new payment
-  expect(await press(start + 25 * 3600_000)).toMatchObject({ kind: "answered" });
-  expect(sandbox.books().transfers).toHaveLength(2);
-});
+    dropNextPayment = true;
+    expect(await press(start)).toEqual({ kind: "answer-lost" });
+    expect(sandbox.books().transfers).toHaveLength(1);
+    // a day on, rent paid to the same friend again is a new payment
+    expect(await press(start + later)).toMatchObject({ kind: paysAgain ? "answered" : "already-made" });
+    expect(sandbox.books().transfers).toHaveLength(paysAgain ? 2 : 1);
+    // either way no lost answer is kept: settled at the service, or dropped past a day
+    expect(await readLostAnswersOf(uid)).toEqual([]);
+  },
+);

@@ -1,8 +1,9 @@
-import { pay, readEntries, settleOpenEntries, storeLedgerWriter } from "./ledger";
+import { type PaymentCheck, pay, readEntries, settleOpenEntries, storeLedgerWriter } from "./ledger";
 import { initializeDstvPayment, purchaseAirtime } from "./paymentApi";
 import { initiateTransfer } from "./transferApi";
 import { freshEntry, NothingSentError } from "../lib/ledgerEntry";
 import { paystack } from "../sandbox/testClient";
+import { readLostAnswersOf } from "../store/localStore";
 import { useClientSandbox, signedIn } from "../test/clients";
 import { aBeneficiary, aFundedWallet } from "../test/fixtures";
 import { answerHeld } from "../test/sandbox";
@@ -102,12 +103,15 @@ describe("the ledger before anything is sent", () => {
 
 describe("a press that finds an earlier one of the same intent open", () => {
   /** A first press whose request never reached the service: its entry is open. */
-  async function lostFirst() {
-    const who = await ada();
+  async function lostFirst(funded = FUNDED) {
+    const who = await ada(funded);
     sandbox().inject({ method: "POST", path: "/paystack/transfer", kind: "drop", times: 1 });
     expect(await who.press(200_000)).toEqual({ kind: "answer-lost" });
     const [entry] = await readEntries();
     expect(entry.state).toBe("unknown");
+    // the ledger itself holds it open: nothing is kept on the phone, and the service hears no hints
+    expect(await readLostAnswersOf(who.uid)).toEqual([]);
+    expect(transferPaths()[0].headers).not.toHaveProperty("x-payment-kind");
     return { ...who, entry };
   }
 
@@ -118,12 +122,23 @@ describe("a press that finds an earlier one of the same intent open", () => {
     expect(await states()).toEqual([[200_000, "success"]]);
   });
 
-  it("pays nothing while the service cannot say what became of it", async () => {
+  it.each([
+    ["a page that is not its answer", { kind: "html" }],
+    // a server error is no verdict, whatever its body says: a "failed" read from it would pay again
+    ["a server error", { kind: "status", status: 500, body: { status: true, data: { status: "failed" } } }],
+  ] as const)("pays nothing while the service cannot say what became of it: %s", async (_name, fault) => {
     const { press, entry } = await lostFirst();
-    sandbox().inject({ path: `/paystack/transfer/verify/${entry.reference}`, kind: "html" });
+    sandbox().inject({ path: `/paystack/transfer/verify/${entry.reference}`, ...fault });
     expect(await press(200_000)).toEqual({ kind: "last-unconfirmed" });
     expect(transferPaths()).toHaveLength(1);
     expect(await states()).toEqual([[200_000, "unknown"]]);
+  });
+
+  it("counts the open one sent again once against the balance", async () => {
+    // ₦3,000 funded, ₦2,000 open: sent again, it is the ₦2,000 now being paid, not ₦2,000 more
+    const { press, entry } = await lostFirst(300_000);
+    expect(await press(200_000)).toMatchObject({ kind: "answered", reference: entry.reference });
+    expect(transfers()).toEqual([expect.objectContaining({ reference: entry.reference, amount: 200_000 })]);
   });
 
   it.each([
@@ -194,7 +209,86 @@ describe("an answer that says the reference was already used", () => {
   });
 });
 
+describe("the review before a payment", () => {
+  it("is shown what the payment leaves and the same payment just made; declined, nothing is written or sent", async () => {
+    const { press, recipient } = await ada();
+    const checks: PaymentCheck[] = [];
+    const reviewed = (amount: number, approved: boolean) =>
+      pay({
+        intent: { kind: "transfer", amount, to: recipient, name: "Yemi" },
+        send: (reference) => initiateTransfer({ amount: amount / 100, reference }, recipient),
+        approve: async (check) => {
+          checks.push(check);
+          return approved;
+        },
+      });
+    expect(await reviewed(200_000, false)).toEqual({ kind: "declined" });
+    expect(await states()).toEqual([]);
+    expect(await press(100_000)).toMatchObject({ kind: "answered" });
+    expect(await reviewed(100_000, true)).toMatchObject({ kind: "answered" });
+    const [first] = await readEntries();
+    expect(checks).toEqual([
+      { recent: undefined, balanceAfter: 300_000, now: expect.any(Number) },
+      {
+        recent: expect.objectContaining({ reference: first.reference }),
+        balanceAfter: 300_000,
+        now: expect.any(Number),
+      },
+    ]);
+    expect(transfers().map((t) => t.amount)).toEqual([100_000, 100_000]);
+  });
+
+  it("sends nothing when the ledger cannot be read again once the entry is in", async () => {
+    const { uid, recipient } = await ada();
+    const outcome = await pay({
+      intent: { kind: "transfer", amount: 100_000, to: recipient, name: "Yemi" },
+      send: (reference) => initiateTransfer({ amount: 1000, reference }, recipient),
+      // approved after the first read: the next read of the ledger is the look after writing
+      approve: async () => {
+        sandbox().inject({
+          method: "GET",
+          path: `/store/wallet/${uid}/payments.json`,
+          kind: "drop",
+          times: 1,
+        });
+        return true;
+      },
+    });
+    expect(outcome).toEqual({ kind: "records-unreachable" });
+    expect(transferPaths()).toEqual([]);
+    expect(await states()).toEqual([[100_000, "failed"]]);
+  });
+});
+
 describe("settling open entries", () => {
+  it("asks only about open entries, and writes an entry only when its state moves", async () => {
+    const { uid, press } = await ada();
+    await press(100_000);
+    sandbox().inject({ method: "POST", path: "/paystack/transfer", kind: "drop", times: 1 });
+    await press(120_000);
+    const [, open] = await readEntries();
+    sandbox().inject({
+      path: `/paystack/transfer/verify/${open.reference}`,
+      kind: "status",
+      status: 200,
+      body: { status: true, data: { reference: open.reference, status: "pending" } },
+    });
+    sandbox().clearJournal();
+    await settleOpenEntries();
+    await settleOpenEntries();
+    const journal = sandbox().journal();
+    expect(journal.filter((entry) => entry.path.includes("/verify/")).map((entry) => entry.path)).toEqual([
+      `/paystack/transfer/verify/${open.reference}`,
+      `/paystack/transfer/verify/${open.reference}`,
+    ]);
+    const patches = journal.filter((entry) => entry.method === "PATCH");
+    expect(patches.map((entry) => entry.path)).toEqual([`/store/wallet/${uid}/payments/${open.id}.json`]);
+    expect(await states()).toEqual([
+      [100_000, "success"],
+      [120_000, "pending"],
+    ]);
+  });
+
   it("writes down the service's verdict on each open entry, and leaves the rest", async () => {
     const { press } = await ada();
     await press(100_000);
@@ -227,10 +321,34 @@ describe("entries in the order they were written", () => {
   it("pays the one of two presses written first when both together would overdraw", async () => {
     const { press } = await ada();
     sandbox().inject({ method: "POST", path: /\/payments\.json$/, kind: "delay", ms: 300, times: 2 });
-    await Promise.all([press(300_000), press(300_001)]);
+    const outcomes = await Promise.all([press(300_000), press(300_001)]);
     const entries = await readEntries();
     expect(transfers().map((t) => t.amount)).toEqual([entries[0].amount]);
     expect(entries.map((entry) => entry.state)).toEqual(["success", "failed"]);
+    // the one that stood down is told what the other left
+    const paid = entries[0].amount;
+    const stood = outcomes[paid === 300_000 ? 1 : 0];
+    expect(stood).toEqual({ kind: "insufficient", balanceKobo: FUNDED - paid });
+  });
+
+  it("raises when the store did not keep a settled state", async () => {
+    const { uid, recipient } = await ada();
+    const entry = freshEntry(
+      "tvr-x-000000000001",
+      { kind: "transfer", amount: 1, to: recipient, name: "Yemi" },
+      Date.now(),
+    );
+    const id = await storeLedgerWriter.record(uid, entry);
+    await expect(storeLedgerWriter.settle(uid, id, "failed")).resolves.toBeUndefined();
+    sandbox().inject({
+      method: "PATCH",
+      path: `/store/wallet/${uid}/payments/${id}.json`,
+      kind: "status",
+      status: 200,
+      body: { state: "sent" },
+      times: 1,
+    });
+    await expect(storeLedgerWriter.settle(uid, id, "success")).rejects.toThrow();
   });
 
   it("still settles an entry whose reference is of the older kind, without its owner", async () => {

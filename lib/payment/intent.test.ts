@@ -53,6 +53,15 @@ describe("one payment per intent", () => {
     const twin = anEntry({ reference: "tvr-twin-000000001" });
     expect(openEntryFor([older, newer, twin], intent, NOW)).toBe(twin);
   });
+
+  it("asks about one whose answer was lost, whatever the ledger says of it, and only that one", () => {
+    const lost = anEntry({ reference: "tvr-lost-000000001", state: "success" });
+    const other = anEntry({ reference: "tvr-paid-000000001", state: "success" });
+    expect(openEntryFor([lost, other], intent, NOW, [lost.reference])).toBe(lost);
+    expect(openEntryFor([lost, other], intent, NOW, ["tvr-else-000000001"])).toBeUndefined();
+    const old = { ...lost, createdAt: new Date(NOW - 48 * HOUR).toISOString() };
+    expect(openEntryFor([old], { ...intent, amount: 1 }, NOW, [old.reference])).toBeUndefined();
+  });
 });
 
 describe("of two presses of one intent, the earlier stands", () => {

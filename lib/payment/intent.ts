@@ -17,15 +17,21 @@ export function isRecent(entry: Pick<LedgerEntry, "createdAt">, now: number): bo
 }
 
 /**
- * The latest entry of the same intent whose outcome is not known, from the last 24 hours: a
- * press that finds one asks the service about it instead of paying again.
+ * The latest entry of the same intent whose outcome is not known, from the last 24 hours, or
+ * whose answer was lost (`lost`, its reference), whatever the ledger now says of it: a press that
+ * finds one asks the service about it instead of paying again.
  */
 export function openEntryFor<T extends LedgerEntry>(
   entries: readonly T[],
   intent: PaymentIntent,
   now: number,
+  lost: readonly string[] = [],
 ): T | undefined {
-  return latestOfIntent(entries, intent, (entry) => isOpen(entry.state) && isRecent(entry, now));
+  return latestOfIntent(
+    entries,
+    intent,
+    (entry) => (isOpen(entry.state) && isRecent(entry, now)) || lost.includes(entry.reference),
+  );
 }
 
 /** The latest entry of the same intent that `keep` takes. */
