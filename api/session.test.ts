@@ -105,6 +105,10 @@ describe("the session token against the token service", () => {
     ["a token without iat, 6 minutes before its end", false, { exp: s(600) }, 0],
     ["a token without iat, 4 minutes before its end", true, { exp: s(600) }, 360],
     ["a token whose iat is past its exp, 4 minutes before its end", true, { iat: s(900), exp: s(600) }, 360],
+    ["a token whose iat is past its exp, 6 minutes before its end", false, { iat: s(900), exp: s(600) }, 0],
+    ["a token whose iat is its exp, 10 minutes before its end", false, { iat: s(600), exp: s(600) }, 0],
+    ["an hour's token, exactly 55 minutes on", true, { iat: s(0), exp: s(3600) }, 55 * 60],
+    ["a token without iat, exactly 5 minutes before its end", true, { exp: s(600) }, 300],
     ["a token without exp, hours on", false, { iat: s(0) }, 5 * 3600],
   ])("%s: renewed before sending, %s", async (_name, renewed, claims, after) => {
     const token = await signedInWith(claims);
@@ -196,6 +200,19 @@ describe("the session token against the token service", () => {
     expect(asked.headers["content-type"]).toBe("application/x-www-form-urlencoded");
     expect(asked.bodyText).toBe(`grant_type=refresh_token&refresh_token=${held?.refreshToken}`);
     expect(currentSession()).toMatchObject({ idToken: "e30.e30.new", refreshToken: held?.refreshToken });
+  });
+
+  it("keeps the new refresh token when the token service gives one", async () => {
+    await signedInWith({ iat: s(0), exp: s(3600) });
+    sandbox().inject({
+      path: "/securetoken/v1/token",
+      kind: "status",
+      status: 200,
+      body: { id_token: "e30.e30.new", refresh_token: "the-next-refresh" },
+      times: 1,
+    });
+    await sendWith([{ status: 401, body: {} }, OK]);
+    expect(currentSession()).toMatchObject({ idToken: "e30.e30.new", refreshToken: "the-next-refresh" });
   });
 
   let stopHearing = () => {};

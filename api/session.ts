@@ -136,7 +136,7 @@ async function exchangeRefreshToken(held: SessionTokens): Promise<RenewalOutcome
   }
   const idToken = textAt(answer.body, "id_token");
   if (!idToken) {
-    // Stryker disable next-line StringLiteral: what the log line says
+    // Stryker disable next-line StringLiteral,CallExpression: what the log line says, and whether it is said
     log.info("Error!", "no id_token in the token exchange's answer");
     return { kind: "ended" };
   }
