@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, request, type Server } from "node:http";
 
 import { pay, readEntries } from "./ledger";
+import { purchaseAirtime } from "./paymentApi";
 import { initiateTransfer } from "./transferApi";
 import { type RunningRelay, startRelay } from "../relay/server";
 import { type Sandbox, startSandbox } from "../sandbox";
@@ -171,3 +172,20 @@ it.each([
     expect(await readLostAnswersOf(uid)).toEqual([]);
   },
 );
+
+it("names a purchase to the relay, which writes it under the kind and name the app gave", async () => {
+  await signedInWithBeneficiary("ada");
+  const intent = { kind: "data", amount: 50_000, to: "08031234567", name: "MTN 1.5GB · 30 days" } as const;
+  const outcome = await pay({
+    intent,
+    send: (reference, hints) =>
+      purchaseAirtime(
+        { email: "ada@example.com", phone_number: intent.to, network: "MTN", amount: 500, reference },
+        hints,
+      ),
+  });
+  expect(outcome).toMatchObject({ kind: "answered" });
+  expect(await readEntries()).toEqual([
+    expect.objectContaining({ kind: "data", name: intent.name, amount: 50_000 }),
+  ]);
+});
