@@ -1,3 +1,4 @@
+import { type PaymentHints } from "./client";
 import { type PaymentCheck, pay, readEntries, settleOpenEntries, storeLedgerWriter } from "./ledger";
 import { initializeDstvPayment, purchaseAirtime } from "./paymentApi";
 import { initiateTransfer } from "./transferApi";
@@ -23,7 +24,8 @@ async function ada(funded = FUNDED) {
   const intent = (amount: number) => ({ kind: "transfer" as const, amount, to: recipient, name: "Yemi" });
   const press = (
     amount: number,
-    send = (reference: string) => initiateTransfer({ amount: amount / 100, reference }, recipient),
+    send = (reference: string, hints: PaymentHints) =>
+      initiateTransfer({ amount: amount / 100, reference }, recipient, hints),
   ) => pay({ intent: intent(amount), send });
   return { uid, recipient, press };
 }
