@@ -146,6 +146,26 @@ it("pays a new payment of another amount after a lost answer, under a reference 
   expect(await readLostAnswersOf(uid)).toEqual([]);
 });
 
+it("keeps each lost answer apart, and forgets only the one the service settled", async () => {
+  sandbox.setBalance(100_000_000);
+  const { uid, recipient } = await signedInWithBeneficiary("ada");
+  const press = (naira: number) =>
+    pay({
+      intent: { kind: "transfer", amount: naira * 100, to: recipient, name: "ada's friend" },
+      send: (reference, hints) => initiateTransfer({ amount: naira, reference }, recipient, hints),
+    });
+  dropNextPayment = true;
+  expect(await press(1500)).toEqual({ kind: "answer-lost" });
+  dropNextPayment = true;
+  expect(await press(1000)).toEqual({ kind: "answer-lost" });
+  const [first, second] = await readEntries();
+  const lost = async () => (await readLostAnswersOf(uid)).map((item) => item.reference);
+  expect(await lost()).toEqual([first.reference, second.reference]);
+  expect(await press(1500)).toEqual({ kind: "already-made" });
+  expect(await lost()).toEqual([second.reference]);
+  expect(sandbox.books().transfers).toHaveLength(2);
+});
+
 it.each([
   ["exactly a day", 24 * 3600_000, false],
   ["more than a day", 25 * 3600_000, true],

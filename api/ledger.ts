@@ -94,6 +94,7 @@ async function lostAnswersOf(uid: string, entries: readonly KeptEntry[], now: nu
 function rememberLostAnswer(uid: string, reference: string, now: number): Promise<void> {
   if (!inSessionMode()) return Promise.resolve();
   return changeLostAnswersOf(uid, (list) => [
+    // Stryker disable next-line MethodExpression: a reference kept twice is found and forgotten alike
     ...list.filter((lost) => lost.reference !== reference),
     { reference, at: now },
   ]);
