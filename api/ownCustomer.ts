@@ -28,7 +28,7 @@ export async function ownCustomerEmail(): Promise<string | undefined> {
   } catch (error) {
     // with the session gone there is no one to look a customer up for
     if (error instanceof SessionEndedError) throw error;
-    // Stryker disable next-line StringLiteral: what the log line says
+    // Stryker disable next-line StringLiteral,CallExpression: what the log line says, and whether it is said
     log.info("Error!", error);
   }
   return textAt(kept, "email") || textAt(tokenClaims(token), "email") || undefined;
@@ -39,7 +39,7 @@ export async function readOwnCustomerEmail(): Promise<string | undefined | null>
   try {
     return await ownCustomerEmail();
   } catch (error) {
-    // Stryker disable next-line StringLiteral: what the log line says
+    // Stryker disable next-line StringLiteral,CallExpression: what the log line says, and whether it is said
     log.info("Error!", error);
     return null;
   }

@@ -38,7 +38,8 @@ export function readAmount(text: string): number {
 
 /** True for an amount a form may send: a finite number above 0 that is at least one kobo. */
 export function isPositiveAmount(value: number): boolean {
-  return Number.isFinite(value) && value > 0 && toMinorUnits(value) >= 1;
+  // a whole kobo or more is above 0; Infinity would round to one
+  return Number.isFinite(value) && toMinorUnits(value) >= 1;
 }
 
 /** An amount a payment may carry: at least one kobo, at most ₦10,000,000, whole kobo a safe integer. */
