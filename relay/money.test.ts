@@ -203,6 +203,27 @@ describe("the ledger write before a payment", () => {
   });
 });
 
+describe("the ledger write after a payment", () => {
+  it("that fails still answers what the service did, and the check by reference settles it", async () => {
+    const user = await ada();
+    world.sandbox.inject({
+      method: "PATCH",
+      path: new RegExp(`^/store/wallet/${user.uid}/payments/[^/]+\\.json$`),
+      kind: "status",
+      status: 500,
+      body: { error: "internal" },
+      times: 1,
+    });
+    const sent = await send(user.token, "POST", "/transfer", transfer(user, 200_000, reference(user, 1)));
+    expect(sent).toMatchObject({ status: 200, body: { status: true } });
+    expect(paid()).toEqual([200_000]);
+    expect(states(user)).toEqual([[200_000, "sent"]]);
+    const checked = await send(user.token, "GET", `/transfer/verify/${reference(user, 1)}`);
+    expect(checked.status).toBe(200);
+    expect(states(user)).toEqual([[200_000, "success"]]);
+  });
+});
+
 describe("a balance", () => {
   it("counts every page of the caller's history", async () => {
     const email = "tolu@example.com";

@@ -41,6 +41,7 @@ async function settle(
 ): Promise<void> {
   try {
     await moveForward(up, uid, id, state, reference);
+    // Stryker disable next-line BlockStatement: the catch only logs; the answer goes out either way
   } catch (error) {
     // Stryker disable next-line StringLiteral: what the log line says
     log(`relay: payment record not settled: ${String(error)}`);
@@ -123,6 +124,7 @@ async function pay(
   const named = given === undefined ? textAt(answer.body, "data", "reference") : undefined;
   if (named) {
     await indexReference(up, named, { uid: caller.uid, email: textAt(body, "email") }).catch(
+      // Stryker disable next-line ArrowFunction,StringLiteral: what the log line says
       (error: unknown) => services.log(`relay: reference not indexed: ${String(error)}`),
     );
   }
@@ -148,6 +150,7 @@ const hint = (c: Ctx, name: string) => {
   if (!value) return undefined;
   try {
     return decodeURIComponent(value);
+    // Stryker disable next-line BlockStatement: an empty catch answers undefined too
   } catch {
     return undefined;
   }
