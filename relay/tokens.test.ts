@@ -325,6 +325,7 @@ describe("the relay's settings", () => {
     ["a window below zero", { RELAY_RATE_WINDOW_SECONDS: "-5" }, "positive whole number"],
     ["a time-out with a fraction", { RELAY_UPSTREAM_TIMEOUT_MS: "2.5" }, "positive whole number"],
     ["a credential of blanks", { RELAY_STORE_CREDENTIAL: "   " }, "RELAY_STORE_CREDENTIAL: not set"],
+    ["a project left out", { RELAY_IDENTITY_PROJECT: undefined }, "RELAY_IDENTITY_PROJECT: not set"],
   ])("refuse %s", (_name, change, problem) => {
     expect(() => configFromEnv({ ...complete, ...change })).toThrow(problem);
   });
