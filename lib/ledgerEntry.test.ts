@@ -1,4 +1,11 @@
-import { freshEntry, type LedgerEntry, readLedger } from "./ledgerEntry";
+import {
+  freshEntry,
+  type KeptEntry,
+  lastKeyOf,
+  type LedgerEntry,
+  readLedger,
+  withLaterEntries,
+} from "./ledgerEntry";
 
 const kept: LedgerEntry = {
   reference: "tvr-abc-0000000001",
@@ -68,5 +75,24 @@ it("writes a fresh entry as sent, at the time given", () => {
     name: "MTN",
     createdAt: "2026-01-02T03:04:05.000Z",
     state: "sent",
+  });
+});
+
+describe("a ledger read again from its newest key", () => {
+  const at = (id: string, state: LedgerEntry["state"] = "sent"): KeptEntry => ({ id, ...kept, state });
+
+  it("starts from the newest key, in whatever order the entries came", () => {
+    expect(lastKeyOf([at("-b"), at("-c"), at("-a")])).toBe("-c");
+    expect(lastKeyOf([])).toBeUndefined();
+  });
+
+  it("takes the states read again and the entries written since, and keeps the rest as seen", () => {
+    const seen = [at("-a"), at("-b")];
+    expect(withLaterEntries(seen, [at("-b", "success"), at("-c")])).toEqual([
+      at("-a"),
+      at("-b", "success"),
+      at("-c"),
+    ]);
+    expect(withLaterEntries(seen, [])).toEqual(seen);
   });
 });
