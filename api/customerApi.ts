@@ -72,6 +72,7 @@ export async function removeAccount(record: { email: string }): Promise<boolean>
   return memberAt(answer, "status") === true;
 }
 
+// "Cutomer" is the name the stored pictures have always had; kept as it is on purpose.
 export function getCutomerImage(): Promise<unknown> {
   return readCollection("cutomerImage");
 }

@@ -14,6 +14,7 @@ import { Colors } from "../constants/Colors";
 import { showAlert } from "../lib/alert";
 import { log } from "../lib/log";
 
+// the given name, spelt as it is on purpose
 async function getCutomer(): Promise<Customer | undefined> {
   const email = await readOwnCustomerEmail();
   if (email === null) return undefined;

@@ -24,6 +24,7 @@ function initialOf(cutomer: Customer | undefined): string {
   return first.toUpperCase();
 }
 
+// `cutomer` is the property's given name, misspelt on purpose.
 export function IdentityHeader({ cutomer }: { cutomer?: Customer }) {
   const [picture, setPicture] = useState<string>();
 
