@@ -118,6 +118,12 @@ describe("the token check, claim by claim", () => {
       { ...good, iat: seconds(T0) + 30 },
       { ok: true, caller: { uid: "uid-ada", email: "ada@example.com" } },
     ],
+    [
+      "issued a minute ahead of the relay's clock",
+      { ...good, iat: seconds(T0) + 60 },
+      { ok: true, caller: { uid: "uid-ada", email: "ada@example.com" } },
+    ],
+    ["issued a minute and a second ahead", { ...good, iat: seconds(T0) + 61 }, { ok: false }],
     ["issued two minutes in the future", { ...good, iat: seconds(T0) + 120 }, { ok: false }],
     ["another issuer", { ...good, iss: "https://securetoken.google.com/another" }, { ok: false }],
     ["an expired token", { ...good, exp: seconds(T0) - 1 }, { ok: false }],
@@ -163,6 +169,25 @@ describe("the key set", () => {
     expect(maxAgeOf(header)).toBe(kept);
   });
 
+  it.each([
+    ["a moment before", 3_599_999, 1],
+    ["once", 3_600_000, 2],
+  ])("with a max-age of an hour is fetched again %s the hour is up", async (_name, later, fetches) => {
+    const key = await aKey("k1");
+    const server = keyServer([key]);
+    let clock = T0;
+    const verifier = tokenVerifier({
+      jwksUrl: JWKS_URL,
+      project: PROJECT,
+      fetch: server.fetch,
+      now: () => clock,
+    });
+    expect(await verifier.verify(await signed(key, claimsAt(clock)))).toMatchObject({ ok: true });
+    clock += later;
+    expect(await verifier.verify(await signed(key, claimsAt(clock)))).toMatchObject({ ok: true });
+    expect(server.fetches).toBe(fetches);
+  });
+
   it("is fetched again when a token names a key it lacks, at most once in 30 s", async () => {
     const old = await aKey("old");
     const rotated = await aKey("new");
@@ -182,7 +207,10 @@ describe("the key set", () => {
     clock += 10_000;
     expect(await verifier.verify(await signed(rotated, claimsAt(clock)))).toMatchObject({ ok: false });
     expect(server.fetches).toBe(1);
-    clock += 21_000;
+    clock += 20_000;
+    expect(await verifier.verify(await signed(rotated, claimsAt(clock)))).toMatchObject({ ok: false });
+    expect(server.fetches).toBe(1);
+    clock += 1;
     expect(await verifier.verify(await signed(rotated, claimsAt(clock)))).toEqual({
       ok: true,
       caller: { uid: "uid-ada", email: "ada@example.com" },
