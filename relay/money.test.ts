@@ -175,6 +175,31 @@ describe("a reference", () => {
   });
 });
 
+describe("a check by reference", () => {
+  it.each([
+    ["in a 200", 200, 502],
+    ["in its own status", 404, 404],
+  ])(
+    "that the service refuses %s is passed on as a failed request (%d) and settles nothing",
+    async (_name, status, answered) => {
+      const user = await ada();
+      await unanswered(user, 200_000, reference(user, 1));
+      const refusal = { status: false, message: "Transfer not found" };
+      world.sandbox.inject({
+        method: "GET",
+        path: /^\/paystack\/transfer\/verify\//,
+        kind: "status",
+        status,
+        body: refusal,
+        times: 1,
+      });
+      const checked = await send(user.token, "GET", `/transfer/verify/${reference(user, 1)}`);
+      expect(checked).toMatchObject({ status: answered, body: refusal });
+      expect(states(user)).toEqual([[200_000, "unknown"]]);
+    },
+  );
+});
+
 describe("the ledger write before a payment", () => {
   it.each([
     ["a new entry", "POST", (uid: string) => `/store/wallet/${uid}/payments.json`, false],
@@ -200,6 +225,27 @@ describe("the ledger write before a payment", () => {
     expect(answer.status).toBe(503);
     expect(reachedService(world.sandbox, from, user)).toEqual([]);
     expect(paid()).toEqual([]);
+  });
+});
+
+describe("a charge without the app's hints", () => {
+  const phone = (user: User) => ({
+    amount: 1_000,
+    email: user.email,
+    currency: "NGN",
+    mobile_money: { phone: "08031234567", provider: "mtn" },
+  });
+  it.each([
+    ["a phone's", phone, { kind: "airtime", to: "08031234567", name: "mtn" }],
+    [
+      "a bill's",
+      (user: User) => bill(user, 1_000, reference(user, 1)),
+      { kind: "tv", to: "45012345678", name: "" },
+    ],
+  ])("is written with %s own kind and name", async (_name, body, written) => {
+    const user = await ada();
+    expect((await send(user.token, "POST", "/charge", body(user))).status).toBe(200);
+    expect(ledgerOf(world.sandbox, user)).toEqual([expect.objectContaining({ ...written, amount: 1_000 })]);
   });
 });
 
