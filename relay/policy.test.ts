@@ -94,4 +94,14 @@ describe("a new customer", () => {
     expect(refused.body).toMatchObject({ status: false });
     expect(world.sandbox.wallet(uid, "customer")).toBeNull();
   });
+
+  it("is kept in the wallet's record as the service wrote it", async () => {
+    const { uid, idToken } = await world.sandbox.seedUser("Tolu@Example.com", "secret1");
+    const created = await send(idToken, "POST", "/customer", { email: "Tolu@Example.com" });
+    expect(created.status).toBe(200);
+    expect(world.sandbox.wallet(uid, "customer")).toEqual({
+      email: "tolu@example.com",
+      customer_code: expect.stringMatching(/^CUS_/),
+    });
+  });
 });
