@@ -44,6 +44,7 @@ export function createRelay(config: RelayConfig, deps: RelayDeps = {}): Hono<Env
     "*",
     cors({
       origin: config.allowedOrigins,
+      // Stryker disable next-line StringLiteral: a preflight is answered whatever the list holds; no page sends OPTIONS itself
       allowMethods: ["GET", "POST", "OPTIONS"],
       allowHeaders: ["Authorization", "Content-Type", KIND_HEADER, NAME_HEADER],
       maxAge: 600,
