@@ -88,6 +88,20 @@ describe("an amount", () => {
     expect(paid()).toEqual(status === 200 ? [500_000] : []);
   });
 
+  it("in digits as text is charged as that number", async () => {
+    const user = await ada();
+    const sent = await send(
+      user.token,
+      "POST",
+      "/charge",
+      { ...bill(user, 1, reference(user, 1)), amount: "200000" },
+      electricity,
+    );
+    expect(sent.status).toBe(200);
+    expect(spent(world.sandbox)).toBe(200_000);
+    expect(states(user)).toEqual([[200_000, "success"]]);
+  });
+
   it("of ₦10,000,000 is the most one payment carries", async () => {
     const user = await ada();
     world.sandbox.seedTransactions(user.email, 3, { amount: 500_000_000 });
@@ -201,25 +215,27 @@ describe("a check by reference", () => {
 });
 
 describe("the ledger write before a payment", () => {
+  const failed = { status: 500, body: { error: "internal" } };
   it.each([
-    ["a new entry", "POST", (uid: string) => `/store/wallet/${uid}/payments.json`, false],
+    ["a new entry", "POST", (uid: string) => `/store/wallet/${uid}/payments.json`, false, failed],
     [
       "an open entry sent again",
       "PATCH",
       (uid: string) => new RegExp(`^/store/wallet/${uid}/payments/[^/]+\\.json$`),
       true,
+      failed,
     ],
-  ] as const)("that fails for %s sends nothing", async (_name, method, path, open) => {
+    [
+      "a new entry the store names no key for",
+      "POST",
+      (uid: string) => `/store/wallet/${uid}/payments.json`,
+      false,
+      { status: 200, body: {} },
+    ],
+  ] as const)("that fails for %s sends nothing", async (_name, method, path, open, fault) => {
     const user = await ada();
     if (open) await unanswered(user, 200_000, reference(user, 1));
-    world.sandbox.inject({
-      method,
-      path: path(user.uid),
-      kind: "status",
-      status: 500,
-      body: { error: "internal" },
-      times: 1,
-    });
+    world.sandbox.inject({ method, path: path(user.uid), kind: "status", ...fault, times: 1 });
     const from = world.sandbox.journal().length;
     const answer = await send(user.token, "POST", "/transfer", transfer(user, 200_000, reference(user, 1)));
     expect(answer.status).toBe(503);
