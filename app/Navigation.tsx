@@ -8,6 +8,7 @@ import { linking } from "./linking";
 import { prefetchWhenUsed, SignedInTabs } from "./signedIn";
 import { onRenewal } from "../api/session";
 import { tellRenewal } from "../components/auth/renewalOutcome";
+import { dropAppShell } from "../platform/appShell";
 import { focusShownScreen } from "../platform/screenFocus";
 import { AuthContext } from "../store/AuthContext";
 
@@ -23,7 +24,7 @@ export function Navigation() {
   // mounted whatever the branch, so the words of an ended session come before the sign-in screen
   useEffect(() => onRenewal(tellRenewal), []);
   return (
-    <NavigationContainer linking={linking} onStateChange={focusShownScreen}>
+    <NavigationContainer linking={linking} onReady={dropAppShell} onStateChange={focusShownScreen}>
       {isAuthenticated ? <SignedInTabs /> : <AuthStack />}
     </NavigationContainer>
   );

@@ -71,6 +71,8 @@ export async function coldStart(
         for (let i = 0; i < matches.snapshotLength; i++) {
           const found = matches.snapshotItem(i);
           if (!(found instanceof HTMLElement)) continue;
+          // a view the page draws before its script runs, hidden from screen readers, is not the screen
+          if (found.closest('[aria-hidden="true"]')) continue;
           const box = found.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           // A splash or an overlay would be what the centre of the text hits.

@@ -2,7 +2,8 @@
 // without hinting (which phones' browsers ignore); the two icon faces keep only the app's glyphs.
 // The phones keep the TTFs. The outputs are committed: the faces in public/fonts, named by their
 // content so a host may cache them for good, their addresses in constants/webFonts.ts, and the
-// page head's preload links for the four text faces (the icon faces load when first drawn).
+// page head's preload links for the four text faces (the icon faces load when first drawn), and
+// the rules of the two faces the page's own first view of Login is set in.
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -11,6 +12,7 @@ import prettier from "prettier";
 import subsetFont from "subset-font";
 
 import { ROOT } from "./serve.ts";
+import { Fonts } from "../constants/Fonts.ts";
 import { IONICONS, MATERIAL_ICONS } from "../constants/iconGlyphs.ts";
 
 const FACES = [
@@ -138,8 +140,22 @@ async function main(): Promise<void> {
   const links = preloaded
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`)
     .join("\n");
+  // Under the families the app's styles name, so the page's first view and React's are one face.
+  const shellFaces = [Fonts.openSans, Fonts.openSansBold]
+    .map(
+      (family, i) =>
+        `@font-face { font-family: "${family}"; src: url(${preloaded[i]}) format("woff2"); ` +
+        `font-display: block; unicode-range: ${unicodeRange(core)}; }`,
+    )
+    .join("\n");
   const options = { ...(await prettier.resolveConfig(htmlFile)), filepath: htmlFile };
-  fs.writeFileSync(htmlFile, await prettier.format(html.replace(PRELOADS, `$1\n${links}$2`), options));
+  fs.writeFileSync(
+    htmlFile,
+    await prettier.format(
+      html.replace(PRELOADS, `$1\n${links}\n<style>\n${shellFaces}\n</style>$2`),
+      options,
+    ),
+  );
 }
 
 main().catch((error: unknown) => {

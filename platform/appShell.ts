@@ -1,0 +1,2 @@
+/** The phones have no page-drawn first view: nothing to remove. */
+export function dropAppShell(): void {}
