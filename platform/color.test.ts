@@ -1,6 +1,7 @@
-import Package from "color";
-
 import Color from "./color.web";
+
+// The package has no types of its own; it is called here exactly as the layer is.
+const Package: typeof Color = jest.requireActual("color");
 
 // The calls React Navigation makes, on the colours it is given (its themes' rgb(), ours in hex),
 // must give what the package gives.
@@ -14,7 +15,7 @@ const INPUTS = [
   "white",
   "transparent",
 ];
-const CALLS: [string, (c: typeof Color | typeof Package, input: string) => unknown][] = [
+const CALLS: [string, (c: typeof Color, input: string) => unknown][] = [
   ["isDark", (c, x) => c(x).isDark()],
   ["isLight", (c, x) => c(x).isLight()],
   ["alpha()", (c, x) => c(x).alpha()],
