@@ -255,6 +255,29 @@ describe.each([
     });
 
     it.each([
+      ["a currency with a mark after it", () => "/bank?currency=NGN!"],
+      ["a currency with a mark before it", () => "/bank?currency=!NGN"],
+      ["a page count with a leading zero", () => "/bank?perPage=0100"],
+      ["a page count of eight digits", () => "/bank?perPage=12345678"],
+      ["an account number with a letter", () => "/bank/resolve?account_number=0123456789x&bank_code=058"],
+      ["a bank code with a dash", () => "/bank/resolve?account_number=0123456789&bank_code=05-8"],
+      ["a customer id with a letter", (ada: User) => `/transaction?customer=${ada.id}x`],
+      ["a status in capitals", (ada: User) => `/transaction?customer=${ada.id}&status=SUCCESS`],
+      ["a funding reference with a mark", () => "/transaction/verify/T123!"],
+      ["a payment reference with a mark", (ada: User) => `/charge/${reference(ada, 9)}!`],
+    ])("refuses %s before anything is asked of the service", async (_case, path) => {
+      const [ada] = await users();
+      const from = world.sandbox.journal().length;
+      expect((await send(ada.token, "GET", path(ada))).status).toBe(400);
+      expect(
+        world.sandbox
+          .journal()
+          .slice(from)
+          .filter((entry) => entry.path.startsWith("/paystack")),
+      ).toEqual([]);
+    });
+
+    it.each([
       [
         "a reference with a path in it",
         (ada: User) => `/transfer/verify/${reference(ada, 9)}%2F..%2F..%2Fbalance`,
