@@ -1,5 +1,12 @@
 import { type PaymentHints } from "./client";
-import { type PaymentCheck, pay, readEntries, settleOpenEntries, storeLedgerWriter } from "./ledger";
+import {
+  checkPayment,
+  type PaymentCheck,
+  pay,
+  readEntries,
+  settleOpenEntries,
+  storeLedgerWriter,
+} from "./ledger";
 import { initializeDstvPayment, purchaseAirtime } from "./paymentApi";
 import { initiateTransfer } from "./transferApi";
 import { freshEntry, NothingSentError } from "../lib/ledgerEntry";
@@ -82,6 +89,49 @@ describe("a payment against the balance", () => {
       }
     },
   );
+});
+
+describe("one intent pressed twice at once", () => {
+  it("pays once: the press written second stands down as already made, and is never sent", async () => {
+    const { press } = await ada();
+    // both presses read the ledger before either entry is written
+    sandbox().inject({ method: "POST", path: /\/payments\.json$/, kind: "hold", times: 2 });
+    const pressed = Promise.all([press(200_000), press(200_000)]);
+    await answerHeld(sandbox(), 2);
+    const kinds = (await pressed).map((outcome) => outcome.kind).sort();
+    expect(kinds).toEqual(["already-made", "answered"]);
+    expect(transfers()).toHaveLength(1);
+    expect((await states()).map(([, state]) => state).sort()).toEqual(["failed", "success"]);
+  });
+});
+
+describe("checking one payment's status", () => {
+  it("asks about the user's own open entry by its reference, and nothing else", async () => {
+    const { press } = await ada();
+    await press(100_000);
+    sandbox().inject({
+      method: "POST",
+      path: "/paystack/transfer",
+      kind: "drop",
+      afterService: true,
+      times: 1,
+    });
+    await press(120_000);
+    const [paid, open] = await readEntries();
+    sandbox().clearJournal();
+    expect(await checkPayment(paid.reference)).toEqual({ entry: paid, verdict: "final" });
+    expect(await checkPayment("tvr-someone-else-000001")).toBe("not-found");
+    expect(await checkPayment(open.reference)).toEqual({
+      entry: { ...open, state: "success" },
+      verdict: { state: "success" },
+    });
+    expect(
+      sandbox()
+        .journal()
+        .filter((entry) => entry.path.includes("/verify/"))
+        .map((entry) => entry.path),
+    ).toEqual([`/paystack/transfer/verify/${open.reference}`]);
+  });
 });
 
 describe("the ledger before anything is sent", () => {

@@ -92,6 +92,7 @@ export function freshEntry(reference: string, intent: PaymentIntent, at: number)
 /** The newest key of a ledger read, or undefined for an empty one. */
 export function lastKeyOf(entries: readonly KeptEntry[]): string | undefined {
   let last: string | undefined;
+  // Stryker disable next-line EqualityOperator: keys are unique, so an equal one is the same entry
   for (const entry of entries) if (last === undefined || entry.id > last) last = entry.id;
   return last;
 }
