@@ -80,6 +80,26 @@ describe("the removal of a customer", () => {
   });
 });
 
+describe("a caller whose token names no e-mail", () => {
+  it.each([
+    ["a new customer", "POST", "/customer", { email: "", first_name: "A", last_name: "O", phone: "1" }],
+    ["a funding", "POST", "/transaction/initialize", { email: "", amount: 100_000 }],
+  ])("is refused %s under an empty address, with nothing sent", async (_name, method, path, body) => {
+    const project = world.sandbox.server.identityProject;
+    const now = Math.floor(Date.now() / 1000);
+    const token = await world.sandbox.signToken({
+      iss: `https://securetoken.google.com/${project}`,
+      aud: project,
+      sub: "uid-without-email",
+      iat: now,
+      exp: now + 3600,
+    });
+    const from = world.sandbox.journal().length;
+    expect((await send(token, method, path, body)).status).toBe(403);
+    expect(forwarded(from)).toEqual([]);
+  });
+});
+
 describe("a new customer", () => {
   it("is bound to the caller's wallet only when the service made one", async () => {
     const { uid, idToken } = await world.sandbox.seedUser("tolu@example.com", "secret1");
