@@ -205,6 +205,17 @@ it("names a purchase to the relay, which writes it under the kind and name the a
       ),
   });
   expect(outcome).toMatchObject({ kind: "answered" });
+  // the relay writes the entry: the app reads the ledger once, and never again after writing
+  // (the relay's own reads carry the store's server credential)
+  const reads = sandbox
+    .journal()
+    .filter(
+      (entry) =>
+        entry.method === "GET" &&
+        entry.path.endsWith("/payments.json") &&
+        entry.query.auth !== sandbox.server.storeCredential,
+    );
+  expect(reads).toHaveLength(1);
   expect(await readEntries()).toEqual([
     expect.objectContaining({ kind: "data", name: intent.name, amount: 50_000 }),
   ]);
