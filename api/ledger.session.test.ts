@@ -166,6 +166,36 @@ it("keeps each lost answer apart, and forgets only the one the service settled",
   expect(sandbox.books().transfers).toHaveLength(2);
 });
 
+it("keeps a lost answer while the service says the payment is still pending", async () => {
+  sandbox.setBalance(100_000_000);
+  const { uid, recipient } = await signedInWithBeneficiary("ada");
+  const press = () =>
+    pay({
+      intent: { kind: "transfer", amount: 150_000, to: recipient, name: "ada's friend" },
+      send: (reference, hints) => initiateTransfer({ amount: 1500, reference }, recipient, hints),
+    });
+  dropNextPayment = true;
+  expect(await press()).toEqual({ kind: "answer-lost" });
+  const [entry] = await readEntries();
+  sandbox.inject({
+    path: `/paystack/transfer/verify/${entry.reference}`,
+    kind: "status",
+    status: 200,
+    body: {
+      status: true,
+      data: {
+        reference: entry.reference,
+        amount: 150_000,
+        recipient: { recipient_code: recipient },
+        status: "pending",
+      },
+    },
+  });
+  expect(await press()).toEqual({ kind: "already-made" });
+  expect((await readLostAnswersOf(uid)).map((item) => item.reference)).toEqual([entry.reference]);
+  expect(sandbox.books().transfers).toHaveLength(1);
+});
+
 it.each([
   ["exactly a day", 24 * 3600_000, false],
   ["more than a day", 25 * 3600_000, true],
