@@ -196,6 +196,34 @@ it("keeps a lost answer while the service says the payment is still pending", as
   expect(sandbox.books().transfers).toHaveLength(1);
 });
 
+it("keeps a lost answer past a day while the relay's entry of it is still open", async () => {
+  sandbox.setBalance(100_000_000);
+  const { uid, recipient } = await signedInWithBeneficiary("ada");
+  const start = Date.now();
+  const press = (at: number) =>
+    pay({
+      intent: { kind: "transfer", amount: 100_000, to: recipient, name: "ada's friend" },
+      send: (reference, hints) => initiateTransfer({ amount: 1000, reference }, recipient, hints),
+      now: () => at,
+    });
+  // the service takes the transfer but answers it pending, and that answer never reaches the app
+  sandbox.inject({
+    method: "POST",
+    path: "/paystack/transfer",
+    kind: "status",
+    status: 200,
+    body: { status: true, message: "Transfer is being processed", data: { status: "pending" } },
+    afterService: true,
+    times: 1,
+  });
+  dropNextPayment = true;
+  expect(await press(start)).toEqual({ kind: "answer-lost" });
+  expect((await readEntries()).map((entry) => entry.state)).toEqual(["pending"]);
+  expect(await press(start + 25 * 3600_000)).toEqual({ kind: "already-made" });
+  expect(sandbox.books().transfers).toHaveLength(1);
+  expect(await readLostAnswersOf(uid)).toEqual([]);
+});
+
 it.each([
   ["exactly a day", 24 * 3600_000, false],
   ["more than a day", 25 * 3600_000, true],
