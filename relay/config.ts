@@ -63,7 +63,7 @@ function address(value: string, name: string, problems: string[]): string {
 }
 
 function isLoopback(url: URL): boolean {
-  return ["127.0.0.1", "localhost", "[::1]", "::1"].includes(url.hostname);
+  return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
 }
 
 function whole(value: string | undefined, fallback: number, name: string, problems: string[]): number {

@@ -345,6 +345,7 @@ describe("the relay's settings", () => {
     ["a missing key", { RELAY_PAYMENT_SECRET_KEY: "" }, "RELAY_PAYMENT_SECRET_KEY: not set"],
     ["plain http off loopback", { RELAY_PAYMENT_API_BASE: "http://pay.example" }, "must use https:"],
     ["an origin with a path", { RELAY_ALLOWED_ORIGINS: "https://app.example/home" }, "is not an origin"],
+    ["an origin that is no address", { RELAY_ALLOWED_ORIGINS: "app.example" }, "is not an origin"],
     ["a limit that is not a number", { RELAY_RATE_LIMIT: "lots" }, "positive whole number"],
     ["another scheme", { RELAY_PAYMENT_API_BASE: "ftp://pay.example" }, "must use https:"],
     ["plain http to another host", { RELAY_JWKS_URL: "http://keys.example/jwks" }, "must use https:"],
