@@ -1,3 +1,4 @@
+import { indexReference, referenceOwner } from "./references.ts";
 import { type PaymentAnswer, type Upstream } from "./upstream.ts";
 import { beneficiaries, customerEmail, customerFor, fundingsOf, readLedger, walletPath } from "./wallet.ts";
 import { sameEmail } from "../lib/payment/answer.ts";
@@ -176,5 +177,24 @@ describe("a caller's customer", () => {
   ])("compares %j and %j as one address: %s", (a, b, same) => {
     expect(sameEmail(a, b)).toBe(same);
     expect(sameEmail(b, a)).toBe(same);
+  });
+});
+
+describe("the index of references", () => {
+  it("keeps references apart that differ only by a dot", async () => {
+    const kept = new Map<string, unknown>();
+    const up: Upstream = {
+      ...services({}).up,
+      storeRead: async (path) => kept.get(path) ?? null,
+      // the store takes no "." in a key
+      storeWrite: async (_method, path, value) => {
+        if (path.replace(/\.json$/, "").includes(".")) throw new Error(`the store refused ${path}`);
+        return kept.set(path, value);
+      },
+    };
+    await indexReference(up, "T1.5", { uid: "ada", email: "ada@example.com" });
+    await indexReference(up, "T15", { uid: "bola" });
+    expect(await referenceOwner(up, "T1.5")).toEqual({ uid: "ada", email: "ada@example.com" });
+    expect(await referenceOwner(up, "T15")).toEqual({ uid: "bola", email: undefined });
   });
 });
