@@ -248,6 +248,17 @@ describe("the session token against the token service", () => {
     expect(heard).toEqual([ends ? "ended" : "unreachable"]);
   });
 
+  it("tells a listener of each exchange until it stops hearing", async () => {
+    await signedInWith({ iat: s(0), exp: s(3600) });
+    const heard = renewals();
+    const refused = { status: 401, body: {} };
+    await sendWith([refused, OK]);
+    stopHearing();
+    await sendWith([refused, OK]);
+    expect(exchanges()).toHaveLength(2);
+    expect(heard).toEqual(["renewed"]);
+  });
+
   it("renews again after the token service failed once", async () => {
     const token = await signedInWith({ iat: s(0), exp: s(3600) });
     sandbox().inject({ path: "/securetoken/v1/token", kind: "status", status: 503, body: {}, times: 1 });
