@@ -35,6 +35,7 @@ export function tokenVerifier(options: {
   async function load(): Promise<JWTVerifyGetKey> {
     // Stryker disable next-line ObjectLiteral: a time-out only a hung key server reaches
     const response = await get(options.jwksUrl, { signal: AbortSignal.timeout(10_000) });
+    // Stryker disable next-line StringLiteral: what the log line says
     if (!response.ok) throw new Error(`the key set answered ${response.status}`);
     const keys = createLocalJWKSet((await response.json()) as JSONWebKeySet);
     const fetchedAt = now();
