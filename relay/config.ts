@@ -126,6 +126,7 @@ export function configFromEnv(env: Record<string, string | undefined>): RelayCon
       problems,
     ),
   };
+  // Stryker disable next-line StringLiteral: the message's words
   if (problems.length) throw new Error(`Invalid relay settings:\n  - ${problems.join("\n  - ")}`);
   return config;
 }

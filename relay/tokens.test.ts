@@ -220,6 +220,12 @@ describe("the key set", () => {
     const stranger = await aKey("stranger");
     expect(await verifier.verify(await signed(stranger, claimsAt(clock)))).toMatchObject({ ok: false });
     expect(server.fetches).toBe(2);
+    // nor does a token refused for anything but its key, however long after
+    clock += 60_000;
+    expect(await verifier.verify(await signed(rotated, claimsAt(clock, { aud: "another" })))).toMatchObject({
+      ok: false,
+    });
+    expect(server.fetches).toBe(2);
   });
 
   it.each([["down"], ["500"]] as const)(
