@@ -11,10 +11,11 @@ export type ResolvedAccount = {
 /** The resolution in an answer; undefined when the answer holds no record in `data` (a refusal, a list). */
 export function readResolvedAccount(answer: unknown): ResolvedAccount | undefined {
   const data = objectAt(answer, "data");
-  if (!data) return undefined;
-  return {
-    message: displayText(answer, "message"),
-    accountName: displayText(data, "account_name"),
-    accountNumber: displayText(data, "account_number"),
-  };
+  return (
+    data && {
+      message: displayText(answer, "message"),
+      accountName: displayText(data, "account_name"),
+      accountNumber: displayText(data, "account_number"),
+    }
+  );
 }
