@@ -97,6 +97,15 @@ async function signedInWithBeneficiary(name: string): Promise<{ uid: string; rec
   return { uid, recipient: String(record.recipient_code) };
 }
 
+/** Presses of a transfer of so many naira to the recipient, as the transfer screen makes them. */
+function transferTo(recipient: string) {
+  return (naira: number) =>
+    pay({
+      intent: { kind: "transfer", amount: naira * 100, to: recipient, name: "ada's friend" },
+      send: (reference, hints) => initiateTransfer({ amount: naira, reference }, recipient, hints),
+    });
+}
+
 it("pays once when the relay settled the payment but its answer to the app was lost", async () => {
   sandbox.setBalance(100_000_000);
   const { uid, recipient } = await signedInWithBeneficiary("ada");
@@ -126,11 +135,7 @@ it("pays once when the relay settled the payment but its answer to the app was l
 it("pays a new payment of another amount after a lost answer, under a reference of its own", async () => {
   sandbox.setBalance(100_000_000);
   const { uid, recipient } = await signedInWithBeneficiary("ada");
-  const press = (naira: number) =>
-    pay({
-      intent: { kind: "transfer", amount: naira * 100, to: recipient, name: "ada's friend" },
-      send: (reference, hints) => initiateTransfer({ amount: naira, reference }, recipient, hints),
-    });
+  const press = transferTo(recipient);
 
   dropNextPayment = true;
   expect(await press(1500)).toEqual({ kind: "answer-lost" });
@@ -149,11 +154,7 @@ it("pays a new payment of another amount after a lost answer, under a reference 
 it("keeps each lost answer apart, and forgets only the one the service settled", async () => {
   sandbox.setBalance(100_000_000);
   const { uid, recipient } = await signedInWithBeneficiary("ada");
-  const press = (naira: number) =>
-    pay({
-      intent: { kind: "transfer", amount: naira * 100, to: recipient, name: "ada's friend" },
-      send: (reference, hints) => initiateTransfer({ amount: naira, reference }, recipient, hints),
-    });
+  const press = transferTo(recipient);
   dropNextPayment = true;
   expect(await press(1500)).toEqual({ kind: "answer-lost" });
   dropNextPayment = true;

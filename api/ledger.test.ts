@@ -44,6 +44,11 @@ const transferPaths = () =>
     .journal()
     .filter((entry) => entry.method === "POST" && entry.path === "/paystack/transfer");
 
+/** The service takes the next payment, but its answer never reaches the app. */
+function loseNextAnswer(path = "/paystack/transfer") {
+  sandbox().inject({ method: "POST", path, kind: "drop", afterService: true, times: 1 });
+}
+
 describe("a payment against the balance", () => {
   it.each([
     ["exactly the balance", FUNDED, true],
@@ -109,13 +114,7 @@ describe("checking one payment's status", () => {
   it("asks about the user's own open entry by its reference, and nothing else", async () => {
     const { press } = await ada();
     await press(100_000);
-    sandbox().inject({
-      method: "POST",
-      path: "/paystack/transfer",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
+    loseNextAnswer();
     await press(120_000);
     const [paid, open] = await readEntries();
     sandbox().clearJournal();
@@ -344,13 +343,7 @@ describe("settling open entries", () => {
   it("writes down the service's verdict on each open entry, and leaves the rest", async () => {
     const { press } = await ada();
     await press(100_000);
-    sandbox().inject({
-      method: "POST",
-      path: "/paystack/transfer",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
+    loseNextAnswer();
     await press(120_000);
     sandbox().inject({ method: "POST", path: "/paystack/transfer", kind: "drop", times: 1 });
     await press(130_000);
@@ -452,13 +445,7 @@ describe("charges", () => {
     ]);
 
     // a bill whose answer was lost is asked about by the charge route, and not paid twice
-    sandbox().inject({
-      method: "POST",
-      path: "/paystack/charge",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
+    loseNextAnswer("/paystack/charge");
     expect(await bill(150_000)).toEqual({ kind: "answer-lost" });
     expect(await bill(150_000)).toEqual({ kind: "already-made" });
     const [, , lost] = await readEntries();
