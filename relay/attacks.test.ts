@@ -265,19 +265,6 @@ describe.each([
       ["a status in capitals", (ada: User) => `/transaction?customer=${ada.id}&status=SUCCESS`],
       ["a funding reference with a mark", () => "/transaction/verify/T123!"],
       ["a payment reference with a mark", (ada: User) => `/charge/${reference(ada, 9)}!`],
-    ])("refuses %s before anything is asked of the service", async (_case, path) => {
-      const [ada] = await users();
-      const from = world.sandbox.journal().length;
-      expect((await send(ada.token, "GET", path(ada))).status).toBe(400);
-      expect(
-        world.sandbox
-          .journal()
-          .slice(from)
-          .filter((entry) => entry.path.startsWith("/paystack")),
-      ).toEqual([]);
-    });
-
-    it.each([
       [
         "a reference with a path in it",
         (ada: User) => `/transfer/verify/${reference(ada, 9)}%2F..%2F..%2Fbalance`,
@@ -286,7 +273,7 @@ describe.each([
         "an e-mail with a path in it",
         (ada: User) => `/customer/${encodeURIComponent(`${ada.email}/../../customer`)}`,
       ],
-    ])("refuses %s before anything is looked up", async (_case, path) => {
+    ])("refuses %s before anything is asked of the service", async (_case, path) => {
       const [ada] = await users();
       const from = world.sandbox.journal().length;
       expect((await send(ada.token, "GET", path(ada))).status).toBe(400);
