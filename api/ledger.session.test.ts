@@ -109,11 +109,7 @@ function transferTo(recipient: string) {
 it("pays once when the relay settled the payment but its answer to the app was lost", async () => {
   sandbox.setBalance(100_000_000);
   const { uid, recipient } = await signedInWithBeneficiary("ada");
-  const press = () =>
-    pay({
-      intent: { kind: "transfer", amount: 150_000, to: recipient, name: "ada's friend" },
-      send: (reference, hints) => initiateTransfer({ amount: 1500, reference }, recipient, hints),
-    });
+  const press = () => transferTo(recipient)(1500);
 
   dropNextPayment = true;
   expect(await press()).toEqual({ kind: "answer-lost" });
@@ -170,11 +166,7 @@ it("keeps each lost answer apart, and forgets only the one the service settled",
 it("keeps a lost answer while the service says the payment is still pending", async () => {
   sandbox.setBalance(100_000_000);
   const { uid, recipient } = await signedInWithBeneficiary("ada");
-  const press = () =>
-    pay({
-      intent: { kind: "transfer", amount: 150_000, to: recipient, name: "ada's friend" },
-      send: (reference, hints) => initiateTransfer({ amount: 1500, reference }, recipient, hints),
-    });
+  const press = () => transferTo(recipient)(1500);
   dropNextPayment = true;
   expect(await press()).toEqual({ kind: "answer-lost" });
   const [entry] = await readEntries();
