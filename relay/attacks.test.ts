@@ -240,19 +240,42 @@ describe.each([
       expect(forwarded(from, "/paystack/transaction")).toEqual([]);
     });
 
-    it("rebuilds the query it checked, each member once in its plain form", async () => {
-      const [ada] = await users();
-      const from = world.sandbox.journal().length;
-      const answer = await send(
-        ada.token,
-        "GET",
-        `/transaction?customer=${ada.id}&%73tatus=success&perPage=%31`,
-      );
-      expect(answer.body).toMatchObject({ data: [{ amount: 500_000 }] });
-      expect(forwarded(from, "/paystack/transaction")).toEqual([
-        `customer=${ada.id}&status=success&perPage=1`,
-      ]);
-    });
+    it.each<[string, string, (ada: User) => [string, string], unknown]>([
+      [
+        "a history",
+        "/transaction",
+        (ada) => [
+          `customer=${ada.id}&%73tatus=success&perPage=%31`,
+          `customer=${ada.id}&status=success&perPage=1`,
+        ],
+        [{ amount: 500_000 }],
+      ],
+      [
+        "a list of banks",
+        "/bank",
+        () => [
+          "country=nigeria&currency=NGN&type=nuban&perPage=100&page=%31",
+          "country=nigeria&currency=NGN&type=nuban&perPage=100&page=1",
+        ],
+        expect.arrayContaining([expect.objectContaining({ code: "058" })]),
+      ],
+      [
+        "an account's name",
+        "/bank/resolve",
+        () => ["bank_code=058&account_number=%30123456789", "bank_code=058&account_number=0123456789"],
+        { account_number: "0123456789", account_name: "JOHN DOE" },
+      ],
+    ])(
+      "rebuilds %s query it checked, each member once in its plain form",
+      async (_case, path, query, data) => {
+        const [ada] = await users();
+        const [asked, sent] = query(ada);
+        const from = world.sandbox.journal().length;
+        const answer = await send(ada.token, "GET", `${path}?${asked}`);
+        expect(answer).toMatchObject({ status: 200, body: { data } });
+        expect(forwarded(from, `/paystack${path}`)).toEqual([sent]);
+      },
+    );
 
     it.each([
       ["a currency with a mark after it", () => "/bank?currency=NGN!"],
@@ -260,10 +283,14 @@ describe.each([
       ["a page count with a leading zero", () => "/bank?perPage=0100"],
       ["a page count of eight digits", () => "/bank?perPage=12345678"],
       ["an account number with a letter", () => "/bank/resolve?account_number=0123456789x&bank_code=058"],
+      ["an account number after a letter", () => "/bank/resolve?account_number=x0123456789&bank_code=058"],
       ["a bank code with a dash", () => "/bank/resolve?account_number=0123456789&bank_code=05-8"],
       ["a customer id with a letter", (ada: User) => `/transaction?customer=${ada.id}x`],
       ["a status in capitals", (ada: User) => `/transaction?customer=${ada.id}&status=SUCCESS`],
+      ["a status with a mark after it", (ada: User) => `/transaction?customer=${ada.id}&status=success!`],
+      ["a status with a mark before it", (ada: User) => `/transaction?customer=${ada.id}&status=!success`],
       ["a funding reference with a mark", () => "/transaction/verify/T123!"],
+      ["a funding reference after a mark", () => "/transaction/verify/!T123"],
       ["a payment reference with a mark", (ada: User) => `/charge/${reference(ada, 9)}!`],
       [
         "a reference with a path in it",
@@ -273,6 +300,7 @@ describe.each([
         "an e-mail with a path in it",
         (ada: User) => `/customer/${encodeURIComponent(`${ada.email}/../../customer`)}`,
       ],
+      ["an e-mail after a path", (ada: User) => `/customer/${encodeURIComponent(`../${ada.email}`)}`],
     ])("refuses %s before anything is asked of the service", async (_case, path) => {
       const [ada] = await users();
       const from = world.sandbox.journal().length;

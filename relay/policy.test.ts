@@ -68,6 +68,8 @@ describe("the removal of a customer", () => {
         phone: "1",
       });
       expect(created.status).toBe(200);
+      // and names it: the service's customer lookup is not needed
+      world.sandbox.inject({ method: "GET", path: /^\/paystack\/customer\//, kind: "status", status: 500 });
     }
     const from = world.sandbox.journal().length;
     expect((await send(ada.token, "POST", "/customer/set_risk_action", removal(bola))).status).toBe(403);
@@ -95,7 +97,27 @@ describe("a caller whose token names no e-mail", () => {
       exp: now + 3600,
     });
     const from = world.sandbox.journal().length;
-    expect((await send(token, method, path, body)).status).toBe(403);
+    const answer = await send(token, method, path, body);
+    // the app shows these words under its own
+    expect(answer).toMatchObject({
+      status: 403,
+      body: { status: false, message: "Use the e-mail address you signed in with" },
+    });
+    expect(forwarded(from)).toEqual([]);
+  });
+});
+
+describe("a caller the service has no customer for", () => {
+  it("lists no one's history and removes no one's customer", async () => {
+    const bola = await aUser(world.sandbox, "bola", "0001234567");
+    const { idToken } = await world.sandbox.seedUser("tolu@example.com", "secret1");
+    const from = world.sandbox.journal().length;
+    const attempts = [
+      send(idToken, "GET", `/transaction?customer=${bola.id}`),
+      send(idToken, "GET", `/transaction?customer_code=${bola.code}`),
+      send(idToken, "POST", "/customer/set_risk_action", { customer: bola.code, risk_action: "allow" }),
+    ];
+    for (const answer of await Promise.all(attempts)) expect(answer.status).toBe(403);
     expect(forwarded(from)).toEqual([]);
   });
 });
