@@ -228,6 +228,27 @@ describe("a bill's charge event", () => {
   });
 });
 
+describe("a charge sent without a reference", () => {
+  it("is settled by an event under the reference the service named", async () => {
+    const phone = {
+      email: ada.email,
+      amount: 5_000,
+      mobile_money: { phone: "08031234567", provider: "mtn" },
+    };
+    expect((await send(ada.token, "POST", "/charge", phone)).status).toBe(200);
+    const [entry] = ledgerOf(world.sandbox, ada);
+    expect(entry).toMatchObject({ state: "pending", reference: expect.not.stringMatching(/^relay-/) });
+    const record = {
+      reference: entry.reference,
+      amount: 5_000,
+      status: "success",
+      customer: { email: ada.email },
+    };
+    expect((await post(eventText("charge.success", record))).status).toBe(200);
+    expect(statesOf(ada)).toEqual(["success"]);
+  });
+});
+
 describe("the index of references", () => {
   it("is read by no user, its own or another's", async () => {
     const ref = await paid(ada, 30_000, 1);

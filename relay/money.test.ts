@@ -11,6 +11,7 @@ import {
   type User,
   type World,
 } from "./testKit.ts";
+import { type KeptEntry } from "../lib/ledgerEntry.ts";
 
 // Money through the relay, at its edges: amounts, one reference per intent, the ledger write
 // before the payment, repeated references, the whole history behind a balance, and every route the
@@ -39,6 +40,12 @@ const bill = (user: User, amount: number, ref: string) => ({
 });
 const electricity = { "X-Payment-Kind": "electricity", "X-Payment-Name": "Ikeja" };
 
+const entryPaths = (user: User) => new RegExp(`^/store/wallet/${user.uid}/payments/[^/]+\\.json$`);
+/** Until the sandbox holds a request back. */
+async function held(): Promise<void> {
+  while (world.sandbox.heldWaiting() === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 /** A transfer whose request never reached the service: its entry is left open. */
 async function unanswered(user: User, amount: number, ref: string): Promise<void> {
   world.sandbox.inject({ method: "POST", path: "/paystack/transfer", kind: "drop", times: 1 });
@@ -54,6 +61,9 @@ describe("an amount", () => {
     ["with a fraction of a kobo", 100.5],
     ["past a safe integer", 2 ** 53],
     ["in words", "12a"],
+    ["in digits after a space", " 500"],
+    ["in digits before a space", "500 "],
+    ["in digits with an exponent", "5e3"],
     ["empty", ""],
     ["missing", undefined],
   ])("%s is refused with nothing written or sent", async (_name, amount) => {
@@ -77,14 +87,21 @@ describe("an amount", () => {
   });
 
   it.each([
-    ["exactly the balance", 500_000, 200],
-    ["a kobo over the balance", 500_001, 403],
-  ])("of %s against ₦5,000 funded answers %d", async (_name, amount, status) => {
+    ["exactly the balance", 500_000, 200, { status: true }],
+    // in the service's own words, which the app shows
+    [
+      "a kobo over the balance",
+      500_001,
+      403,
+      { status: false, message: "Your balance is not enough to fulfil this request" },
+    ],
+  ])("of %s against ₦5,000 funded answers %d", async (_name, amount, status, body) => {
     const user = await ada();
-    expect(
-      (await send(user.token, "POST", "/transfer", { ...transfer(user, 1, reference(user, 1)), amount }))
-        .status,
-    ).toBe(status);
+    const answer = await send(user.token, "POST", "/transfer", {
+      ...transfer(user, 1, reference(user, 1)),
+      amount,
+    });
+    expect(answer).toMatchObject({ status, body });
     expect(paid()).toEqual(status === 200 ? [500_000] : []);
   });
 
@@ -141,6 +158,38 @@ describe("a reference", () => {
       (await send(user.token, "POST", "/transfer", transfer(user, 500_000, reference(user, 1)))).status,
     ).toBe(200);
     expect(paid()).toEqual([500_000]);
+  });
+
+  it("that is open is marked sent while it goes out again", async () => {
+    const user = await ada();
+    await unanswered(user, 200_000, reference(user, 1));
+    world.sandbox.inject({ method: "POST", path: "/paystack/transfer", kind: "hold", times: 1 });
+    const again = send(user.token, "POST", "/transfer", transfer(user, 200_000, reference(user, 1)));
+    await held();
+    expect(states(user)).toEqual([[200_000, "sent"]]);
+    world.sandbox.release();
+    expect((await again).status).toBe(200);
+    expect(states(user)).toEqual([[200_000, "success"]]);
+    expect(paid()).toEqual([200_000]);
+  });
+
+  it("already marked sent and pressed again is not moved back from what a check settled meanwhile", async () => {
+    const user = await ada();
+    const ref = reference(user, 1);
+    // paid, but the ledger write after it failed: the entry still says sent
+    world.sandbox.inject({ method: "PATCH", path: entryPaths(user), kind: "status", status: 500, times: 1 });
+    expect((await send(user.token, "POST", "/transfer", transfer(user, 200_000, ref))).status).toBe(200);
+    expect(states(user)).toEqual([[200_000, "sent"]]);
+    // pressed again; while that press reads the balance, a check by reference settles the entry
+    world.sandbox.inject({ method: "GET", path: "/paystack/transaction", kind: "hold", times: 1 });
+    const again = send(user.token, "POST", "/transfer", transfer(user, 200_000, ref));
+    await held();
+    expect((await send(user.token, "GET", `/transfer/verify/${ref}`)).status).toBe(200);
+    expect(states(user)).toEqual([[200_000, "success"]]);
+    world.sandbox.release();
+    expect((await again).body).toMatchObject({ status: false });
+    expect(states(user)).toEqual([[200_000, "success"]]);
+    expect(paid()).toEqual([200_000]);
   });
 
   it("that the service already has keeps its payment open and its amount spent", async () => {
@@ -244,24 +293,86 @@ describe("the ledger write before a payment", () => {
   });
 });
 
-describe("a charge without the app's hints", () => {
-  const phone = (user: User) => ({
+describe("a payment's entry", () => {
+  const phone = (user: User, mobile_money: object = { phone: "08031234567", provider: "mtn" }) => ({
     amount: 1_000,
     email: user.email,
     currency: "NGN",
-    mobile_money: { phone: "08031234567", provider: "mtn" },
+    mobile_money,
   });
-  it.each([
-    ["a phone's", phone, { kind: "airtime", to: "08031234567", name: "mtn" }],
+  const aBill = (user: User) => bill(user, 1_000, reference(user, 1));
+  type Made = [string, string, (user: User) => unknown, Record<string, string>, Partial<KeptEntry>];
+  it.each<Made>([
+    ["a phone's, without hints,", "/charge", phone, {}, { kind: "airtime", to: "08031234567", name: "mtn" }],
     [
-      "a bill's",
-      (user: User) => bill(user, 1_000, reference(user, 1)),
-      { kind: "tv", to: "45012345678", name: "" },
+      "a phone's of no provider",
+      "/charge",
+      (user) => phone(user, { phone: "08031234567" }),
+      {},
+      { name: "" },
     ],
-  ])("is written with %s own kind and name", async (_name, body, written) => {
+    [
+      "a phone's, hinted a name that is no escape,",
+      "/charge",
+      phone,
+      { "X-Payment-Name": "%E0%A4%A" },
+      { name: "mtn" },
+    ],
+    ["a bill's, without hints,", "/charge", aBill, {}, { kind: "tv", to: "45012345678", name: "" }],
+    ["an electricity bill's", "/charge", aBill, electricity, { kind: "electricity", name: "Ikeja" }],
+    ["a bill's of no meter", "/charge", (user) => ({ ...aBill(user), metadata: undefined }), {}, { to: "" }],
+    [
+      "a transfer's to a beneficiary of no name",
+      "/transfer",
+      (user) => {
+        world.sandbox.seedBeneficiary(user.uid, { recipient_code: "RCP_unnamed" });
+        return transfer(user, 1_000, reference(user, 1), "RCP_unnamed");
+      },
+      {},
+      { kind: "transfer", to: "RCP_unnamed", name: "" },
+    ],
+  ])("is written with %s own kind, recipient and name", async (_name, path, body, headers, written) => {
     const user = await ada();
-    expect((await send(user.token, "POST", "/charge", body(user))).status).toBe(200);
+    await send(user.token, "POST", path, body(user), headers);
     expect(ledgerOf(world.sandbox, user)).toEqual([expect.objectContaining({ ...written, amount: 1_000 })]);
+  });
+});
+
+describe("a payment outside what the caller may send", () => {
+  type Refusal = [string, string, (user: User, other: User) => unknown, number];
+  it.each<Refusal>([
+    [
+      "a transfer to another user's beneficiary",
+      "/transfer",
+      (user, other) => transfer(user, 1_000, reference(user, 1), other.recipient),
+      403,
+    ],
+    [
+      "a transfer from anywhere but the balance",
+      "/transfer",
+      (user) => ({ ...transfer(user, 1_000, reference(user, 1)), source: "card" }),
+      403,
+    ],
+    [
+      "a transfer under a reference that is no text",
+      "/transfer",
+      (user) => ({ ...transfer(user, 1_000, reference(user, 1)), reference: 42 }),
+      400,
+    ],
+    [
+      "a phone charge of no phone",
+      "/charge",
+      (user) => ({ amount: 1_000, email: user.email, mobile_money: { provider: "mtn" } }),
+      400,
+    ],
+  ])("is refused with nothing written or sent: %s", async (_name, path, body, status) => {
+    const user = await ada();
+    const other = await aUser(world.sandbox, "bola", "0001234567");
+    const from = world.sandbox.journal().length;
+    expect((await send(user.token, "POST", path, body(user, other))).status).toBe(status);
+    expect(reachedService(world.sandbox, from, user)).toEqual([]);
+    expect(ledgerOf(world.sandbox, user)).toEqual([]);
+    expect(spent(world.sandbox)).toBe(0);
   });
 });
 
