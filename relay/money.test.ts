@@ -173,24 +173,31 @@ describe("a reference", () => {
     expect(paid()).toEqual([200_000]);
   });
 
-  it("already marked sent and pressed again is not moved back from what a check settled meanwhile", async () => {
-    const user = await ada();
-    const ref = reference(user, 1);
-    // paid, but the ledger write after it failed: the entry still says sent
-    world.sandbox.inject({ method: "PATCH", path: entryPaths(user), kind: "status", status: 500, times: 1 });
-    expect((await send(user.token, "POST", "/transfer", transfer(user, 200_000, ref))).status).toBe(200);
-    expect(states(user)).toEqual([[200_000, "sent"]]);
-    // pressed again; while that press reads the balance, a check by reference settles the entry
-    world.sandbox.inject({ method: "GET", path: "/paystack/transaction", kind: "hold", times: 1 });
-    const again = send(user.token, "POST", "/transfer", transfer(user, 200_000, ref));
-    await held();
-    expect((await send(user.token, "GET", `/transfer/verify/${ref}`)).status).toBe(200);
-    expect(states(user)).toEqual([[200_000, "success"]]);
-    world.sandbox.release();
-    expect((await again).body).toMatchObject({ status: false });
-    expect(states(user)).toEqual([[200_000, "success"]]);
-    expect(paid()).toEqual([200_000]);
-  });
+  it.each([
+    // paid, but the ledger write after it failed
+    ["sent", { method: "PATCH", kind: "status", status: 500 }],
+    // paid, but the answer was lost on its way back
+    ["unknown", { method: "POST", path: "/paystack/transfer", kind: "drop", afterService: true }],
+  ] as const)(
+    "left %s and pressed again is not moved back from what a check settled meanwhile",
+    async (state, fault) => {
+      const user = await ada();
+      const ref = reference(user, 1);
+      world.sandbox.inject({ path: entryPaths(user), ...fault, times: 1 });
+      await send(user.token, "POST", "/transfer", transfer(user, 200_000, ref));
+      expect(states(user)).toEqual([[200_000, state]]);
+      // pressed again; while that press reads the balance, a check by reference settles the entry
+      world.sandbox.inject({ method: "GET", path: "/paystack/transaction", kind: "hold", times: 1 });
+      const again = send(user.token, "POST", "/transfer", transfer(user, 200_000, ref));
+      await held();
+      expect((await send(user.token, "GET", `/transfer/verify/${ref}`)).status).toBe(200);
+      expect(states(user)).toEqual([[200_000, "success"]]);
+      world.sandbox.release();
+      expect((await again).body).toMatchObject({ status: false });
+      expect(states(user)).toEqual([[200_000, "success"]]);
+      expect(paid()).toEqual([200_000]);
+    },
+  );
 
   it("that the service already has keeps its payment open and its amount spent", async () => {
     const user = await ada();

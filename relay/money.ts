@@ -4,15 +4,7 @@ import { checkedParam } from "./query.ts";
 import { indexReference } from "./references.ts";
 import { type Ctx, jsonBody, Refused, type Route, type Services } from "./route.ts";
 import { type Caller } from "./tokens.ts";
-import {
-  beneficiaries,
-  entryPath,
-  fundingsOf,
-  moveForward,
-  ownerOf,
-  readLedger,
-  walletPath,
-} from "./wallet.ts";
+import { beneficiaries, fundingsOf, moveForward, ownerOf, readLedger, walletPath } from "./wallet.ts";
 import { isObject, type JsonObject, listAt, objectAt, textAt } from "../lib/json.ts";
 import { freshEntry, type LedgerEntry } from "../lib/ledgerEntry.ts";
 import { answerMatches, checkRouteOf } from "../lib/payment/answer.ts";
@@ -99,7 +91,8 @@ async function pay(
   let id: string;
   if (earlier) {
     id = earlier.id;
-    if (earlier.state !== "sent") await up.storeWrite("PATCH", entryPath(caller.uid, id), { state: "sent" });
+    // from what the entry holds now: a check may have settled it since the ledger was read
+    await moveForward(up, caller.uid, id, "sent");
   } else {
     // indexed first, so an event that names the reference finds the entry from the start
     await indexReference(up, reference, { uid: caller.uid, email: textAt(body, "email") });
