@@ -1,6 +1,7 @@
 import { type Db } from "./db.ts";
 import { type Route } from "./http.ts";
 import { newCustomerCode } from "./ids.ts";
+import { transactionCountOf } from "./transactionStore.ts";
 import { DOMAIN, fail, INTEGRATION_ID, ok, withBody } from "./paystackReply.ts";
 import { isEmail, nowIso, textOrNull } from "./validate.ts";
 
@@ -118,10 +119,6 @@ export function customerRoutes(db: Db): Route[] {
   const fetch: Route["handle"] = (ctx) => {
     const row = findCustomer(db, ctx.params.code);
     if (!row) return fail(404, "Customer not found");
-    const totals = db.get<{ count: number }>(
-      "SELECT count(*) AS count FROM transactions WHERE customer_id = ?",
-      row.id,
-    );
     return ok("Customer retrieved", {
       transactions: [],
       subscriptions: [],
@@ -129,7 +126,7 @@ export function customerRoutes(db: Db): Route[] {
       ...customerRecord(row),
       created_at: row.created_at,
       updated_at: row.updated_at,
-      total_transactions: totals?.count ?? 0,
+      total_transactions: transactionCountOf(db, row.id),
       total_transaction_value: [],
       dedicated_account: null,
     });

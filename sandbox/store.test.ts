@@ -193,6 +193,25 @@ describe("a read by key", () => {
     }
     expect(seen).toEqual(cases);
   });
+
+  it("answers the same range from children kept as rows, and none from before startAt", async () => {
+    const write = (method: "PUT" | "PATCH", path: string, body: unknown) =>
+      call(sandbox, method, `/store/wallet/u1/payments${path}.json?auth=${SERVER}`, { body });
+    await write("PUT", "", { "-a": { n: 1 }, "-a!": { n: 2 }, "-b": { n: 3 }, "-c": { n: 4 } });
+    // written below, "-a" and "-b" become rows of their members; "-a/x/y" sorts after "-a!"
+    await write("PATCH", "/-a", { "x/y": 5 });
+    await write("PATCH", "/-b", { n: 6 });
+    const cases: [string, unknown][] = [
+      [by(`startAt=${q("-a!")}`), { "-a!": { n: 2 }, "-b": { n: 6 }, "-c": { n: 4 } }],
+      [by(`startAt=${q("-a")}&endAt=${q("-a!")}`), { "-a": { n: 1, x: { y: 5 } }, "-a!": { n: 2 } }],
+      [by(`startAt=${q("-b")}&endAt=${q("-b")}`), { "-b": { n: 6 } }],
+      [by(`startAt=${q("-c0")}`), null],
+      [by(`startAt=${q("-\u00e9")}`), null],
+    ];
+    const seen = [];
+    for (const [query] of cases) seen.push([query, (await get(query)).body]);
+    expect(seen).toEqual(cases);
+  });
 });
 
 describe("push ids", () => {

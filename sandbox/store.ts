@@ -9,7 +9,7 @@ import {
   type Service,
 } from "./http.ts";
 import { type TokenCheck } from "./identity.ts";
-import { childrenIn, type KeyRange, keyRangeOf } from "./storeQuery.ts";
+import { type KeyRange, keyRangeOf } from "./storeQuery.ts";
 import { type Access, RULES_SCOPE, type RulesAuth, type RulesView, type StoreRules } from "./storeRules.ts";
 import { storeTree } from "./storeTree.ts";
 
@@ -143,9 +143,7 @@ export function documentStore(deps: {
           at: path,
           access: { op: "read" },
           run: () =>
-            range
-              ? json(200, childrenIn(JSON.parse(tree.textAt(path)), range))
-              : jsonText(200, tree.textAt(path)),
+            jsonText(200, range ? tree.textIn(path, range) : tree.textAt(path)),
         };
       case "PUT":
       case "DELETE":

@@ -38,13 +38,12 @@ export function keyRangeOf(query: Record<string, string>): KeyRange | undefined 
   return range;
 }
 
+export const inRange = (key: string, range: KeyRange) =>
+  (range.startAt === undefined || key >= range.startAt) && (range.endAt === undefined || key <= range.endAt);
+
 /** The children of `value` whose keys fall in the range, or null when none do. */
 export function childrenIn(value: unknown, range: KeyRange): unknown {
   if (typeof value !== "object" || value === null) return value;
-  const kept = Object.entries(value).filter(
-    ([key]) =>
-      (range.startAt === undefined || key >= range.startAt) &&
-      (range.endAt === undefined || key <= range.endAt),
-  );
+  const kept = Object.entries(value).filter(([key]) => inRange(key, range));
   return kept.length ? Object.fromEntries(kept) : null;
 }

@@ -1,4 +1,5 @@
 import { type Db } from "./db.ts";
+import { childrenIn, inRange, type KeyRange } from "./storeQuery.ts";
 
 // The document store's tree, kept as rows of (node, key, JSON text). A value set at a path is one
 // row under its parent, kept as the text that was sent, so its members keep the sender's order; a
@@ -7,6 +8,11 @@ import { type Db } from "./db.ts";
 export type StoreTree = {
   /** The JSON text at a path of segments ([] is the root), "null" when nothing is there. */
   textAt(path: readonly string[]): string;
+  /**
+   * The JSON text of the children at a path whose keys fall in a range, "null" when none do; the
+   * rows before `startAt` are not read, as the store reads an ordered range off its index.
+   */
+  textIn(path: readonly string[], range: KeyRange): string;
   /** Sets the value at a path from JSON text; null (or an empty object) removes it. */
   set(path: readonly string[], text: string): void;
 };
@@ -23,6 +29,7 @@ const placeOf = (path: readonly string[]) => ({
 // Every node below "a/b" sorts from "a/b/" up to, not including, "a/b0" ("0" follows "/").
 const BELOW = "node = ? OR (node >= ? AND node < ?)";
 const belowParams = (node: string) => [node, `${node}/`, `${node}0`];
+const ASCII = /^[ -~]*$/;
 
 function isEmpty(value: unknown): boolean {
   return value === null || (typeof value === "object" && Object.keys(value).length === 0);
@@ -51,12 +58,7 @@ export function storeTree(db: Db): StoreTree {
     db.put("store_children", { node, key }, { value: text });
   };
 
-  function composed(path: readonly string[]): string {
-    const node = nodeOf(path);
-    const rows = path.length
-      ? db.all<Row>(`SELECT node, key, value FROM store_children WHERE ${BELOW}`, ...belowParams(node))
-      : db.all<Row>("SELECT node, key, value FROM store_children");
-    if (!rows.length) return "null";
+  function branchOf(node: string, rows: readonly Row[]): Branch {
     const top: Branch = new Map();
     for (const row of rows) {
       const below = row.node === node ? [] : row.node.slice(node ? node.length + 1 : 0).split("/");
@@ -68,7 +70,40 @@ export function storeTree(db: Db): StoreTree {
       }
       branch.set(row.key, row.value);
     }
-    return render(top);
+    return top;
+  }
+
+  function composed(path: readonly string[]): string {
+    const node = nodeOf(path);
+    const rows = path.length
+      ? db.all<Row>(`SELECT node, key, value FROM store_children WHERE ${BELOW}`, ...belowParams(node))
+      : db.all<Row>("SELECT node, key, value FROM store_children");
+    return rows.length ? render(branchOf(node, rows)) : "null";
+  }
+
+  const keptWholeAt = (path: readonly string[]) =>
+    path.some((_, at) => wholeAt(path.slice(0, at + 1)) !== undefined);
+
+  function textIn(path: readonly string[], range: KeyRange): string {
+    const { startAt } = range;
+    // SQLite orders text by its UTF-8 bytes, which agrees with the store's order of keys from
+    // an ASCII key on; below a value kept whole there are no rows to narrow
+    if (!path.length || startAt === undefined || !ASCII.test(startAt) || keptWholeAt(path)) {
+      return JSON.stringify(childrenIn(JSON.parse(textAt(path)), range));
+    }
+    const node = nodeOf(path);
+    // a child's own row, or the rows below it ("<node>/<child>/…")
+    const rows = db.all<Row>(
+      "SELECT node, key, value FROM store_children WHERE (node = ? AND key >= ?) OR (node >= ? AND node < ?)",
+      node,
+      startAt,
+      `${node}/${startAt}`,
+      `${node}0`,
+    );
+    const top = branchOf(node, rows);
+    // the bounds above keep a few rows of children before `startAt` ("a/x" sorts after "a!")
+    for (const key of [...top.keys()]) if (!inRange(key, range)) top.delete(key);
+    return top.size ? render(top) : "null";
   }
 
   function textAt(path: readonly string[]): string {
@@ -117,5 +152,5 @@ export function storeTree(db: Db): StoreTree {
     });
   }
 
-  return { textAt, set };
+  return { textAt, textIn, set };
 }

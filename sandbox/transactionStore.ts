@@ -40,7 +40,11 @@ export function fees(amount: number): number {
   return Math.min(Math.round(amount * 0.015) + (amount >= 250_000 ? 10_000 : 0), 200_000);
 }
 
+// Bumped by every insert, so figures over the transactions outlive writes to other tables.
+const inserts = new WeakMap<Db, number>();
+
 export function insertTransaction(db: Db, t: NewTransaction): number {
+  inserts.set(db, (inserts.get(db) ?? 0) + 1);
   const paidAt = t.status === "success" ? new Date(Date.parse(t.created_at) + 2000).toISOString() : null;
   return db.run(
     `INSERT INTO transactions (customer_id, reference, amount, status, channel, currency, metadata, created_at, paid_at)
@@ -66,15 +70,17 @@ export function referenceInUse(db: Db, reference: string): boolean {
 
 export type TransactionFilter = { customerId?: number; status?: string };
 
-// The count and sum of a filter, kept until the next write: every page of a history asks for
-// them, and summing a long history is most of a page's work.
+// The count and sum of a filter, kept until a transaction is written or anything rolled back:
+// every page of a history and every customer record asks for them, and summing a long history
+// is most of their work.
 type Totals = { total: number; volume: number };
-const totalsCache = new WeakMap<Db, { generation: number; byFilter: Map<string, Totals> }>();
+const totalsCache = new WeakMap<Db, { version: string; byFilter: Map<string, Totals> }>();
 
 function totalsOf(db: Db, clause: string, params: (string | number)[]): Totals {
+  const version = `${inserts.get(db) ?? 0}/${db.undone()}`;
   let cache = totalsCache.get(db);
-  if (!cache || cache.generation !== db.generation()) {
-    cache = { generation: db.generation(), byFilter: new Map() };
+  if (!cache || cache.version !== version) {
+    cache = { version, byFilter: new Map() };
     totalsCache.set(db, cache);
   }
   const key = JSON.stringify([clause, params]);
@@ -88,6 +94,11 @@ function totalsOf(db: Db, clause: string, params: (string | number)[]): Totals {
     cache.byFilter.set(key, totals);
   }
   return totals;
+}
+
+/** How many transactions a customer has, whatever their status. */
+export function transactionCountOf(db: Db, customerId: number): number {
+  return totalsOf(db, "WHERE customer_id = ?", [customerId]).total;
 }
 
 export function listTransactions(
