@@ -96,6 +96,57 @@ describe("a payment against the balance", () => {
   );
 });
 
+describe("a payment after the ledger was read", () => {
+  /** Writes at a path of the user's ledger as another phone or the relay would. */
+  async function elsewhere(uid: string, method: "POST" | "PATCH", path: string, body: unknown) {
+    const { storeBaseUrl } = sandbox().settings;
+    const auth = encodeURIComponent(sandbox().server.storeCredential);
+    const answer = await fetch(`${storeBaseUrl}/wallet/${uid}/payments${path}.json?auth=${auth}`, {
+      method,
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(200);
+    return ((await answer.json()) as { name?: string }).name;
+  }
+  const wholeReads = (uid: string) =>
+    sandbox()
+      .journal()
+      .filter(
+        (e) => e.method === "GET" && e.path === `/store/wallet/${uid}/payments.json` && !e.query.startAt,
+      );
+  const entryOf = (amount: number, recipient: string) => ({
+    ...freshEntry(
+      "tvr-elsewhere",
+      { kind: "transfer", amount, to: `${recipient}-x`, name: "Obi" },
+      Date.now(),
+    ),
+    state: "success",
+  });
+
+  it("reads only the entries from the newest it saw, and counts one written since on another phone", async () => {
+    const { uid, recipient, press } = await ada();
+    await press(100_000);
+    await elsewhere(uid, "POST", "", entryOf(350_000, recipient));
+    const before = wholeReads(uid).length;
+    expect(await press(100_000)).toEqual({ kind: "insufficient", balanceKobo: 50_000 });
+    await press(50_000);
+    expect(transfers().map((t) => t.amount)).toEqual([100_000, 50_000]);
+    // the refusal was told from a whole read; the payment that fitted needed none
+    expect(wholeReads(uid).length - before).toBe(1);
+  });
+
+  it("pays what fits once an entry seen as held has come back, told on another phone", async () => {
+    const { uid, recipient, press } = await ada();
+    const id = await elsewhere(uid, "POST", "", entryOf(300_000, recipient));
+    await press(100_000);
+    await elsewhere(uid, "PATCH", `/${id}`, { state: "reversed" });
+    // kept from the last read the entry still holds its ₦3,000: only the whole ledger says it came back
+    expect(await press(400_000)).toMatchObject({ kind: "answered" });
+    expect(transfers().map((t) => t.amount)).toEqual([100_000, 400_000]);
+    expect(await press(1)).toEqual({ kind: "insufficient", balanceKobo: 0 });
+  });
+});
+
 describe("one intent pressed twice at once", () => {
   it("pays once: the press written second stands down as already made, and is never sent", async () => {
     const { press } = await ada();

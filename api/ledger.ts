@@ -1,6 +1,6 @@
 import { paymentAnswer, type PaymentHints } from "./client";
 import { readFundingsKobo } from "./fundings";
-import { readEntriesFrom, readEntriesOf } from "./ledgerReads";
+import { keepState, readEntriesOf, readLatestEntriesOf, readSince } from "./ledgerReads";
 import { sessionUserId, walletPathOf, writeWallet } from "./storeClient";
 import { encodePathSegment } from "../lib/encode";
 import { type HttpAnswer } from "../lib/http";
@@ -10,9 +10,7 @@ import {
   type LedgerEntry,
   NothingSentError,
   freshEntry,
-  lastKeyOf,
   type PaymentIntent,
-  withLaterEntries,
 } from "../lib/ledgerEntry";
 import { log } from "../lib/log";
 import { fitsBalance, takesFromWallet, walletBalance } from "../lib/payment/balance";
@@ -125,11 +123,20 @@ function hintsFor(intent: PaymentIntent): PaymentHints {
   return { "X-Payment-Kind": intent.kind, "X-Payment-Name": encodeURIComponent(intent.name) };
 }
 
-/** The signed-in user and their ledger, or undefined (logged) when either cannot be read. */
-async function readOwnLedger(): Promise<{ uid: string; entries: KeptEntry[] } | undefined> {
+type OwnLedger = { uid: string; entries: KeptEntry[]; whole: boolean };
+
+const readWhole = async (uid: string) => ({ entries: await readEntriesOf(uid), whole: true });
+
+/**
+ * The signed-in user and their ledger (read whole, or as `read` reads it), or undefined (logged)
+ * when either cannot be read.
+ */
+async function readOwnLedger(
+  read: (uid: string) => Promise<Omit<OwnLedger, "uid">> = readWhole,
+): Promise<OwnLedger | undefined> {
   try {
     const uid = await sessionUserId();
-    return { uid, entries: await readEntriesOf(uid) };
+    return { uid, ...(await read(uid)) };
     // Stryker disable next-line BlockStatement: emptied, it still gives undefined; only the log line goes
   } catch (error) {
     // Stryker disable next-line StringLiteral,CallExpression: the log line's words, and whether it is written
@@ -169,6 +176,7 @@ async function settle(uid: string, entry: KeptEntry, state: PaymentState): Promi
   entry.state = state;
   try {
     await writer().settle(uid, entry.id, state);
+    keepState(uid, entry.id, state);
     // Stryker disable next-line BlockStatement: a settle that failed is only logged
   } catch (error) {
     // the entry stays open in the store, and is verified before the next payment like it
@@ -187,11 +195,7 @@ async function lookAgain(
   try {
     // entries written before the first read keep their keys below its newest one, and their
     // states only move on from holding money to not (counted held, the check errs on the safe side)
-    const last = lastKeyOf(seen);
-    now =
-      last === undefined
-        ? await readEntriesOf(uid)
-        : withLaterEntries(seen, await readEntriesFrom(uid, last));
+    now = await readSince(uid, seen);
   } catch (error) {
     // Stryker disable next-line StringLiteral,CallExpression: the log line's words, and whether it is written
     log.info("Error!", error);
@@ -257,14 +261,19 @@ export async function pay({ intent, before, send, approve, now = appNow }: PayRe
     if (error instanceof NothingSentError) return { kind: "not-sent", error };
     throw error;
   }
-  const own = await readOwnLedger();
+  let own = await readOwnLedger(readLatestEntriesOf);
   if (!own) return { kind: "records-unreachable" };
+  let checked = await checkLedger(own, intent, now);
+  // entries kept from an earlier read may have failed or come back since, and count as held: a
+  // refusal for want of money is only told from the ledger read whole
+  if (!own.whole && "kind" in checked && checked.kind === "insufficient") {
+    own = await readOwnLedger();
+    if (!own) return { kind: "records-unreachable" };
+    checked = await checkLedger(own, intent, now);
+  }
+  if ("kind" in checked) return checked;
   const { uid, entries } = own;
-
-  const earlier = await askAboutEarlier(uid, entries, intent, now);
-  if ("kind" in earlier) return earlier;
-  const wallet = await checkBalance(intent, entries, earlier.retry);
-  if ("kind" in wallet) return wallet;
+  const { earlier, wallet } = checked;
   if (approve) {
     const at = now();
     const check = {
@@ -279,6 +288,18 @@ export async function pay({ intent, before, send, approve, now = appNow }: PayRe
     : await writeEntry(uid, intent, entries, wallet.fundings, now);
   if ("kind" in written) return written;
   return sendEntry(uid, written.entry, intent, send, now);
+}
+
+/** What an earlier press and the balance say of this one, or what stops it. */
+async function checkLedger(
+  { uid, entries }: OwnLedger,
+  intent: PaymentIntent,
+  now: () => number,
+): Promise<Stop | { earlier: { retry: KeptEntry | undefined }; wallet: WalletCheck }> {
+  const earlier = await askAboutEarlier(uid, entries, intent, now);
+  if ("kind" in earlier) return earlier;
+  const wallet = await checkBalance(intent, entries, earlier.retry);
+  return "kind" in wallet ? wallet : { earlier, wallet };
 }
 
 /**

@@ -1,8 +1,8 @@
 import { type Db } from "./db.ts";
 import { type Route } from "./http.ts";
 import { newCustomerCode } from "./ids.ts";
-import { transactionCountOf } from "./transactionStore.ts";
 import { DOMAIN, fail, INTEGRATION_ID, ok, withBody } from "./paystackReply.ts";
+import { transactionCountOf } from "./transactionStore.ts";
 import { isEmail, nowIso, textOrNull } from "./validate.ts";
 
 // The payment service's customers: one per e-mail address, found by address, code or id.

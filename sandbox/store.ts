@@ -142,8 +142,7 @@ export function documentStore(deps: {
         return {
           at: path,
           access: { op: "read" },
-          run: () =>
-            jsonText(200, range ? tree.textIn(path, range) : tree.textAt(path)),
+          run: () => jsonText(200, range ? tree.textIn(path, range) : tree.textAt(path)),
         };
       case "PUT":
       case "DELETE":

@@ -1,6 +1,7 @@
 import {
   canMove,
   isDuplicateReference,
+  movedOnFrom,
   PAYMENT_STATES,
   type PaymentState,
   stateOfAnswer,
@@ -65,6 +66,21 @@ it("moves a payment only forward: open, then pending, then final; a success may 
   for (const from of PAYMENT_STATES) {
     const moves = PAYMENT_STATES.filter((to) => canMove(from, to)).sort();
     expect({ from, moves }).toEqual({ from, moves: [...allowed[from]].sort() });
+  }
+});
+
+it("tells a state past another for good apart from the open states, which move both ways", () => {
+  const past: Record<PaymentState, PaymentState[]> = {
+    sent: ["pending", "success", "failed", "reversed"],
+    unknown: ["pending", "success", "failed", "reversed"],
+    pending: ["success", "failed", "reversed"],
+    success: ["reversed"],
+    failed: [],
+    reversed: [],
+  };
+  for (const from of PAYMENT_STATES) {
+    const later = PAYMENT_STATES.filter((to) => movedOnFrom(from, to)).sort();
+    expect({ from, later }).toEqual({ from, later: [...past[from]].sort() });
   }
 });
 

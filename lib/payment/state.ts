@@ -36,6 +36,9 @@ export function canMove(from: PaymentState, to: PaymentState): boolean {
   return STEP[to] > STEP[from] || STEP[from] === 0;
 }
 
+/** Whether `to` lies past `from` for good: a move from `from` that no move brings back. */
+export const movedOnFrom = (from: PaymentState, to: PaymentState) => canMove(from, to) && !canMove(to, from);
+
 /**
  * The payment service's status of a transfer or charge as a ledger state; undefined for a
  * status it does not name (the entry then stays as it is).
