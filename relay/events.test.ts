@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 
-import { EVENTS_PATH, SIGNATURE_HEADER } from "./events.ts";
+import { SIGNATURE_HEADER } from "./events.ts";
 import {
   aUser,
   closeWorld,
@@ -14,6 +14,7 @@ import {
   type World,
 } from "./testKit.ts";
 import { type Reply, readReply } from "../sandbox/testClient.ts";
+import { until } from "../test/seams.ts";
 
 // The payment service's events at the relay: signed, settling only the entry they are a record
 // of, forward only, whatever their number and order. Counted at the ledgers and the books.
@@ -37,12 +38,15 @@ afterEach(() => {
 });
 afterAll(() => closeWorld(world));
 
+// the address merchants register on the service's dashboard: it never moves
+const eventsUrl = () => world.relays[0].url + "/events";
+
 const sign = (body: string, key = world.sandbox.settings.paymentSecretKey) =>
   createHmac("sha512", key).update(body).digest("hex");
 
 /** Posts an event; `null` sends no signature at all. */
 async function post(body: string, signature: string | null = sign(body)): Promise<Reply> {
-  const response = await fetch(world.relays[0].url + EVENTS_PATH, {
+  const response = await fetch(eventsUrl(), {
     method: "POST",
     headers: { "Content-Type": "application/json", ...(signature ? { [SIGNATURE_HEADER]: signature } : {}) },
     body,
@@ -69,10 +73,62 @@ async function recordOf(ref: string): Promise<Record<string, unknown>> {
 
 const eventText = (event: string, data: Record<string, unknown>) => JSON.stringify({ event, data });
 const statesOf = (user: User) => ledgerOf(world.sandbox, user).map((entry) => entry.state);
+const stateOf = (user: User, ref: string) =>
+  ledgerOf(world.sandbox, user).find((entry) => entry.reference === ref)?.state;
+
+/**
+ * A transfer whose answer the relay lost (its entry open until something says what became of
+ * it), paid and then reversed at the service: its reference, the service's record, and the
+ * bodies of its success and its reversal.
+ */
+async function anOpenReversedTransfer(n = 1) {
+  world.sandbox.inject({
+    method: "POST",
+    path: "/paystack/transfer",
+    kind: "drop",
+    afterService: true,
+    times: 1,
+  });
+  const ref = reference(ada, n);
+  await send(ada.token, "POST", "/transfer", transfer(ada, 30_000, ref));
+  expect(stateOf(ada, ref)).toBe("unknown");
+  world.sandbox.reverseTransfer(ref);
+  const record = await recordOf(ref);
+  return {
+    ref,
+    record,
+    reversed: eventText("transfer.reversed", record),
+    success: eventText("transfer.success", { ...record, status: "success" }),
+  };
+}
+
+/** A bill whose answer the relay lost; the service's record of it, paid. */
+async function anOpenBill(n = 1) {
+  world.sandbox.inject({
+    method: "POST",
+    path: "/paystack/charge",
+    kind: "drop",
+    afterService: true,
+    times: 1,
+  });
+  const ref = reference(ada, n);
+  const bill = {
+    email: ada.email,
+    amount: 50_000,
+    metadata: {
+      custom_fields: [{ display_name: "DSTV", variable_name: "dstv", value: "1234" }],
+      channels: ["utility-bill"],
+    },
+    reference: ref,
+  };
+  await send(ada.token, "POST", "/charge", bill, { "X-Payment-Kind": "tv" });
+  expect(stateOf(ada, ref)).toBe("unknown");
+  return { reference: ref, amount: 50_000, status: "success", customer: { email: ada.email } };
+}
 
 describe("a reversal told by the service's event", () => {
   it("brings the money back with no request of the user's: in the books, the ledger and what the relay lets them send", async () => {
-    world.sandbox.sendEventsTo(world.relays[0].url + EVENTS_PATH);
+    world.sandbox.sendEventsTo(eventsUrl());
     const ref = await paid(ada, 300_000, 1);
     expect(statesOf(ada)).toEqual(["success"]);
     // the relay's ₦2,000 left is all ada may send now
@@ -112,6 +168,12 @@ describe("the signature", () => {
       ["none", body, null],
       ["another key's", body, sign(body, "another-secret-key")],
       ["not hex", body, "z".repeat(128)],
+      ["the right one with one more hex digit", body, sign(body) + "0"],
+      [
+        "the right one with its last digit changed",
+        body,
+        sign(body).slice(0, -1) + (sign(body).endsWith("0") ? "1" : "0"),
+      ],
       ["the right one for a body with one byte changed", oneByteOff, sign(body)],
     ];
     for (const [name, sent, signature] of refused) {
@@ -125,29 +187,6 @@ describe("the signature", () => {
 });
 
 describe("events more than once and out of order", () => {
-  /**
-   * A transfer whose answer the relay lost (its entry open until something says what became of
-   * it), paid and then reversed at the service: the bodies of its success and its reversal.
-   */
-  async function anOpenReversedTransfer() {
-    world.sandbox.inject({
-      method: "POST",
-      path: "/paystack/transfer",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
-    const ref = reference(ada, 1);
-    await send(ada.token, "POST", "/transfer", transfer(ada, 30_000, ref));
-    expect(statesOf(ada)).toEqual(["unknown"]);
-    world.sandbox.reverseTransfer(ref);
-    const record = await recordOf(ref);
-    return {
-      reversed: eventText("transfer.reversed", record),
-      success: eventText("transfer.success", { ...record, status: "success" }),
-    };
-  }
-
   it("leave one final state, reversed, however many come and in whatever order", async () => {
     const { reversed, success } = await anOpenReversedTransfer();
     for (const body of [reversed, success, reversed, reversed]) expect((await post(body)).status).toBe(200);
@@ -160,6 +199,41 @@ describe("events more than once and out of order", () => {
     const { reversed, success } = await anOpenReversedTransfer();
     await Promise.all([post(success), post(reversed)]);
     expect(statesOf(ada)).toEqual(["reversed"]);
+  });
+
+  it("of one reference take turns, each reading the state the one before wrote, and hold up no other payment", async () => {
+    const first = await anOpenReversedTransfer(1);
+    const other = await anOpenReversedTransfer(2);
+    // each event of the first is held where it asks whose reference it is, so each is seen at the store
+    world.sandbox.inject({
+      method: "GET",
+      path: new RegExp(`^/store/references/${first.ref}\\.json$`),
+      kind: "hold",
+      times: 3,
+    });
+    const held = () => world.sandbox.heldWaiting();
+    const replies = [post(first.success)];
+    await until(() => held() === 1, "the first event at the store");
+    replies.push(post(first.reversed));
+    // the other payment's event is not held up; by its answer the second, sent before it, is in
+    expect((await post(other.reversed)).status).toBe(200);
+    expect(stateOf(ada, other.ref)).toBe("reversed");
+    expect(held()).toBe(1);
+
+    world.sandbox.release();
+    expect((await replies[0]).status).toBe(200);
+    expect(stateOf(ada, first.ref)).toBe("success");
+    await until(() => held() === 1, "the second event at the store");
+    // a third arrives while the second runs: it waits for the second, not only for the first
+    replies.push(post(first.success));
+    expect((await post(other.success)).status).toBe(200);
+    expect(held()).toBe(1);
+
+    world.sandbox.release();
+    await until(() => held() === 1, "the third event at the store");
+    world.sandbox.release();
+    expect((await Promise.all(replies)).map((reply) => reply.status)).toEqual([200, 200, 200]);
+    expect([stateOf(ada, first.ref), stateOf(ada, other.ref)]).toEqual(["reversed", "reversed"]);
   });
 });
 
@@ -188,11 +262,33 @@ describe("an event that is no record of the entry", () => {
     expect([statesOf(ada), statesOf(bola)]).toEqual([["success"], ["success"]]);
   });
 
-  it("a charge's event does not settle a transfer of the same reference", async () => {
+  it.each([
+    [
+      "a charge's event for an open transfer",
+      async () => {
+        const { record } = await anOpenReversedTransfer();
+        return eventText("charge.success", { ...record, status: "success", customer: { email: ada.email } });
+      },
+    ],
+    ["a transfer's event for an open bill", async () => eventText("transfer.success", await anOpenBill())],
+  ])("%s, of the same reference and amount, settles nothing", async (_, eventOf) => {
+    const reply = await post(await eventOf());
+    expect(reply.status).toBe(200);
+    expect(statesOf(ada)).toEqual(["unknown"]);
+  });
+
+  it.each([
+    ["no JSON", () => "received"],
+    ["no object", () => "[1]"],
+    ["no event name", (record: Record<string, unknown>) => JSON.stringify({ data: record })],
+    [
+      "no reference",
+      (record: Record<string, unknown>) =>
+        eventText("transfer.reversed", { ...record, reference: undefined }),
+    ],
+  ])("a signed body with %s: taken, and nothing changes", async (_, bodyOf) => {
     const ref = await paid(ada, 30_000, 1);
-    const reply = await post(
-      eventText("charge.success", { ...(await recordOf(ref)), customer: { email: ada.email } }),
-    );
+    const reply = await post(bodyOf({ ...(await recordOf(ref)), status: "reversed" }));
     expect(reply.status).toBe(200);
     expect(statesOf(ada)).toEqual(["success"]);
   });
@@ -200,27 +296,7 @@ describe("an event that is no record of the entry", () => {
 
 describe("a bill's charge event", () => {
   it("settles a bill whose answer was lost, for the customer it was made for and no other", async () => {
-    world.sandbox.inject({
-      method: "POST",
-      path: "/paystack/charge",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
-    const ref = reference(ada, 1);
-    const bill = {
-      email: ada.email,
-      amount: 50_000,
-      metadata: {
-        custom_fields: [{ display_name: "DSTV", variable_name: "dstv", value: "1234" }],
-        channels: ["utility-bill"],
-      },
-      reference: ref,
-    };
-    await send(ada.token, "POST", "/charge", bill, { "X-Payment-Kind": "tv" });
-    expect(statesOf(ada)).toEqual(["unknown"]);
-    const record = { reference: ref, amount: 50_000, status: "success", customer: { email: ada.email } };
-
+    const record = await anOpenBill();
     await post(eventText("charge.success", { ...record, customer: { email: bola.email } }));
     expect(statesOf(ada)).toEqual(["unknown"]);
     await post(eventText("charge.success", record));
