@@ -66,21 +66,13 @@ it("moves a payment only forward: open, then pending, then final; a success may 
   for (const from of PAYMENT_STATES) {
     const moves = PAYMENT_STATES.filter((to) => canMove(from, to)).sort();
     expect({ from, moves }).toEqual({ from, moves: [...allowed[from]].sort() });
-  }
-});
-
-it("tells a state past another for good apart from the open states, which move both ways", () => {
-  const past: Record<PaymentState, PaymentState[]> = {
-    sent: ["pending", "success", "failed", "reversed"],
-    unknown: ["pending", "success", "failed", "reversed"],
-    pending: ["success", "failed", "reversed"],
-    success: ["reversed"],
-    failed: [],
-    reversed: [],
-  };
-  for (const from of PAYMENT_STATES) {
-    const later = PAYMENT_STATES.filter((to) => movedOnFrom(from, to)).sort();
-    expect({ from, later }).toEqual({ from, later: [...past[from]].sort() });
+    // past for good: every move but one between the two open states, which goes both ways
+    const past = PAYMENT_STATES.filter((to) => movedOnFrom(from, to)).sort();
+    const open = ["sent", "unknown"];
+    expect({ from, past }).toEqual({
+      from,
+      past: moves.filter((to) => !(open.includes(from) && open.includes(to))),
+    });
   }
 });
 
