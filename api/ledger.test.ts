@@ -145,6 +145,23 @@ describe("a payment after the ledger was read", () => {
     expect(transfers().map((t) => t.amount)).toEqual([100_000, 400_000]);
     expect(await press(1)).toEqual({ kind: "insufficient", balanceKobo: 0 });
   });
+
+  it("takes an older entry as this app settled it since, and asks the service nothing more of it", async () => {
+    const { press } = await ada();
+    loseNextAnswer();
+    expect(await press(100_000)).toEqual({ kind: "answer-lost" });
+    await press(50_000);
+    // Home's reload finds the lost one went through; it is no longer the newest entry
+    await settleOpenEntries();
+    const asked = () =>
+      sandbox()
+        .journal()
+        .filter((e) => e.path.startsWith("/paystack/transfer/verify")).length;
+    const before = asked();
+    expect(await press(100_000)).toMatchObject({ kind: "answered" });
+    expect(asked()).toBe(before);
+    expect(transfers().map((t) => t.amount)).toEqual([100_000, 50_000, 100_000]);
+  });
 });
 
 describe("one intent pressed twice at once", () => {

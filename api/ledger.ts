@@ -123,9 +123,10 @@ function hintsFor(intent: PaymentIntent): PaymentHints {
   return { "X-Payment-Kind": intent.kind, "X-Payment-Name": encodeURIComponent(intent.name) };
 }
 
-type OwnLedger = { uid: string; entries: KeptEntry[]; whole: boolean };
+/** `whole` is false for a ledger kept from an earlier read and brought up to date. */
+type OwnLedger = { uid: string; entries: KeptEntry[]; whole?: boolean };
 
-const readWhole = async (uid: string) => ({ entries: await readEntriesOf(uid), whole: true });
+const readWhole = async (uid: string) => ({ entries: await readEntriesOf(uid) });
 
 /**
  * The signed-in user and their ledger (read whole, or as `read` reads it), or undefined (logged)
@@ -266,7 +267,7 @@ export async function pay({ intent, before, send, approve, now = appNow }: PayRe
   let checked = await checkLedger(own, intent, now);
   // entries kept from an earlier read may have failed or come back since, and count as held: a
   // refusal for want of money is only told from the ledger read whole
-  if (!own.whole && "kind" in checked && checked.kind === "insufficient") {
+  if (own.whole === false && "kind" in checked && checked.kind === "insufficient") {
     own = await readOwnLedger();
     if (!own) return { kind: "records-unreachable" };
     checked = await checkLedger(own, intent, now);
