@@ -80,8 +80,12 @@ export const policyRoutes: Route[] = [
     // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "customer",
     handle: async (c, caller, services) => {
-      // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
-      const email = checkedParam(c.req.param("email"), EMAIL, "e-mail address");
+      const email = checkedParam(
+        c.req.param("email"),
+        EMAIL,
+        // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
+        "e-mail address",
+      );
       await requireOwnEmail(services, caller, email);
       return forward(services.up, "GET", `/customer/${encodeURIComponent(email)}`);
     },
@@ -127,8 +131,12 @@ export const policyRoutes: Route[] = [
     // Stryker disable next-line StringLiteral: a window's name only has to differ from the others'
     window: "fund-check",
     handle: async (c, caller, services) => {
-      // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
-      const reference = checkedParam(c.req.param("reference"), FUNDING_REFERENCE, "reference");
+      const reference = checkedParam(
+        c.req.param("reference"),
+        FUNDING_REFERENCE,
+        // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
+        "reference",
+      );
       const answer = await ask(services.up, "GET", `/transaction/verify/${encodeURIComponent(reference)}`);
       if (!answer) return lost();
       // Only the answer names the funding's customer: one of another customer's goes no further.
