@@ -14,6 +14,8 @@ type Category = (typeof CATEGORIES)[number];
 export type LighthouseSample = {
   /** Largest Contentful Paint, simulated (ms). */
   lcpMs: number;
+  /** The element Lighthouse took for the largest paint, by its CSS selector. */
+  lcpElement?: string;
   /** Each category's score, 0 to 100. */
   scores: Record<Category, number>;
   /** What Lighthouse found short of full marks: audit id and title, with savings where it names them. */
@@ -26,6 +28,7 @@ type Audit = {
   score: number | null;
   scoreDisplayMode: string;
   displayValue?: string;
+  details?: { items?: { type?: string; selector?: string }[] };
 };
 type Report = {
   runtimeError?: { message: string };
@@ -93,5 +96,8 @@ function sampleOf(report: Report): LighthouseSample {
     .map(({ id, title, score, displayValue }) => ({ id, title, score, savings: displayValue }));
   const lcp = report.audits["largest-contentful-paint"]?.numericValue;
   if (lcp === undefined) throw new Error("Lighthouse gave no Largest Contentful Paint");
-  return { lcpMs: lcp, scores, findings };
+  const lcpNode = report.audits["lcp-breakdown-insight"]?.details?.items?.find(
+    (item) => item.type === "node",
+  );
+  return { lcpMs: lcp, lcpElement: lcpNode?.selector, scores, findings };
 }

@@ -2,8 +2,8 @@
 // without hinting (which phones' browsers ignore); the two icon faces keep only the app's glyphs.
 // The phones keep the TTFs. The outputs are committed: the faces in public/fonts, named by their
 // content so a host may cache them for good, their addresses in constants/webFonts.ts, and the
-// page head's preload links for the four text faces (the icon faces load when first drawn), and
-// the rules of the two faces the page's own first view of Login is set in.
+// page head's preload links and rules for the two faces the page's own first view of Login is
+// set in (the other faces load when the script asks for them).
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -118,11 +118,14 @@ async function main(): Promise<void> {
     process.stdout.write(`public/fonts/${file}: ${ttf.length} → ${woff2.length} bytes\n`);
     return urls[name];
   };
-  const preloaded: string[] = [];
+  const cores: string[] = [];
   for (const face of FACES) {
-    preloaded.push(await write(face, textOf(core)));
+    cores.push(await write(face, textOf(core)));
     await write(face, textOf(extended), "-Extended");
   }
+  // Chromium holds the first frame until every preloaded face is in: only the first view's two,
+  // so the page's Login is on screen before the script has arrived (the Roboto faces follow it).
+  const preloaded = cores.slice(0, 2);
   for (const [face, glyphs] of ICON_FACES) await write(face, glyphs);
   const entries = Object.entries(urls).map(([name, url]) => `  "${name}": "${url}",\n`);
   const fontsFile = path.join(ROOT, "constants", "webFonts.ts");
