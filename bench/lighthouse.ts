@@ -14,7 +14,10 @@ type Category = (typeof CATEGORIES)[number];
 export type LighthouseSample = {
   /** Largest Contentful Paint, simulated (ms). */
   lcpMs: number;
-  /** The element Lighthouse took for the largest paint, by its CSS selector. */
+  /**
+   * The element Lighthouse took for the largest paint, by its CSS selector; absent when it was
+   * gone from the page by the time Lighthouse looked (the page's first view of Login is removed).
+   */
   lcpElement?: string;
   /** Each category's score, 0 to 100. */
   scores: Record<Category, number>;
