@@ -23,8 +23,8 @@ function addFace(family: string, url: string, unicodeRange?: string): FontFace {
 
 let textFacesReady = false;
 
-// The text faces are asked for as soon as this module runs, before the first render, since
-// public/index.html already has their bytes on the way; the icon faces are fetched by the browser
+// The text faces are asked for as soon as this module runs, before the first render (the page's
+// head already has the two Open Sans cores on the way); the icon faces are fetched by the browser
 // when a glyph of theirs is first drawn, after sign-in.
 const textFacesLoaded: Promise<unknown> | undefined =
   typeof document === "undefined"
