@@ -28,12 +28,8 @@ const HEX_SHA512 = /^[0-9a-f]{128}$/i;
 // Stryker disable next-line ObjectLiteral,BooleanLiteral: no caller reads the body
 const RECEIVED = { received: true };
 
-function hexBytes(hex: string): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(hex.length / 2);
-  // Stryker disable next-line EqualityOperator: a write one past a typed array's end is dropped
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
-}
+const hexBytes = (hex: string): Uint8Array<ArrayBuffer> =>
+  Uint8Array.from(hex.matchAll(/../g), ([pair]) => parseInt(pair, 16));
 
 /** The key once per relay; Web Crypto's verify compares in constant time, on Node and edge hosts. */
 function signatureChecker(secretKey: string) {
@@ -69,7 +65,7 @@ async function settleFromEvent(services: Services, event: unknown): Promise<void
   if (!entry || checkRouteOf(entry.kind) !== name.split(".")[0]) return;
   // a charge is the owner's customer's: the wallet's record, else the address it was made for
   const owner =
-    // Stryker disable next-line ConditionalExpression,StringLiteral: a transfer is matched by its recipient, never its owner; no customer's e-mail is a fallback text
+    // Stryker disable next-line StringLiteral: a transfer is matched by its recipient, never its owner's e-mail; and no customer's e-mail is a fallback text
     entry.kind === "transfer" ? { email: "" } : await ownerOf(up, { uid, email: paidBy.email ?? "" });
   if (!answerMatches(entry, data, owner)) {
     // Stryker disable next-line StringLiteral,CallExpression: the log line is the operator's; no caller reads it
