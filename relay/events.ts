@@ -94,7 +94,7 @@ export function eventsHandler(secretKey: string, services: Services) {
     const before = running.get(reference) ?? Promise.resolve();
     const mine = before.catch(() => undefined).then(() => settleFromEvent(services, event));
     running.set(reference, mine);
-    // Stryker disable next-line ArrowFunction,BlockStatement: a settled turn left in the map holds up no later event; it only takes memory
+    // Stryker disable next-line BlockStatement: a settled turn left in the map holds up no later event; it only takes memory
     const forget = () => {
       if (running.get(reference) === mine) running.delete(reference);
     };
