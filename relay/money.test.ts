@@ -199,6 +199,34 @@ describe("a reference", () => {
     },
   );
 
+  it("of a payment that stood down before it went out is not sent again, even once it would fit", async () => {
+    const user = await ada();
+    // the first press waits at its ledger write while a second one is written and paid
+    world.sandbox.inject({
+      method: "POST",
+      path: `/store/wallet/${user.uid}/payments.json`,
+      kind: "hold",
+      times: 1,
+    });
+    const first = send(user.token, "POST", "/transfer", transfer(user, 300_000, reference(user, 1)));
+    await held();
+    expect(
+      (await send(user.token, "POST", "/transfer", transfer(user, 300_001, reference(user, 2)))).status,
+    ).toBe(200);
+    world.sandbox.release();
+    expect((await first).status).toBe(403);
+    expect(states(user)).toEqual([
+      [300_001, "success"],
+      [300_000, "failed"],
+    ]);
+    world.sandbox.seedTransactions(user.email, 1, { amount: 500_000 });
+    const from = world.sandbox.journal().length;
+    const again = await send(user.token, "POST", "/transfer", transfer(user, 300_000, reference(user, 1)));
+    expect(again.status).toBe(400);
+    expect(reachedService(world.sandbox, from, user)).toEqual([]);
+    expect(paid()).toEqual([300_001]);
+  });
+
   it("that the service already has keeps its payment open and its amount spent", async () => {
     const user = await ada();
     // the service pays, but the answer is lost on its way back

@@ -46,6 +46,8 @@ const duplicate = () =>
     "Please provide a unique reference. Reference already exists",
     "duplicate_reference",
   );
+// Stryker disable next-line StringLiteral: the refusal's words; callers read its status
+const notBeneficiary = () => new Refused(403, "The recipient is not one of your beneficiaries");
 const overdrawn = () => new Refused(403, "Your balance is not enough to fulfil this request");
 
 async function pay(
@@ -209,13 +211,11 @@ export const moneyRoutes: Route[] = [
         throw new Refused(403, "Transfers leave the wallet balance only");
       }
       const recipient = body.recipient;
+      if (typeof recipient !== "string") throw notBeneficiary();
       const mine = (await beneficiaries(services.up, caller.uid)).find(
-        (record) => typeof recipient === "string" && textAt(record, "recipient_code") === recipient,
+        (record) => textAt(record, "recipient_code") === recipient,
       );
-      if (!mine || typeof recipient !== "string") {
-        // Stryker disable next-line StringLiteral: the refusal's words; callers read its status
-        throw new Refused(403, "The recipient is not one of your beneficiaries");
-      }
+      if (!mine) throw notBeneficiary();
       const intent = {
         kind: "transfer" as const,
         amount: kobo(body.amount),
