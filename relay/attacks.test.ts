@@ -10,6 +10,7 @@ import {
   transfer,
   type User,
   type World,
+  loseNextAnswer,
 } from "./testKit.ts";
 import { LOOKUP_HEADER } from "./upstream.ts";
 import { paystack } from "../sandbox/testClient.ts";
@@ -154,13 +155,7 @@ describe.each([
       };
       const phone = { ...charge(ada, reference(ada, 11)), amount: 5_000 };
       for (const body of [bill, phone]) {
-        world.sandbox.inject({
-          method: "POST",
-          path: "/paystack/charge",
-          kind: "drop",
-          afterService: true,
-          times: 1,
-        });
+        loseNextAnswer(world.sandbox, "/paystack/charge");
         expect((await send(ada.token, "POST", "/charge", body)).status).toBe(502);
         expect((await send(ada.token, "GET", `/charge/${body.reference}`)).status).toBe(200);
       }

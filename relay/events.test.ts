@@ -12,6 +12,7 @@ import {
   transfer,
   type User,
   type World,
+  loseNextAnswer,
 } from "./testKit.ts";
 import { type Reply, readReply } from "../sandbox/testClient.ts";
 import { until } from "../test/seams.ts";
@@ -82,13 +83,7 @@ const stateOf = (user: User, ref: string) =>
  * bodies of its success and its reversal.
  */
 async function anOpenReversedTransfer(n = 1) {
-  world.sandbox.inject({
-    method: "POST",
-    path: "/paystack/transfer",
-    kind: "drop",
-    afterService: true,
-    times: 1,
-  });
+  loseNextAnswer(world.sandbox, "/paystack/transfer");
   const ref = reference(ada, n);
   await send(ada.token, "POST", "/transfer", transfer(ada, 30_000, ref));
   expect(stateOf(ada, ref)).toBe("unknown");
@@ -104,13 +99,7 @@ async function anOpenReversedTransfer(n = 1) {
 
 /** A bill whose answer the relay lost; the service's record of it, paid. */
 async function anOpenBill(n = 1) {
-  world.sandbox.inject({
-    method: "POST",
-    path: "/paystack/charge",
-    kind: "drop",
-    afterService: true,
-    times: 1,
-  });
+  loseNextAnswer(world.sandbox, "/paystack/charge");
   const ref = reference(ada, n);
   const bill = {
     email: ada.email,

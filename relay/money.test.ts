@@ -10,6 +10,7 @@ import {
   transfer,
   type User,
   type World,
+  loseNextAnswer,
 } from "./testKit.ts";
 import { type KeptEntry } from "../lib/ledgerEntry.ts";
 
@@ -230,13 +231,7 @@ describe("a reference", () => {
   it("that the service already has keeps its payment open and its amount spent", async () => {
     const user = await ada();
     // the service pays, but the answer is lost on its way back
-    world.sandbox.inject({
-      method: "POST",
-      path: "/paystack/transfer",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
+    loseNextAnswer(world.sandbox, "/paystack/transfer");
     expect(
       (await send(user.token, "POST", "/transfer", transfer(user, 300_000, reference(user, 1)))).status,
     ).toBe(502);
@@ -252,13 +247,7 @@ describe("a reference", () => {
 
   it("of a bill the service already has keeps the bill open and its amount spent", async () => {
     const user = await ada();
-    world.sandbox.inject({
-      method: "POST",
-      path: "/paystack/charge",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
+    loseNextAnswer(world.sandbox, "/paystack/charge");
     const ref = reference(user, 1);
     expect((await send(user.token, "POST", "/charge", bill(user, 300_000, ref), electricity)).status).toBe(
       502,

@@ -6,6 +6,7 @@ import {
   sender,
   transfer,
   type User,
+  loseNextAnswer,
 } from "./testKit.ts";
 import { type Sandbox, startSandbox } from "../sandbox/index.ts";
 import { sandboxRelayEnv } from "../sandbox/relayWiring.ts";
@@ -156,13 +157,7 @@ describe("money through the relay", () => {
 
   it("pays once when the answer is lost and the app sends the same reference again", async () => {
     const ada = await aUser("ada", "0123456789");
-    sandbox.inject({
-      method: "POST",
-      path: "/paystack/transfer",
-      kind: "drop",
-      afterService: true,
-      times: 1,
-    });
+    loseNextAnswer(sandbox, "/paystack/transfer");
     const lost = await send(ada.token, "POST", "/transfer", transfer(ada, 450_000, reference(ada, 2)));
     // Not JSON: the app must not take a lost answer for a refusal.
     expect(lost.status).toBe(502);

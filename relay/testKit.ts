@@ -97,6 +97,11 @@ export function reachedService(sandbox: Sandbox, from: number, user: User): stri
     .filter((line) => !lookups.some((lookup) => line.startsWith(lookup)));
 }
 
+/** The service does the next payment at `path` and its answer is lost on the way back. */
+export function loseNextAnswer(sandbox: Sandbox, path: "/paystack/transfer" | "/paystack/charge"): void {
+  sandbox.inject({ method: "POST", path, kind: "drop", afterService: true, times: 1 });
+}
+
 export const ledgerOf = (sandbox: Sandbox, user: Pick<User, "uid">): KeptEntry[] =>
   readLedger(sandbox.wallet(user.uid, "payments"));
 
