@@ -354,6 +354,7 @@ describe("the relay's settings", () => {
     ["an origin that is no address", { RELAY_ALLOWED_ORIGINS: "app.example" }, "is not an origin"],
     ["a limit that is not a number", { RELAY_RATE_LIMIT: "lots" }, "positive whole number"],
     ["another scheme", { RELAY_PAYMENT_API_BASE: "ftp://pay.example" }, "must use https:"],
+    ["another scheme on loopback", { RELAY_PAYMENT_API_BASE: "ftp://127.0.0.1:2121" }, "must use https:"],
     ["plain http to another host", { RELAY_JWKS_URL: "http://keys.example/jwks" }, "must use https:"],
     ["an address that is not one", { RELAY_STORE_BASE_URL: "store" }, "not a well-formed URL"],
     ["a limit of zero", { RELAY_RATE_LIMIT: "0" }, "positive whole number"],
