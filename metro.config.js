@@ -12,4 +12,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: "sourceFile", filePath: webColor }
     : context.resolveRequest(context, moduleName, platform);
 
+// Two compress passes; arrow rewrites are kept off Hermes by Expo itself, and the web has them.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, arrows: true, passes: 2 },
+};
+
 module.exports = config;
